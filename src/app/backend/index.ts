@@ -1,0 +1,119 @@
+import { AuthClient, type Session, type User } from '@supabase/auth-js';
+
+type Client = InstanceType<typeof AuthClient>;
+import { AppState, Platform } from 'react-native';
+
+import { sessionStore } from './storage';
+import type { SessionStore } from './sessionStorage';
+
+export interface AuthError {
+  message: string;
+}
+
+/** Either data or an error carrying a message; a network failure is an error, never a throw. */
+export type AuthResult<T> = { data: T; error: null } | { data: null; error: AuthError };
+
+export interface AuthBackend {
+  currentSession(): Promise<AuthResult<{ session: Session | null }>>;
+  signInWithEmail(email?: string, password?: string): Promise<AuthResult<{ user: User | null; session: Session | null }>>;
+  signUpWithEmail(email?: string, password?: string): Promise<AuthResult<{ user: User | null; session: Session | null }>>;
+  currentUser(): Promise<AuthResult<{ user: User | null }>>;
+  endSession(): Promise<AuthResult<null>>;
+  updateUserMetadata(metadata: Record<string, unknown>): Promise<AuthResult<{ user: User | null }>>;
+}
+
+export interface BackendConfig {
+  url: string;
+  anonKey: string;
+  storage?: SessionStore;
+  fetch?: typeof fetch;
+}
+
+export class MissingBuildSettingError extends Error {
+  constructor(readonly setting: string) {
+    super(`The build setting ${setting} is not set. Set it in .env.local (the local auth server writes it) or in the build environment.`);
+  }
+}
+
+/** The backend's base URL and public key, fixed at build time. */
+export function readBuildSettings(): { url: string; anonKey: string } {
+  // Spelled out in full so the bundler can put the values in at build time.
+  const url = process.env.EXPO_PUBLIC_SUPABASE_URL;
+  const anonKey = process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY;
+  if (!url) throw new MissingBuildSettingError('EXPO_PUBLIC_SUPABASE_URL');
+  if (!anonKey) throw new MissingBuildSettingError('EXPO_PUBLIC_SUPABASE_ANON_KEY');
+  return { url, anonKey };
+}
+
+function failure(error: unknown): { data: null; error: AuthError } {
+  const message =
+    error && typeof error === 'object' && 'message' in error && typeof error.message === 'string'
+      ? error.message
+      : String(error);
+  return { data: null, error: { message } };
+}
+
+async function settle<T>(call: () => Promise<{ data?: unknown; error: unknown }>): Promise<AuthResult<T>> {
+  try {
+    const { data, error } = await call();
+    return error ? failure(error) : { data: (data ?? null) as T, error: null };
+  } catch (error) {
+    return failure(error);
+  }
+}
+
+export function createAuthBackend(config: BackendConfig): AuthBackend & { client: Client } {
+  const client = new AuthClient({
+    url: `${config.url.replace(/\/+$/, '')}/auth/v1`,
+    headers: { apikey: config.anonKey },
+    storage: config.storage ?? sessionStore(),
+    storageKey: 'velmar.auth.session',
+    autoRefreshToken: true,
+    persistSession: true,
+    detectSessionInUrl: false,
+    fetch: config.fetch,
+  });
+
+  return {
+    client,
+    currentSession: () => settle(() => client.getSession()),
+    signInWithEmail: (email, password) =>
+      settle(() => client.signInWithPassword({ email: email as string, password: password as string })),
+    signUpWithEmail: (email, password) =>
+      settle(() => client.signUp({ email: email as string, password: password as string })),
+    currentUser: () => settle(() => client.getUser()),
+    endSession: async () => {
+      const result = await settle(() => client.signOut());
+      return result.error ? result : { data: null, error: null };
+    },
+    updateUserMetadata: (metadata) => settle(() => client.updateUser({ data: metadata })),
+  };
+}
+
+let backend: (AuthBackend & { client: Client }) | undefined;
+let stopFollowingAppState: (() => void) | undefined;
+
+/** The one client, created on first use from the build settings. */
+export function authBackend(): AuthBackend {
+  if (!backend) {
+    backend = createAuthBackend(readBuildSettings());
+    followAppState(backend.client);
+  }
+  return backend;
+}
+
+/** Puts a backend of the caller's making in place, for a run against another server. */
+export function setAuthBackend(next: AuthBackend & { client: Client }): void {
+  stopFollowingAppState?.();
+  backend = next;
+}
+
+/** Token refresh runs only while the app is in the foreground. */
+function followAppState(client: Client) {
+  if (Platform.OS === 'web') return; // the client follows the page's visibility itself
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active') void client.startAutoRefresh();
+    else void client.stopAutoRefresh();
+  });
+  stopFollowingAppState = () => subscription.remove();
+}

@@ -1,0 +1,76 @@
+import { DefaultTheme, NavigationContainer, createNavigationContainerRef, type Theme } from '@react-navigation/native';
+import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
+import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { setWebBackFallback } from '../chrome/back';
+import { Colors } from '../theme';
+import { screens } from './screens';
+import { APP_STACK_ROUTES, AUTH_STACK_ROUTES, type RootStackParamList, type StackRoute } from './routes';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: Colors.primary, background: Colors.white },
+  fonts: {
+    regular: { fontFamily: 'Regular', fontWeight: 'normal' },
+    medium: { fontFamily: 'SemiBold', fontWeight: 'normal' },
+    bold: { fontFamily: 'Bold', fontWeight: 'normal' },
+    heavy: { fontFamily: 'ExtraBold', fontWeight: 'normal' },
+  },
+};
+
+const slide: StackNavigationOptions = { headerShown: false, ...TransitionPresets.SlideFromRightIOS };
+const platformDefault: StackNavigationOptions = { headerShown: false };
+
+/** One table's routes first, in its order, then the other table's, so either stack opens any route. */
+function routeOrder(own: readonly StackRoute[], other: readonly StackRoute[]): StackRoute[] {
+  return [...own, ...other.filter((route) => !own.includes(route))];
+}
+
+function renderStack(own: readonly StackRoute[], other: readonly StackRoute[]) {
+  return (
+    <Stack.Navigator id={undefined} initialRouteName={own[0]} screenOptions={slide}>
+      {routeOrder(own, other).map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={screens[name]}
+          options={name === 'bottomTab' ? platformDefault : undefined}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+/** Signed-out stack: opens on the splash screen. */
+export function AuthStack() {
+  return renderStack(AUTH_STACK_ROUTES, APP_STACK_ROUTES);
+}
+
+/** Signed-in stack: opens on the tabs. */
+export function AppStack() {
+  return renderStack(APP_STACK_ROUTES, AUTH_STACK_ROUTES);
+}
+
+/** Redrawn on every language change (and only then), the stacks keeping their screens. */
+export default function MainNavigation({ isSignedIn }: { isSignedIn: boolean }) {
+  useTranslation();
+
+  useEffect(() => {
+    setWebBackFallback(() => {
+      if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+      navigationRef.goBack();
+      return true;
+    });
+  }, []);
+
+  return (
+    <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+      {isSignedIn ? <AppStack /> : <AuthStack />}
+    </NavigationContainer>
+  );
+}

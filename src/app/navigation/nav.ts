@@ -1,0 +1,99 @@
+import {
+  CommonActions,
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useMemo } from 'react';
+
+import { isTabOnlyRoute, type AnyRoute, type RootStackParamList, type StackRoute } from './routes';
+
+type AnyNavigation = NavigationProp<ParamListBase>;
+type Params<R extends StackRoute> = RootStackParamList[R];
+type ParamArgs<R extends StackRoute> = undefined extends Params<R> ? [params?: Params<R>] : [params: Params<R>];
+
+/** A tab screen has no stack of its own: its operations act on the stack holding `bottomTab`. */
+function stackOf(navigation: AnyNavigation): AnyNavigation {
+  let current: AnyNavigation | undefined = navigation;
+  while (current) {
+    if (current.getState()?.type === 'stack') return current;
+    current = current.getParent();
+  }
+  return navigation;
+}
+
+function topmostIndex(state: NavigationState, name: string): number {
+  for (let i = state.routes.length - 1; i >= 0; i--) {
+    if (state.routes[i].name === name) return i;
+  }
+  return -1;
+}
+
+/** Adds a new `name` on top, even when one is already in the stack. */
+export function push<R extends StackRoute>(navigation: AnyNavigation, name: R, ...params: ParamArgs<R>): void {
+  stackOf(navigation).dispatch(StackActions.push(name, params[0]));
+}
+
+/** Removes the top screen; does nothing on the first screen of the stack. */
+export function pop(navigation: AnyNavigation): void {
+  const stack = stackOf(navigation);
+  if (stack.getState().index > 0) stack.dispatch(StackActions.pop());
+}
+
+/** The same as pop for every screen of this app. */
+export const goBack = pop;
+
+/**
+ * Returns to the topmost `name` in the stack, removing what lies above it, or pushes
+ * it when there is none. A tab-only route returns to the topmost `bottomTab` and
+ * selects that tab.
+ */
+export function navigateTo(navigation: AnyNavigation, name: AnyRoute, params?: object): void {
+  const stack = stackOf(navigation);
+  const state = stack.getState();
+  const target = isTabOnlyRoute(name) ? 'bottomTab' : name;
+  const index = topmostIndex(state, target);
+
+  if (index < 0) {
+    if (isTabOnlyRoute(name)) {
+      stack.dispatch(StackActions.push('bottomTab', { screen: name }));
+    } else {
+      stack.dispatch(StackActions.push(name, params));
+    }
+    return;
+  }
+
+  const above = state.index - index;
+  if (above > 0) stack.dispatch(StackActions.pop(above));
+  const route = state.routes[index];
+
+  if (isTabOnlyRoute(name)) {
+    // The tab navigator inside `bottomTab` picks the tab from the nested-screen param.
+    stack.dispatch({ ...CommonActions.navigate({ name: 'bottomTab', params: { screen: name } }), target: state.key });
+  } else if (params) {
+    stack.dispatch({ ...CommonActions.setParams(params), source: route.key });
+  }
+}
+
+export interface Nav {
+  push<R extends StackRoute>(name: R, ...params: ParamArgs<R>): void;
+  pop(): void;
+  goBack(): void;
+  navigateTo(name: AnyRoute, params?: object): void;
+}
+
+/** The four operations every screen uses; screens never call the library's own navigate. */
+export function useNav(): Nav {
+  const navigation = useNavigation<AnyNavigation>();
+  return useMemo(
+    () => ({
+      push: (name, ...params) => push(navigation, name, ...params),
+      pop: () => pop(navigation),
+      goBack: () => pop(navigation),
+      navigateTo: (name, params) => navigateTo(navigation, name, params),
+    }),
+    [navigation],
+  );
+}

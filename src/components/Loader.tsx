@@ -1,0 +1,45 @@
+import { useEffect } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { lockBack } from '../app/chrome/back';
+import { windowSize } from '../app/chrome/window';
+import { Colors, Default, Fonts } from '../app/theme';
+import { useLocale } from '../i18n/engine';
+import BallIndicator from './BallIndicator';
+
+/** The please-wait dialog: takes every touch and the back key until its owner hides it. */
+export default function Loader({ visible }: { visible: boolean }) {
+  const { t } = useLocale('loader');
+
+  useEffect(() => (visible ? lockBack() : undefined), [visible]);
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={() => {}}>
+      <View style={styles.backdrop} testID="loader">
+        <View style={styles.card}>
+          <BallIndicator color={Colors.primary} size={35} />
+          <Text style={styles.text}>{t('loader:pleaseWait')}</Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: Colors.transparentBlack,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    ...Default.shadow,
+    width: windowSize.width * 0.9,
+    height: windowSize.height / 6,
+    backgroundColor: Colors.white,
+    borderRadius: Default.fixPadding,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { ...Fonts.Bold16primary, marginTop: Default.fixPadding },
+});

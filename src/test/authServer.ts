@@ -1,0 +1,31 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { createAuthBackend, setAuthBackend } from '../app/backend';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startAuthServer } = require('../../server/harness.cjs') as {
+  startAuthServer(options?: { autoconfirm?: boolean; rateLimit?: number }): Promise<AuthServer>;
+};
+
+export interface AuthServer {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  dataDir: string;
+  stop(): Promise<void>;
+  kill(): Promise<void>;
+  restart(): Promise<void>;
+}
+
+/** Starts a real local auth server on a fresh data dir and points the app's backend at it. */
+export async function useLocalAuthServer(options: { autoconfirm?: boolean } = {}): Promise<AuthServer> {
+  const server = await startAuthServer({ rateLimit: 0, ...options });
+  setAuthBackend(createAuthBackend({ url: server.url, anonKey: server.anonKey, storage: AsyncStorage }));
+  return server;
+}
+
+/** The confirmation links the server has mailed, newest first. */
+export async function outbox(server: AuthServer): Promise<{ to: string; subject: string; link: string }[]> {
+  const res = await fetch(`${server.url}/_dev/outbox.json`);
+  return res.json();
+}
