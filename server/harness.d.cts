@@ -1,0 +1,41 @@
+export interface AuthServerOptions {
+  /** Sign-ups get a session at once instead of a confirmation mail. Default false. */
+  autoconfirm?: boolean;
+  /** Requests per client per 5 minutes on sign-in, sign-up and verify; 0 (the default here) is no limit. */
+  rateLimit?: number;
+  /** 0 (default) picks a free port. */
+  port?: number;
+  /** Default: a fresh temporary directory. */
+  dataDir?: string;
+  /** Extra AUTH_* settings, e.g. AUTH_JWT_SECRET or AUTH_SITE_URL. */
+  env?: Record<string, string>;
+}
+
+export interface OutboxMail {
+  to: string;
+  subject: string;
+  link: string;
+  sent_at: string;
+}
+
+export interface Exit {
+  code: number | null;
+  signal: NodeJS.Signals | null;
+}
+
+export interface AuthServerHandle {
+  /** e.g. "http://127.0.0.1:41234"; the API is under `${url}/auth/v1`. */
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  dataDir: string;
+  envFile: string;
+  readonly pid: number | undefined;
+  stop(): Promise<Exit | null>;
+  kill(): Promise<Exit | null>;
+  restart(): Promise<AuthServerHandle>;
+  logs(): string[];
+  outbox(to?: string): Promise<OutboxMail[]>;
+}
+
+export function startAuthServer(options?: AuthServerOptions): Promise<AuthServerHandle>;

@@ -1,0 +1,111 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const REPO_ROOT = path.resolve(SERVER_DIR, '..');
+
+export interface Config {
+  host: string;
+  port: number;
+  dataDir: string;
+  envFile: string;
+  siteUrl: string;
+  autoconfirm: boolean;
+  jwtExpiry: number;
+  rateLimit: number;
+  refreshReuseInterval: number;
+  jwtSecret: string;
+  exitOnStdinEnd: boolean;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new ConfigError(`${name} must be between ${min} and ${max}`);
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = text(env, name)?.toLowerCase();
+  if (raw === undefined) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new ConfigError(`${name} must be true or false, got "${raw}"`);
+}
+
+// Relative paths are taken from the repository root so that `npm start` inside
+// server/ and `npm run server` at the root share one data directory.
+function location(env: Env, name: string, fallback: string): string {
+  return path.resolve(REPO_ROOT, text(env, name) ?? fallback);
+}
+
+function siteUrl(env: Env): string {
+  const raw = text(env, 'AUTH_SITE_URL') ?? 'http://localhost:8081';
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`AUTH_SITE_URL is not a URL: "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError('AUTH_SITE_URL must be an http(s) URL');
+  }
+  return url.href;
+}
+
+// The secret is created once and kept beside the database, so tokens and the
+// anon key stay valid across restarts.
+function loadSecret(env: Env, dataDir: string): string {
+  const given = text(env, 'AUTH_JWT_SECRET');
+  if (given !== undefined) {
+    if (given.length < 16) throw new ConfigError('AUTH_JWT_SECRET must be at least 16 characters');
+    return given;
+  }
+  const file = path.join(dataDir, 'jwt-secret');
+  try {
+    fs.writeFileSync(file, randomBytes(32).toString('base64url'), { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  fs.chmodSync(file, 0o600);
+  const stored = fs.readFileSync(file, 'utf8').trim();
+  if (stored.length < 16) throw new ConfigError(`${file} holds no usable secret; delete it to make a new one`);
+  return stored;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const dataDir = location(env, 'AUTH_DATA_DIR', '.local-auth');
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  return {
+    host: text(env, 'AUTH_HOST') ?? '127.0.0.1',
+    port: integer(env, 'AUTH_PORT', 54321, 0, 65535),
+    dataDir,
+    envFile: location(env, 'AUTH_ENV_FILE', '.env.local'),
+    siteUrl: siteUrl(env),
+    autoconfirm: flag(env, 'AUTH_AUTOCONFIRM', false),
+    jwtExpiry: integer(env, 'AUTH_JWT_EXPIRY', 3600, 1, 7 * 24 * 3600),
+    rateLimit: integer(env, 'AUTH_RATE_LIMIT', 30, 0, 1_000_000),
+    refreshReuseInterval: integer(env, 'AUTH_REFRESH_REUSE_INTERVAL', 10, 0, 3600),
+    jwtSecret: loadSecret(env, dataDir),
+    exitOnStdinEnd: flag(env, 'AUTH_EXIT_ON_STDIN_END', false),
+  };
+}
+
+/** The address other programs use to reach the server; a wildcard bind is reached over loopback. */
+export function publicOrigin(host: string, port: number): string {
+  const reachable = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+  return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
+}

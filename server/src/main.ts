@@ -1,0 +1,76 @@
+import path from 'node:path';
+import { AuthApp } from './app.ts';
+import { ConfigError, loadConfig, publicOrigin, type Config } from './config.ts';
+import { openDatabase } from './db.ts';
+import { ANON_KEY, URL_KEY, writeEnvFile, writeSecretFile } from './envfile.ts';
+import { apiKey } from './jwt.ts';
+import { info } from './log.ts';
+import { createAuthServer } from './server.ts';
+
+function publish(config: Config, origin: string): void {
+  writeEnvFile(config.envFile, { [URL_KEY]: origin, [ANON_KEY]: apiKey('anon', config.jwtSecret) });
+  // The service key bypasses nothing here, but it is a credential all the same: never in the env file.
+  writeSecretFile(path.join(config.dataDir, 'service-role-key'), apiKey('service_role', config.jwtSecret));
+}
+
+function fail(message: string): never {
+  process.stderr.write(`auth server: ${message}\n`);
+  process.exit(1);
+}
+
+async function main(): Promise<void> {
+  let config: Config;
+  try {
+    config = loadConfig();
+  } catch (error) {
+    if (error instanceof ConfigError) fail(error.message);
+    throw error;
+  }
+
+  if (process.argv.includes('--write-env')) {
+    publish(config, publicOrigin(config.host, config.port));
+    info(`wrote ${URL_KEY} and ${ANON_KEY} to ${config.envFile}`);
+    return;
+  }
+
+  const db = openDatabase(config.dataDir);
+  const app = new AuthApp(config, db);
+  const { server, drain } = createAuthServer(app);
+
+  let stopping = false;
+  const stop = async (reason: string) => {
+    if (stopping) return;
+    stopping = true;
+    info(`auth server stopping (${reason})`);
+    await drain();
+    app.close();
+    db.close();
+    info('auth server stopped');
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+  if (config.exitOnStdinEnd) {
+    // Set by the test harness: when the parent goes away, so do we.
+    process.stdin.on('end', () => void stop('parent gone'));
+    process.stdin.on('error', () => void stop('parent gone'));
+    process.stdin.resume();
+  }
+
+  server.once('error', (error: NodeJS.ErrnoException) => {
+    fail(error.code === 'EADDRINUSE' ? `${config.host}:${config.port} is already in use (set AUTH_PORT)` : error.message);
+  });
+  server.listen(config.port, config.host, () => {
+    const address = server.address();
+    const port = typeof address === 'object' && address ? address.port : config.port;
+    app.setPort(port);
+    publish(config, app.url);
+    info(`auth server listening on ${app.url}`);
+    info(
+      `data in ${config.dataDir}; confirmation ${config.autoconfirm ? 'off (autoconfirm)' : 'required'}; ` +
+        `outbox at ${app.url}/_dev/outbox`,
+    );
+  });
+}
+
+main().catch((error: unknown) => fail(error instanceof Error ? (error.stack ?? error.message) : String(error)));

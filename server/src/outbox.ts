@@ -1,0 +1,56 @@
+import type { OutboxRow } from './db.ts';
+
+export const CONFIRMATION_SUBJECT = 'Confirm your signup';
+
+export interface Mail {
+  to: string;
+  subject: string;
+  link: string;
+  sent_at: string;
+}
+
+export function mailJson(row: OutboxRow): Mail {
+  return { to: row.to_email, subject: row.subject, link: row.link, sent_at: new Date(row.sent_at).toISOString() };
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export function outboxPage(mails: Mail[]): string {
+  const rows = mails
+    .map(
+      (mail) => `    <tr>
+      <td>${escapeHtml(mail.sent_at)}</td>
+      <td>${escapeHtml(mail.to)}</td>
+      <td>${escapeHtml(mail.subject)}</td>
+      <td><a href="${escapeHtml(mail.link)}">Confirm this address</a></td>
+    </tr>`,
+    )
+    .join('\n');
+  return `<!doctype html>
+<html lang="en">
+<head>
+  <meta charset="utf-8">
+  <title>Local auth outbox</title>
+  <style>
+    body { font-family: system-ui, sans-serif; margin: 2rem; }
+    table { border-collapse: collapse; }
+    th, td { border-bottom: 1px solid #ddd; padding: .4rem .8rem; text-align: left; }
+  </style>
+</head>
+<body>
+  <h1>Outbox</h1>
+  <p>Mails the local auth server would have sent, newest first.</p>
+  ${
+    mails.length === 0
+      ? '<p>No mail yet.</p>'
+      : `<table>
+    <tr><th>Sent</th><th>To</th><th>Subject</th><th>Link</th></tr>
+${rows}
+  </table>`
+  }
+</body>
+</html>
+`;
+}
