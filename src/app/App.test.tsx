@@ -1,11 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import ExpoFontLoader from 'expo-font/build/ExpoFontLoader';
 
 import { useLocalAuthServer, type AuthServer } from '../test/authServer';
 import App from './App';
-import { authBackend } from './backend';
+import { authBackend, createAuthBackend, setAuthBackend } from './backend';
 import { navigationRef } from './navigation/MainNavigation';
+
+// The native font loader behind expo-font.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const ExpoFontLoader = require(require.resolve('expo-font').replace(/index\.js$/, 'ExpoFontLoader.js')).default as { loadAsync: (...args: unknown[]) => Promise<void> };
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;
@@ -21,18 +24,31 @@ beforeAll(async () => {
   server = await useLocalAuthServer({ autoconfirm: true });
 });
 afterAll(() => server.stop());
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  setAuthBackend(createAuthBackend({ url: server.url, anonKey: server.anonKey, storage: AsyncStorage }));
+});
+
+// expo-font remembers loaded families for the whole run; each start here loads afresh.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const fontMemory = require(require.resolve('expo-font').replace(/index\.js$/, 'memory.js')) as { purgeCache(): void };
+beforeEach(() => fontMemory.purgeCache());
 
 /** Holds the native font loader and the session read until the test lets them go. */
 function holdStartup() {
   const fonts = deferred();
   const session = deferred();
   jest.spyOn(ExpoFontLoader, 'loadAsync').mockImplementation(() => fonts.promise);
-  const getItem = AsyncStorage.getItem.bind(AsyncStorage);
-  jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key: string) => {
-    if (key.includes('auth')) await session.promise;
-    return getItem(key);
-  });
+  // The device store answers the session read only when let go.
+  const slowStore = {
+    getItem: async (key: string) => {
+      await session.promise;
+      return AsyncStorage.getItem(key);
+    },
+    setItem: (key: string, value: string) => AsyncStorage.setItem(key, value),
+    removeItem: (key: string) => AsyncStorage.removeItem(key),
+  };
+  setAuthBackend(createAuthBackend({ url: server.url, anonKey: server.anonKey, storage: slowStore }));
   return { fonts, session };
 }
 
@@ -67,20 +83,20 @@ describe('start-up', () => {
   });
 
   it('starts signed out when the session check has not answered after 10 s, or a font fails', async () => {
-    jest.useFakeTimers();
+    const held = holdStartup();
+    jest.spyOn(ExpoFontLoader, 'loadAsync').mockRejectedValue(new Error('no such font'));
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      const held = holdStartup();
-      held.fonts.resolve();
-      jest.spyOn(ExpoFontLoader, 'loadAsync').mockRejectedValue(new Error('no such font'));
-      jest.spyOn(console, 'error').mockImplementation(() => {});
       render(<App />);
-      await act(async () => void jest.advanceTimersByTime(9_000));
+      act(() => void jest.advanceTimersByTime(9_000));
       expect(indicator()).toBeOnTheScreen();
-      await act(async () => void jest.advanceTimersByTime(1_500));
-      expect(indicator()).not.toBeOnTheScreen();
-      expect(firstRoute()).toBe('splashScreen');
+      act(() => void jest.advanceTimersByTime(1_500));
     } finally {
       jest.useRealTimers();
     }
+    await waitFor(() => expect(indicator()).not.toBeOnTheScreen());
+    expect(firstRoute()).toBe('splashScreen');
+    held.session.resolve();
   });
 });

@@ -11,9 +11,11 @@ async function startEngine(stored?: string): Promise<Engine> {
   let engine!: Engine;
   let storage!: typeof import('@react-native-async-storage/async-storage').default;
   jest.isolateModules(() => {
-    storage = require('@react-native-async-storage/async-storage').default;
+    const mod = require('@react-native-async-storage/async-storage');
+    storage = mod.default ?? mod;
     engine = require('./engine');
   });
+  await storage.clear();
   if (stored !== undefined) await storage.setItem('@APP:languageCode', stored);
   await engine.initLocalisation();
   return engine;

@@ -36,10 +36,15 @@ export class MissingBuildSettingError extends Error {
 }
 
 /** The backend's base URL and public key, fixed at build time. */
-export function readBuildSettings(): { url: string; anonKey: string } {
+export function readBuildSettings(
   // Spelled out in full so the bundler can put the values in at build time.
-  const url = process.env.EXPO_PUBLIC_SUPABASE_URL;
-  const anonKey = process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY;
+  settings: Record<string, string | undefined> = {
+    EXPO_PUBLIC_SUPABASE_URL: process.env.EXPO_PUBLIC_SUPABASE_URL,
+    EXPO_PUBLIC_SUPABASE_ANON_KEY: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY,
+  },
+): { url: string; anonKey: string } {
+  const url = settings.EXPO_PUBLIC_SUPABASE_URL;
+  const anonKey = settings.EXPO_PUBLIC_SUPABASE_ANON_KEY;
   if (!url) throw new MissingBuildSettingError('EXPO_PUBLIC_SUPABASE_URL');
   if (!anonKey) throw new MissingBuildSettingError('EXPO_PUBLIC_SUPABASE_ANON_KEY');
   return { url, anonKey };

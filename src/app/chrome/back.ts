@@ -1,67 +1,78 @@
-import { BackHandler, Platform } from 'react-native';
+import { useEffect } from 'react';
+import { BackHandler, Platform, type NativeEventSubscription } from 'react-native';
 
 /** Answers true when it handled the press, so that it goes no further. */
 export type BackPressHandler = () => boolean;
 
+const handlers: BackPressHandler[] = [];
 let locks = 0;
-const webHandlers: BackPressHandler[] = [];
-let webFallback: (() => boolean) | undefined;
-let webListening = false;
+let fallback: (() => boolean) | undefined;
+let subscription: NativeEventSubscription | undefined;
+let listeningOnWeb = false;
 
-function guarded(handler: BackPressHandler): BackPressHandler {
-  return () => (locks > 0 ? true : handler());
-}
-
-function dispatchWebBack(): boolean {
-  for (let i = webHandlers.length - 1; i >= 0; i--) {
-    if (webHandlers[i]()) return true;
+/**
+ * Offers a press to the attached handlers, the most recently attached first. When none
+ * takes it, the answer is false and the platform goes on: the navigation container goes
+ * back one screen, and on the first screen the app is left.
+ */
+function dispatch(): boolean {
+  if (locks > 0) return true;
+  for (let i = handlers.length - 1; i >= 0; i--) {
+    if (handlers[i]()) return true;
   }
-  return webFallback?.() ?? false;
+  return false;
 }
 
-function listenOnWeb() {
-  if (webListening || typeof window === 'undefined') return;
-  webListening = true;
-  // A browser has no back key of its own for the app: Escape stands in for it.
-  window.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') dispatchWebBack();
-  });
+function listen() {
+  if (Platform.OS === 'web') {
+    if (listeningOnWeb || typeof window === 'undefined') return;
+    listeningOnWeb = true;
+    // A browser has no back key for the app: Escape stands in for it.
+    window.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape' && !dispatch()) fallback?.();
+    });
+    return;
+  }
+  subscription?.remove();
+  subscription = BackHandler.addEventListener('hardwareBackPress', dispatch);
 }
 
 /**
- * Adds a handler on top of the chain; the most recently attached one is asked first.
- * Returns the call that detaches it.
+ * Puts the dispatcher ahead of the navigation container's own back handling, which the
+ * container attaches when it mounts. Rendered after the container.
  */
+export function BackDispatcher(): null {
+  useEffect(() => {
+    listen();
+  }, []);
+  return null;
+}
+
+/** Adds a handler on top of the chain; returns the call that detaches it. */
 export function attachBackHandler(handler: BackPressHandler): () => void {
-  const wrapped = guarded(handler);
-  if (Platform.OS === 'web') {
-    listenOnWeb();
-    webHandlers.push(wrapped);
-    return () => {
-      const at = webHandlers.lastIndexOf(wrapped);
-      if (at >= 0) webHandlers.splice(at, 1);
-    };
-  }
-  const subscription = BackHandler.addEventListener('hardwareBackPress', wrapped);
-  return () => subscription.remove();
+  if (!subscription && !listeningOnWeb) listen();
+  const entry: BackPressHandler = () => handler();
+  handlers.push(entry);
+  return () => {
+    const at = handlers.lastIndexOf(entry);
+    if (at >= 0) handlers.splice(at, 1);
+  };
 }
 
 /** While any lock is held (a please-wait dialog is up), every back press is swallowed. */
 export function lockBack(): () => void {
   locks += 1;
-  const swallow = attachBackHandler(() => true);
   let released = false;
   return () => {
     if (released) return;
     released = true;
     locks -= 1;
-    swallow();
   };
 }
 
 /** What a press that no screen handled does on the web (the stack goes back). */
-export function setWebBackFallback(fallback: () => boolean): void {
-  webFallback = fallback;
+export function setWebBackFallback(next: () => boolean): void {
+  fallback = next;
 }
 
 /** Ends the app as the back key does on a home screen. */

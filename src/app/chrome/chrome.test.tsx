@@ -10,6 +10,7 @@ import SnackbarToast from '../../components/SnackbarToast';
 import { initLocalisation } from '../../i18n/engine';
 import { pressBack, watchExit } from '../../test/back';
 import { useNav } from '../navigation/nav';
+import { BackDispatcher } from './back';
 import { useBackPops } from './backPops';
 import { useExitGuard, useFocusedExitGuard } from './exitGuard';
 
@@ -63,11 +64,12 @@ function renderApp(first: 'loginScreen' | 'bottomTab') {
           <Stack.Screen name="LanguageChoiceScreen" component={LanguageChoice} />
         </Stack.Navigator>
       </NavigationContainer>
+      <BackDispatcher />
     </PaperProvider>,
   );
 }
 
-const names = () => ref.getRootState().routes.map((r) => r.name);
+const names = () => ref.getRootState()!.routes.map((r) => r.name);
 const advance = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
 const tap = (text: string) => fireEvent.press(screen.getByText(text));
 
@@ -99,9 +101,9 @@ describe('exit guard', () => {
     renderApp('bottomTab');
     pressBack();
     expect(screen.getByText('tabs: Tap back again')).toBeOnTheScreen();
-    advance(1200);
+    for (let t = 0; t < 14; t++) advance(100);
     expect(screen.queryByText('tabs: Tap back again')).not.toBeOnTheScreen();
-    advance(1300);
+    advance(1100);
     pressBack();
     expect(screen.getByText('tabs: Tap back again')).toBeOnTheScreen();
     expect(exit).not.toHaveBeenCalled();

@@ -3,7 +3,7 @@ import { createStackNavigator, TransitionPresets, type StackNavigationOptions } 
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { setWebBackFallback } from '../chrome/back';
+import { BackDispatcher, setWebBackFallback } from '../chrome/back';
 import { Colors } from '../theme';
 import { screens } from './screens';
 import { APP_STACK_ROUTES, AUTH_STACK_ROUTES, type RootStackParamList, type StackRoute } from './routes';
@@ -69,8 +69,11 @@ export default function MainNavigation({ isSignedIn }: { isSignedIn: boolean }) 
   }, []);
 
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme}>
-      {isSignedIn ? <AppStack /> : <AuthStack />}
-    </NavigationContainer>
+    <>
+      <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+        {isSignedIn ? <AppStack /> : <AuthStack />}
+      </NavigationContainer>
+      <BackDispatcher />
+    </>
   );
 }

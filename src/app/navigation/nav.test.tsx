@@ -48,10 +48,10 @@ function renderStack(initialRouteName: string) {
   );
 }
 
-const stackNames = () => ref.getRootState().routes.map((r) => r.name);
-const stackKeys = () => ref.getRootState().routes.map((r) => r.key);
+const stackNames = () => ref.getRootState()!.routes.map((r) => r.name);
+const stackKeys = () => ref.getRootState()!.routes.map((r) => r.key);
 const topTabs = () => {
-  const routes = ref.getRootState().routes;
+  const routes = ref.getRootState()!.routes;
   const tabs = routes[routes.length - 1].state as NavigationState | undefined;
   return tabs ? tabs.routes[tabs.index].name : undefined;
 };
@@ -121,6 +121,6 @@ describe('navigation operations', () => {
     renderStack('bottomTab');
     run(() => navs.homeScreen.navigateTo('loansScreen'));
     expect(stackNames()).toEqual(['bottomTab', 'loansScreen']);
-    expect(ref.getRootState().routes[0].state?.index ?? 0).toBe(0);
+    expect(ref.getRootState()!.routes[0].state?.index ?? 0).toBe(0);
   });
 });

@@ -1,0 +1,80 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { useLocalAuthServer, type AuthServer } from '../../test/authServer';
+import { createAuthBackend, MissingBuildSettingError, readBuildSettings } from '.';
+import { sessionStore } from './storage';
+
+let server: AuthServer;
+beforeAll(async () => {
+  server = await useLocalAuthServer({ autoconfirm: true });
+});
+afterAll(() => server.stop());
+beforeEach(() => AsyncStorage.clear());
+
+const onPhone = () => createAuthBackend({ url: server.url, anonKey: server.anonKey, storage: sessionStore() });
+
+describe('AuthBackend on the phone', () => {
+  it('keeps the session encrypted, finds it again after a restart, and ends it', async () => {
+    const email = `kept-${Date.now()}@example.com`;
+    const signedUp = await onPhone().signUpWithEmail(email, 'secret-pass');
+    expect(signedUp.error).toBeNull();
+    const token = signedUp.data!.session!.access_token;
+
+    const keys = await AsyncStorage.getAllKeys();
+    const stored = await AsyncStorage.multiGet(keys);
+    expect(stored.length).toBeGreaterThan(0);
+    for (const [, value] of stored) {
+      expect(value).not.toContain(token);
+      expect(value).not.toContain(email);
+    }
+
+    const restarted = onPhone();
+    const found = await restarted.currentSession();
+    expect(found.data?.session?.user.email).toBe(email);
+    expect((await restarted.currentUser()).data?.user?.email).toBe(email);
+
+    expect((await restarted.endSession()).error).toBeNull();
+    expect((await onPhone().currentSession()).data?.session).toBeNull();
+  });
+
+  it('treats a stored session that cannot be decrypted as none', async () => {
+    await onPhone().signUpWithEmail(`corrupt-${Date.now()}@example.com`, 'secret-pass');
+    const [key] = await AsyncStorage.getAllKeys();
+    await AsyncStorage.setItem(key, 'v1.0011.garbage');
+    const result = await onPhone().currentSession();
+    expect(result.error).toBeNull();
+    expect(result.data?.session).toBeNull();
+    expect(await AsyncStorage.getItem(key)).toBeNull();
+  });
+
+  it('merges metadata into the user that later reads see', async () => {
+    const backend = onPhone();
+    await backend.signUpWithEmail(`meta-${Date.now()}@example.com`, 'secret-pass');
+    expect((await backend.updateUserMetadata({ full_name: 'Mara Quillon', phone: '+44 20 7946 0000' })).error).toBeNull();
+    const user = (await backend.currentUser()).data?.user;
+    expect(user?.user_metadata).toMatchObject({ full_name: 'Mara Quillon', phone: '+44 20 7946 0000' });
+  });
+
+  it('reports an unreachable service as an error result, never a throw', async () => {
+    const offline = createAuthBackend({ url: 'http://127.0.0.1:9', anonKey: server.anonKey, storage: AsyncStorage });
+    const results = await Promise.all([
+      offline.signInWithEmail('a@example.com', 'secret-pass'),
+      offline.signUpWithEmail('a@example.com', 'secret-pass'),
+      offline.signInWithEmail(undefined, undefined),
+    ]);
+    for (const result of results) {
+      expect(result.data).toBeNull();
+      expect(typeof result.error?.message).toBe('string');
+    }
+  });
+});
+
+describe('build settings', () => {
+  it.each([
+    [{ EXPO_PUBLIC_SUPABASE_ANON_KEY: 'k' }, 'EXPO_PUBLIC_SUPABASE_URL'],
+    [{ EXPO_PUBLIC_SUPABASE_URL: 'http://127.0.0.1:54321', EXPO_PUBLIC_SUPABASE_ANON_KEY: '' }, 'EXPO_PUBLIC_SUPABASE_ANON_KEY'],
+  ])('a missing setting stops the start with a message naming it', (settings, missing) => {
+    expect(() => readBuildSettings(settings)).toThrow(MissingBuildSettingError);
+    expect(() => readBuildSettings(settings)).toThrow(missing);
+  });
+});
