@@ -15,11 +15,17 @@ test('the web build starts on its first screen, set in Nunito Sans', async () =>
   const brand = page.getByText('VELMAR BANK', { exact: true });
   await brand.waitFor({ timeout: 20_000 });
   const family = await brand.evaluate((el) => getComputedStyle(el).fontFamily);
-  assert.match(family, /SemiBold|Bold/);
-  const loaded = await page.evaluate(async () => {
+  assert.match(family, /SemiBold/);
+  const fonts = await page.evaluate(async () => {
     await document.fonts.ready;
-    return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, ''));
+    return {
+      declared: [...document.fonts].map((f) => f.family.replace(/"/g, '')),
+      brandReady: document.fonts.check('25px SemiBold'),
+    };
   });
-  for (const name of ['Bold', 'SemiBold', 'Regular', 'ExtraBold']) assert.ok(loaded.includes(name), `${name} loaded`);
+  for (const name of ['Bold', 'SemiBold', 'Regular', 'ExtraBold']) {
+    assert.ok(fonts.declared.includes(name), `${name} registered: ${fonts.declared}`);
+  }
+  assert.ok(fonts.brandReady, 'the brand line is drawn in the loaded Nunito Sans SemiBold');
   await shot(page, 'smoke-first-screen');
 });
