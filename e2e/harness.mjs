@@ -28,7 +28,7 @@ export function findChromium() {
 
 /** Builds the web app with its build settings pointing at `authUrl`. */
 export function buildWeb(authUrl, anonKey, outDir = join(root, 'dist-e2e')) {
-  execFileSync(join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
+  execFileSync(join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {

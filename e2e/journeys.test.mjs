@@ -1,0 +1,121 @@
+// Customer journeys through the web build, against a real local auth server that asks
+// new addresses to be confirmed.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { shot, startStack } from './harness.mjs';
+
+let stack;
+before(async () => {
+  stack = await startStack({ autoconfirm: false });
+});
+after(() => stack?.stop());
+
+/** Collects the browser dialogs (the app's alerts) and dismisses each. */
+function collectAlerts(page) {
+  const alerts = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  return alerts;
+}
+
+const text = (page, value) => page.getByText(value, { exact: true });
+
+async function until(check, what, timeout = 15_000) {
+  const deadline = Date.now() + timeout;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  assert.fail(`timed out waiting for ${what}`);
+}
+
+/** First start to the login screen in English. */
+async function toLogin(page) {
+  await page.goto(stack.web.url);
+  await text(page, 'Select Language').first().waitFor();
+  await text(page, 'Select Language').last().click();
+  await text(page, 'English').click();
+  await text(page, 'Skip').waitFor();
+  await text(page, 'Skip').click();
+  await page.getByPlaceholder('Enter your username').waitFor();
+}
+
+async function signIn(page, email, password) {
+  await page.getByPlaceholder('Enter your username').fill(email);
+  await page.getByPlaceholder('Enter your password').fill(password);
+  await text(page, 'Login').last().click();
+}
+
+async function register(page, email, password) {
+  await text(page, 'Register').last().click();
+  await page.getByPlaceholder('Enter your email address').waitFor();
+  await page.getByPlaceholder('Enter your email address').fill(email);
+  await page.getByPlaceholder('password').fill(password);
+  await text(page, 'Register').last().click();
+}
+
+async function confirmLatestMail(to) {
+  const mails = await stack.outbox();
+  const mail = mails.find((m) => m.to === to);
+  assert.ok(mail, `a confirmation mail to ${to}`);
+  const res = await fetch(mail.link, { redirect: 'manual' });
+  assert.ok(res.status >= 300 && res.status < 400, `the link redirects (${res.status})`);
+  assert.doesNotMatch(res.headers.get('location') ?? '', /error/);
+}
+
+describe('sign-in flow', () => {
+  test('first start: splash, language choice, Spanish onboarding, Skip, login', async () => {
+    const page = await stack.page();
+    await page.goto(stack.web.url);
+    await text(page, 'VELMAR BANK').waitFor();
+    await shot(page, 'journey-splash');
+    await text(page, 'Select Language').first().waitFor();
+    await shot(page, 'journey-language-choice');
+    await text(page, 'Select Language').last().click();
+    await text(page, 'Espagne').waitFor();
+    await shot(page, 'journey-language-sheet');
+    await text(page, 'Espagne').click();
+
+    await text(page, 'Operaciones bancarias seguras y rápidas').waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('@APP:languageCode')), 'esp');
+    await until(async () => (await page.evaluate(() => localStorage.getItem('@APP:currencyCode'))) === 'RUB', 'RUB stored');
+    await shot(page, 'journey-onboarding-esp');
+    await text(page, 'Omitir').click();
+    await page.getByPlaceholder('Enter your username').or(page.locator('input').first()).first().waitFor();
+    await shot(page, 'journey-login-esp');
+  });
+
+  test('a wrong password raises the "Echec" alert and the login screen stays', async () => {
+    const page = await stack.page();
+    const alerts = collectAlerts(page);
+    await toLogin(page);
+    await signIn(page, 'nobody@example.com', 'wrong-password');
+    await until(() => alerts.length > 0, 'the alert');
+    assert.deepEqual(alerts, ['Echec\n\nEmail ou mot de passe incorrecte']);
+    assert.equal(await page.getByPlaceholder('Enter your username').inputValue(), 'nobody@example.com');
+  });
+
+  test('register, confirm through the outbox, sign in; a reload opens the tabs directly', async () => {
+    const page = await stack.page();
+    const alerts = collectAlerts(page);
+    const email = `mara-${Date.now()}@example.com`;
+    await toLogin(page);
+    await register(page, email, 'secret-pass');
+    await until(() => alerts.length > 0, 'the verification alert');
+    assert.deepEqual(alerts, ['Please check your inbox for email verification!']);
+    // No signed-in user yet: the home tab sends the customer back to the login screen.
+    await page.getByPlaceholder('Enter your username').waitFor();
+
+    await confirmLatestMail(email);
+    await signIn(page, email, 'secret-pass');
+    await page.getByTestId('home-balance').waitFor();
+    await shot(page, 'journey-home');
+
+    await page.reload();
+    await page.getByTestId('home-balance').waitFor();
+    assert.equal(await text(page, 'Select Language').count(), 0);
+  });
+});

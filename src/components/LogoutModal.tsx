@@ -1,0 +1,77 @@
+import { useEffect } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { attachBackHandler } from '../app/chrome/back';
+import { mirror } from '../app/chrome/rtl';
+import { windowSize } from '../app/chrome/window';
+import { Colors, Default, Fonts } from '../app/theme';
+import { useLocale } from '../i18n/engine';
+
+interface Props {
+  visible: boolean;
+  logoutModalClose: () => void;
+  yesClickHandler: () => void;
+}
+
+/** Asks before logging out; a touch anywhere but the two buttons closes it, as does back. */
+export default function LogoutModal({ visible, logoutModalClose, yesClickHandler }: Props) {
+  const { t, rtl } = useLocale('logoutModal');
+  const m = mirror(rtl);
+
+  // The native modal gets the back key through onRequestClose; this covers the
+  // handler chain (the browser's stand-in key, and tests).
+  useEffect(() => {
+    if (!visible) return undefined;
+    return attachBackHandler(() => {
+      logoutModalClose();
+      return true;
+    });
+  }, [visible, logoutModalClose]);
+
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={logoutModalClose}>
+      <Pressable style={styles.layer} onPress={logoutModalClose} testID="logout-modal-layer">
+        <View style={styles.panel}>
+          <Text style={[Fonts.Bold18primary, styles.centred]}>{t('logoutModal:logout')}</Text>
+          <Text style={[Fonts.SemiBold15black, styles.centred, styles.question]}>{t('logoutModal:areYouSure')}</Text>
+          <View style={styles.separator} />
+          <View style={[styles.buttons, { flexDirection: m.row, alignSelf: m.alignEnd }]}>
+            <Pressable accessibilityRole="button" testID="logout-cancel" hitSlop={8} onPress={logoutModalClose}>
+              <Text style={Fonts.Bold16grey}>{t('logoutModal:cancel')}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              testID="logout-yes"
+              hitSlop={8}
+              onPress={yesClickHandler}
+              style={m.marginStart(Default.fixPadding * 3)}
+            >
+              <Text style={Fonts.Bold16primary}>{t('logoutModal:yes')}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    backgroundColor: Colors.transparentBlack,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: {
+    width: windowSize.width * 0.9,
+    backgroundColor: Colors.white,
+    borderRadius: 10,
+    paddingTop: Default.fixPadding * 2,
+    paddingBottom: Default.fixPadding * 1.5,
+    paddingHorizontal: Default.fixPadding * 2,
+  },
+  centred: { textAlign: 'center' },
+  question: { marginTop: Default.fixPadding },
+  separator: { height: 1, backgroundColor: Colors.lightGrey, marginVertical: Default.fixPadding * 1.5 },
+  buttons: { alignItems: 'center' },
+});

@@ -1,0 +1,181 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { authBackend } from '../../app/backend';
+import { changeLanguage } from '../../i18n/engine';
+import { useLocalAuthServer, type AuthServer } from '../../test/authServer';
+import { pressBack, watchExit } from '../../test/back';
+import { renderApp, stackRoutes } from '../../test/renderApp';
+import { homeSettled, openTab, settle, signUpFresh, storeCurrency, topTabs, watchDebug } from './tabsTestKit';
+
+let server: AuthServer;
+let email: string;
+beforeAll(async () => {
+  server = await useLocalAuthServer({ autoconfirm: true });
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  watchDebug();
+  email = await signUpFresh('account');
+  await storeCurrency('EUR');
+});
+afterEach(async () => {
+  await act(() => changeLanguage('en'));
+  jest.restoreAllMocks();
+});
+
+async function openAccount() {
+  await renderApp({ signedIn: true });
+  await homeSettled('EUR');
+  openTab('accountScreen');
+  await waitFor(() => expect(screen.getByTestId('account-email')).toHaveTextContent(email));
+}
+
+const line = (which: 'name' | 'email' | 'phone') => screen.getByTestId(`account-${which}`);
+const dialogShown = () => screen.queryByText('Are you sur you want to logout?');
+const hasSession = async () => (await authBackend().currentSession()).data?.session != null;
+
+async function openDialog() {
+  fireEvent.press(screen.getByTestId('account-menu-logout'));
+  await waitFor(() => expect(dialogShown()).toBeOnTheScreen());
+}
+
+describe('account tab', () => {
+  it('shows a freshly registered customer an empty name, the sign-in e-mail and an empty phone', async () => {
+    const debug = watchDebug();
+    await openAccount();
+    expect(line('name')).toHaveTextContent('', { exact: true });
+    expect(line('email')).toHaveTextContent(email, { exact: true });
+    expect(line('phone')).toHaveTextContent('', { exact: true });
+    expect(debug).toHaveBeenCalledWith("Informations sur l'utilisateur connecté:", expect.objectContaining({ email }));
+  });
+
+  it('shows the metadata name and phone but always the sign-in e-mail, never the metadata one', async () => {
+    const saved = await authBackend().updateUserMetadata({
+      full_name: 'Mara Quillon',
+      email: 'edited@example.com',
+      phone: '+33 6 12 34 56 78',
+    });
+    expect(saved.error).toBeNull();
+    await openAccount();
+    expect(line('name')).toHaveTextContent('Mara Quillon', { exact: true });
+    expect(line('email')).toHaveTextContent(email, { exact: true });
+    expect(line('phone')).toHaveTextContent('+33 6 12 34 56 78', { exact: true });
+  });
+
+  it('sends the customer to the login screen when the user cannot be read', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await renderApp({ signedIn: true });
+    await homeSettled('EUR');
+    // The session ends behind the app's back before the tab is first shown.
+    expect((await authBackend().endSession()).error).toBeNull();
+    openTab('accountScreen');
+    await waitFor(() => expect(stackRoutes()).toEqual(['bottomTab', 'loginScreen']));
+    expect(error).toHaveBeenCalledWith("Erreur lors de la récupération des informations de l'utilisateur:", expect.any(String));
+    expect(screen.getByTestId('account-email', { includeHiddenElements: true })).toHaveTextContent('', { exact: true });
+  });
+
+  it.each([
+    ['Change pin', 'changePinScreen', 'changePin'],
+    ['Language', 'languageScreen', 'language'],
+    ['Privacy policy', 'privacyPolicyScreen', 'privacyPolicy'],
+    ['Currency', 'currencyScreen', 'currency'],
+    ['Customer support', 'customerSupportScreen', 'customerSupport'],
+  ])('"%s" pushes %s', async (label, route, key) => {
+    await openAccount();
+    expect(within(screen.getByTestId(`account-menu-${key}`)).getByText(label)).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId(`account-menu-${key}`));
+    await waitFor(() => expect(stackRoutes()).toEqual(['bottomTab', route]));
+  });
+
+  it('lists the six entries in order, the last one "Logout"; the pencil opens edit profile', async () => {
+    await openAccount();
+    const entries = screen.getAllByTestId(/^account-menu-/).map((el) => el.props.testID);
+    expect(entries).toEqual([
+      'account-menu-changePin',
+      'account-menu-language',
+      'account-menu-privacyPolicy',
+      'account-menu-currency',
+      'account-menu-customerSupport',
+      'account-menu-logout',
+    ]);
+    expect(within(screen.getByTestId('account-menu-logout')).getByText('Logout')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('account-edit'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['bottomTab', 'editProfileScreen']));
+  });
+
+  it('mirrors the profile strip and the menu rows under Arabic', async () => {
+    await openAccount();
+    await act(() => changeLanguage('ar'));
+    expect(screen.getByTestId('account-profile')).toHaveStyle({ flexDirection: 'row-reverse' });
+    expect(line('email')).toHaveStyle({ textAlign: 'right' });
+    for (const el of screen.getAllByTestId(/^account-menu-/)) expect(el).toHaveStyle({ flexDirection: 'row-reverse' });
+  });
+});
+
+describe('logout dialog', () => {
+  it('asks in English with the fixed typo', async () => {
+    await openAccount();
+    await openDialog();
+    const layer = within(screen.getByTestId('logout-modal-layer'));
+    for (const text of ['Logout', 'Are you sur you want to logout?', 'Cancel', 'Yes']) {
+      expect(layer.getByText(text, { exact: true })).toBeOnTheScreen();
+    }
+  });
+
+  it.each([
+    ['its title', () => fireEvent.press(within(screen.getByTestId('logout-modal-layer')).getByText('Logout'))],
+    ['its question', () => fireEvent.press(screen.getByText('Are you sur you want to logout?'))],
+    ['the backdrop', () => fireEvent.press(screen.getByTestId('logout-modal-layer'))],
+    ['Cancel', () => fireEvent.press(screen.getByTestId('logout-cancel'))],
+    ['the back key', () => pressBack()],
+  ])('closes on %s without logging out', async (_, close) => {
+    await openAccount();
+    await openDialog();
+    close();
+    await waitFor(() => expect(dialogShown()).not.toBeOnTheScreen());
+    expect(stackRoutes()).toEqual(['bottomTab']);
+    expect(topTabs().selected).toBe('accountScreen');
+    expect(await hasSession()).toBe(true);
+  });
+
+  it('the back key closes only the dialog: the next press is the tab bar guard again', async () => {
+    const exit = watchExit();
+    await openAccount();
+    await openDialog();
+    pressBack();
+    await waitFor(() => expect(dialogShown()).not.toBeOnTheScreen());
+    pressBack();
+    expect(screen.getByText('Tap back again to exit the App')).toBeOnTheScreen();
+    expect(exit).not.toHaveBeenCalled();
+  });
+
+  it('"Yes" ends the session, shows the login screen above the tabs and hides the dialog', async () => {
+    await openAccount();
+    await openDialog();
+    fireEvent.press(screen.getByTestId('logout-yes'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['bottomTab', 'loginScreen']));
+    expect(await hasSession()).toBe(false);
+    await settle();
+    expect(screen.queryByText('Are you sur you want to logout?', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('stays open and logs when the session cannot be ended', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await openAccount();
+    await openDialog();
+    await server.kill();
+    try {
+      fireEvent.press(screen.getByTestId('logout-yes'));
+      await waitFor(() => expect(error).toHaveBeenCalledWith('Error logging out:', expect.any(String)));
+      await settle();
+      expect(dialogShown()).toBeOnTheScreen();
+      expect(stackRoutes()).toEqual(['bottomTab']);
+      expect(await hasSession()).toBe(true);
+    } finally {
+      await server.restart();
+    }
+    // Once the server answers again, a second try goes through.
+    fireEvent.press(screen.getByTestId('logout-yes'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['bottomTab', 'loginScreen']));
+  });
+});

@@ -1,0 +1,208 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import Entypo from '@expo/vector-icons/Entypo';
+import Feather from '@expo/vector-icons/Feather';
+import Fontisto from '@expo/vector-icons/Fontisto';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { mirror } from '../../app/chrome/rtl';
+import { useMounted } from '../../app/chrome/useMounted';
+import { authBackend } from '../../app/backend';
+import { logDebug, logError } from '../../app/log';
+import { useNav } from '../../app/navigation/nav';
+import type { StackRoute } from '../../app/navigation/routes';
+import { Colors, Default, Fonts } from '../../app/theme';
+import LogoutModal from '../../components/LogoutModal';
+import { useLocale } from '../../i18n/engine';
+import { images } from './sampleData';
+import { TabHeader } from './TabFrame';
+
+const ICON_SIZE = 18;
+
+interface MenuEntry {
+  key: string;
+  label: string;
+  icon: ReactNode;
+  /** A route to push, or nothing for the entry that opens the logout dialog. */
+  route?: StackRoute;
+}
+
+function menuEntries(t: (key: string) => string): MenuEntry[] {
+  const color = Colors.primary;
+  return [
+    {
+      key: 'changePin',
+      label: t('accountScreen:changePin'),
+      icon: <MaterialCommunityIcons name="pin" size={ICON_SIZE} color={color} />,
+      route: 'changePinScreen',
+    },
+    {
+      key: 'language',
+      label: t('accountScreen:language'),
+      icon: <Fontisto name="world-o" size={ICON_SIZE} color={color} />,
+      route: 'languageScreen',
+    },
+    {
+      key: 'privacyPolicy',
+      label: t('accountScreen:PrivacyPolicy'),
+      icon: <MaterialCommunityIcons name="shield-alert-outline" size={ICON_SIZE} color={color} />,
+      route: 'privacyPolicyScreen',
+    },
+    {
+      key: 'currency',
+      label: t('accountScreen:currencyScreen'),
+      icon: <Entypo name="wallet" size={ICON_SIZE} color={color} />,
+      route: 'currencyScreen',
+    },
+    {
+      key: 'customerSupport',
+      label: t('accountScreen:customerSupport'),
+      // AntDesign spells this glyph with a hyphen in the icon set we ship.
+      icon: <AntDesign name="customer-service" size={ICON_SIZE} color={color} />,
+      route: 'customerSupportScreen',
+    },
+    {
+      key: 'logout',
+      label: t('accountScreen:logout'),
+      icon: <Feather name="log-out" size={ICON_SIZE} color={color} />,
+    },
+  ];
+}
+
+function messageOf(error: unknown): string {
+  if (error && typeof error === 'object' && 'message' in error && typeof error.message === 'string') return error.message;
+  return String(error);
+}
+
+const textOrAbsent = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+export default function AccountScreen() {
+  const { t, rtl } = useLocale('accountScreen');
+  const m = mirror(rtl);
+  const nav = useNav();
+  const mounted = useMounted();
+  const [name, setName] = useState<string>();
+  const [email, setEmail] = useState<string>();
+  const [phone, setPhone] = useState<string>();
+  const [logoutVisible, setLogoutVisible] = useState(false);
+
+  useEffect(() => {
+    const getUserInfo = async () => {
+      let result;
+      try {
+        result = await authBackend().currentUser();
+      } catch (error) {
+        result = { data: null, error: { message: messageOf(error) } };
+      }
+      if (!mounted.current) return;
+      if (result.error) {
+        logError("Erreur lors de la récupération des informations de l'utilisateur:", result.error.message);
+        nav.navigateTo('loginScreen');
+      } else if (result.data.user) {
+        const user = result.data.user;
+        logDebug("Informations sur l'utilisateur connecté:", user);
+        const metadata = user.user_metadata as Record<string, unknown> | undefined;
+        setName(textOrAbsent(metadata?.full_name));
+        setEmail(textOrAbsent(user.email));
+        setPhone(textOrAbsent(metadata?.phone));
+      } else {
+        logDebug('Aucun utilisateur connecté');
+        nav.navigateTo('loginScreen');
+      }
+    };
+    void getUserInfo();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const logoutModalClose = useCallback(() => setLogoutVisible(false), []);
+
+  const handleLogout = async () => {
+    try {
+      const result = await authBackend().endSession();
+      if (result.error) throw result.error;
+      nav.push('loginScreen');
+      if (mounted.current) setLogoutVisible(false);
+    } catch (error) {
+      logError('Error logging out:', messageOf(error));
+    }
+  };
+
+  const align = { textAlign: m.textAlign };
+
+  return (
+    <View style={styles.screen}>
+      <TabHeader title={t('accountScreen:account')} />
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        <View style={[styles.profile, { flexDirection: m.row }]} testID="account-profile">
+          <Image source={images.profile} style={styles.avatar} />
+          <View style={[styles.profileTexts, m.marginStart(Default.fixPadding * 1.5)]}>
+            <Text style={[Fonts.Bold16black, align]} numberOfLines={1} testID="account-name">
+              {name ?? ''}
+            </Text>
+            <Text style={[Fonts.Bold14black, align]} numberOfLines={1} testID="account-email">
+              {email ?? ''}
+            </Text>
+            <Text style={[Fonts.SemiBold14grey, align]} numberOfLines={1} testID="account-phone">
+              {phone ?? ''}
+            </Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="edit"
+            testID="account-edit"
+            hitSlop={10}
+            onPress={() => nav.push('editProfileScreen')}
+          >
+            <MaterialIcons name="edit" size={22} color={Colors.primary} />
+          </Pressable>
+        </View>
+        {menuEntries(t).map((entry) => (
+          <Pressable
+            key={entry.key}
+            accessibilityRole="button"
+            testID={`account-menu-${entry.key}`}
+            onPress={() => (entry.route ? nav.push(entry.route) : setLogoutVisible(true))}
+            style={[styles.entry, { flexDirection: m.row }]}
+          >
+            <View style={styles.entryBadge}>{entry.icon}</View>
+            <Text style={[Fonts.SemiBold16black, styles.entryLabel, m.marginStart(Default.fixPadding * 1.5), align]}>
+              {entry.label}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <LogoutModal visible={logoutVisible} logoutModalClose={logoutModalClose} yesClickHandler={() => void handleLogout()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.regularGrey },
+  content: { paddingBottom: Default.fixPadding * 2 },
+  profile: {
+    ...Default.shadow,
+    alignItems: 'center',
+    backgroundColor: Colors.extraLightGrey,
+    paddingHorizontal: Default.fixPadding * 2,
+    paddingVertical: Default.fixPadding * 1.5,
+    marginBottom: Default.fixPadding,
+  },
+  avatar: { width: 60, height: 60, borderRadius: 30 },
+  profileTexts: { flex: 1 },
+  entry: {
+    alignItems: 'center',
+    paddingHorizontal: Default.fixPadding * 2,
+    paddingVertical: Default.fixPadding,
+  },
+  entryBadge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: Colors.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  entryLabel: { flex: 1 },
+});

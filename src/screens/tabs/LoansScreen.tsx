@@ -1,0 +1,103 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { mirror } from '../../app/chrome/rtl';
+import { useNav } from '../../app/navigation/nav';
+import { Colors, Default, Fonts } from '../../app/theme';
+import DashedLine from '../../components/DashedLine';
+import { useLocale } from '../../i18n/engine';
+import { loans, withCurrency, type Loan } from './sampleData';
+import TabFrame, { Badge, Card, Column } from './TabFrame';
+import { useStoredCurrency } from './useStoredCurrency';
+
+/** The loans tab, and the same screen as the stack route that the home tab's tile pushes. */
+export default function LoansScreen() {
+  const { t, rtl } = useLocale('loansScreen');
+  const nav = useNav();
+  const currency = useStoredCurrency();
+  const list = loans(t);
+
+  return (
+    <TabFrame
+      title={t('loansScreen:loans')}
+      heading={t('loansScreen:currentLoans')}
+      onAdd={() => nav.push('educationLoanScreen')}
+      addTestID="loans-add"
+    >
+      {list.map((item) => (
+        <LoanCard
+          key={item.key}
+          item={item}
+          currency={currency}
+          rtl={rtl}
+          t={t}
+          onStatement={() => nav.push('loansStatementScreen', { title: item.title, image: item.image })}
+        />
+      ))}
+    </TabFrame>
+  );
+}
+
+interface CardProps {
+  item: Loan;
+  currency: string;
+  rtl: boolean;
+  t: (key: string) => string;
+  onStatement: () => void;
+}
+
+function LoanCard({ item, currency, rtl, t, onStatement }: CardProps) {
+  const m = mirror(rtl);
+  return (
+    <Card testID={`loan-${item.key}`}>
+      <View style={[styles.row, { flexDirection: m.row }]} testID={`loan-${item.key}-top`}>
+        <Badge>
+          <Image source={item.image} resizeMode="contain" style={styles.badgeImage} />
+        </Badge>
+        <View style={[styles.texts, m.marginStart(Default.fixPadding)]}>
+          <Text style={[Fonts.Bold16black, { textAlign: m.textAlign }]} numberOfLines={1}>
+            {item.title}
+          </Text>
+          <Text style={[Fonts.SemiBold14grey, { textAlign: m.textAlign }]} numberOfLines={1}>
+            {item.number}
+          </Text>
+        </View>
+        <Text style={Fonts.Bold16primary} testID={`loan-${item.key}-amount`}>
+          {withCurrency(item.dollar, currency)}
+        </Text>
+      </View>
+      <DashedLine
+        testID={`loan-${item.key}-dashes`}
+        dashGap={2}
+        dashLength={2}
+        dashThickness={1.5}
+        dashColor={Colors.primary}
+        style={styles.dashes}
+      />
+      <View style={{ flexDirection: m.row }} testID={`loan-${item.key}-details`}>
+        <Column rtl={rtl} caption={t('loansScreen:period')} value={item.period} />
+        <Column rtl={rtl} caption={t('loansScreen:rate')} value={item.rate} />
+        <Column rtl={rtl} caption={t('loansScreen:eMI')} value={withCurrency(item.EMI, currency)} />
+      </View>
+      <Pressable accessibilityRole="button" testID={`loan-${item.key}-statement`} onPress={onStatement} style={styles.strip}>
+        <Text style={Fonts.Bold15primary}>{t('loansScreen:viewStatement')}</Text>
+      </Pressable>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'center' },
+  texts: { flex: 1 },
+  badgeImage: { width: 24, height: 24 },
+  dashes: { marginVertical: Default.fixPadding * 1.5 },
+  strip: {
+    backgroundColor: Colors.lightPink,
+    alignItems: 'center',
+    paddingVertical: Default.fixPadding,
+    marginTop: Default.fixPadding * 1.5,
+    marginHorizontal: -Default.fixPadding * 1.5,
+    marginBottom: -Default.fixPadding * 1.5,
+    borderBottomLeftRadius: 10,
+    borderBottomRightRadius: 10,
+  },
+});
