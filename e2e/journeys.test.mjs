@@ -22,6 +22,8 @@ function collectAlerts(page) {
 }
 
 const text = (page, value) => page.getByText(value, { exact: true });
+// Screens below the top one stay in the page: the top screen's element comes last.
+const top = (page, testId) => page.getByTestId(testId).last();
 
 async function until(check, what, timeout = 15_000) {
   const deadline = Date.now() + timeout;
@@ -40,21 +42,21 @@ async function toLogin(page) {
   await text(page, 'English').click();
   await text(page, 'Skip').waitFor();
   await text(page, 'Skip').click();
-  await page.getByPlaceholder('Enter your username').waitFor();
+  await top(page, 'login-email').waitFor();
 }
 
 async function signIn(page, email, password) {
-  await page.getByPlaceholder('Enter your username').fill(email);
-  await page.getByPlaceholder('Enter your password').fill(password);
-  await text(page, 'Login').last().click();
+  await top(page, 'login-email').fill(email);
+  await top(page, 'login-password').fill(password);
+  await top(page, 'login-button').click();
 }
 
 async function register(page, email, password) {
-  await text(page, 'Register').last().click();
-  await page.getByPlaceholder('Enter your email address').waitFor();
-  await page.getByPlaceholder('Enter your email address').fill(email);
-  await page.getByPlaceholder('password').fill(password);
-  await text(page, 'Register').last().click();
+  await top(page, 'register-button').click();
+  await top(page, 'register-email').waitFor();
+  await top(page, 'register-email').fill(email);
+  await top(page, 'register-password').fill(password);
+  await top(page, 'register-submit').click();
 }
 
 async function confirmLatestMail(to) {
@@ -84,7 +86,7 @@ describe('sign-in flow', () => {
     await until(async () => (await page.evaluate(() => localStorage.getItem('@APP:currencyCode'))) === 'RUB', 'RUB stored');
     await shot(page, 'journey-onboarding-esp');
     await text(page, 'Omitir').click();
-    await page.getByPlaceholder('Enter your username').or(page.locator('input').first()).first().waitFor();
+    await top(page, 'login-email').waitFor();
     await shot(page, 'journey-login-esp');
   });
 
@@ -95,7 +97,7 @@ describe('sign-in flow', () => {
     await signIn(page, 'nobody@example.com', 'wrong-password');
     await until(() => alerts.length > 0, 'the alert');
     assert.deepEqual(alerts, ['Echec\n\nEmail ou mot de passe incorrecte']);
-    assert.equal(await page.getByPlaceholder('Enter your username').inputValue(), 'nobody@example.com');
+    assert.equal(await top(page, 'login-email').inputValue(), 'nobody@example.com');
   });
 
   test('register, confirm through the outbox, sign in; a reload opens the tabs directly', async () => {
@@ -107,7 +109,8 @@ describe('sign-in flow', () => {
     await until(() => alerts.length > 0, 'the verification alert');
     assert.deepEqual(alerts, ['Please check your inbox for email verification!']);
     // No signed-in user yet: the home tab sends the customer back to the login screen.
-    await page.getByPlaceholder('Enter your username').waitFor();
+    await until(async () => (await page.getByTestId('register-email').count()) === 0, 'the return to the login screen');
+    await top(page, 'login-email').waitFor();
 
     await confirmLatestMail(email);
     await signIn(page, email, 'secret-pass');

@@ -1,18 +1,29 @@
 import type { ComponentType } from 'react';
 
+import CurrencyScreen from '../../screens/profile/CurrencyScreen';
+import LanguageScreen from '../../screens/profile/LanguageScreen';
+import LanguageChoiceScreen from '../../screens/signin/LanguageChoiceScreen';
+import LoginScreen from '../../screens/signin/LoginScreen';
+import OnboardingScreen from '../../screens/signin/OnboardingScreen';
+import OtpScreen from '../../screens/signin/OtpScreen';
+import PinScreen from '../../screens/signin/PinScreen';
+import RegisterScreen from '../../screens/signin/RegisterScreen';
+import SplashScreen from '../../screens/signin/SplashScreen';
+import BottomTab from '../../screens/tabs/BottomTab';
+import LoansScreen from '../../screens/tabs/LoansScreen';
 import { placeholder } from './Placeholder';
 import type { StackRoute } from './routes';
 
 /** The component behind each stack route, shared by both tables. */
 export const screens: Record<StackRoute, ComponentType<any>> = {
-  splashScreen: placeholder('splashScreen'),
-  onboardingScreen: placeholder('onboardingScreen'),
-  LanguageChoiceScreen: placeholder('LanguageChoiceScreen'),
-  loginScreen: placeholder('loginScreen'),
-  registerScreen: placeholder('registerScreen'),
-  otpScreen: placeholder('otpScreen'),
-  pinScreen: placeholder('pinScreen'),
-  bottomTab: placeholder('bottomTab'),
+  splashScreen: SplashScreen,
+  onboardingScreen: OnboardingScreen,
+  LanguageChoiceScreen: LanguageChoiceScreen,
+  loginScreen: LoginScreen,
+  registerScreen: RegisterScreen,
+  otpScreen: OtpScreen,
+  pinScreen: PinScreen,
+  bottomTab: BottomTab,
   servicesScreen: placeholder('servicesScreen'),
   latestTransactionScreen: placeholder('latestTransactionScreen'),
   notificationScreen: placeholder('notificationScreen'),
@@ -21,14 +32,14 @@ export const screens: Record<StackRoute, ComponentType<any>> = {
   accountDetailScreen: placeholder('accountDetailScreen'),
   statementScreen: placeholder('statementScreen'),
   addDepositScreen: placeholder('addDepositScreen'),
-  loansScreen: placeholder('loansScreen'),
+  loansScreen: LoansScreen,
   loansStatementScreen: placeholder('loansStatementScreen'),
   educationLoanScreen: placeholder('educationLoanScreen'),
   editProfileScreen: placeholder('editProfileScreen'),
   nearByScreen: placeholder('nearByScreen'),
   changePinScreen: placeholder('changePinScreen'),
-  languageScreen: placeholder('languageScreen'),
-  currencyScreen: placeholder('currencyScreen'),
+  languageScreen: LanguageScreen,
+  currencyScreen: CurrencyScreen,
   termsConditionScreen: placeholder('termsConditionScreen'),
   privacyPolicyScreen: placeholder('privacyPolicyScreen'),
   customerSupportScreen: placeholder('customerSupportScreen'),

@@ -1,0 +1,40 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { useBackGoesBackOnEveryRedraw } from '../../app/chrome/backPops';
+import { RadioChoiceLayout } from '../../components/RadioRow';
+import { useLocale } from '../../i18n/engine';
+import { CURRENCY_OPTIONS, onChangeCurrency } from '../../i18n/preferences';
+
+const UPDATE_WAIT_MS = 1500;
+
+const OPTIONS = CURRENCY_OPTIONS.map((code) => ({ code, name: code }));
+
+/** Opens on EUR every time, whatever is stored; Update always stores the selection. */
+export default function CurrencyScreen() {
+  const { t } = useLocale('currencyScreen');
+  useBackGoesBackOnEveryRedraw();
+  const [selected, setSelected] = useState('EUR');
+  const [waiting, setWaiting] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const handleUpdate = () => {
+    setWaiting(true);
+    timer.current = setTimeout(() => {
+      setWaiting(false);
+      void onChangeCurrency(selected);
+    }, UPDATE_WAIT_MS);
+  };
+
+  return (
+    <RadioChoiceLayout
+      title={t('currencyScreen:currency')}
+      options={OPTIONS}
+      selected={selected}
+      onSelect={setSelected}
+      updateLabel={t('currencyScreen:update')}
+      onUpdate={handleUpdate}
+      waiting={waiting}
+    />
+  );
+}

@@ -1,0 +1,39 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { useBackGoesBackOnEveryRedraw } from '../../app/chrome/backPops';
+import { RadioChoiceLayout } from '../../components/RadioRow';
+import { currentLanguage, resolvedLanguage, useLocale } from '../../i18n/engine';
+import { LANGUAGE_SCREEN_OPTIONS, onChangeLang } from '../../i18n/preferences';
+
+export const UPDATE_WAIT_MS = 1500;
+
+export default function LanguageScreen() {
+  const { t } = useLocale('languageScreen');
+  useBackGoesBackOnEveryRedraw();
+  // A language the list lacks (Arabic, say) leaves every row unmarked until one is tapped.
+  const [selected, setSelected] = useState(resolvedLanguage);
+  const [waiting, setWaiting] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const handleUpdate = () => {
+    if (selected === currentLanguage()) return;
+    setWaiting(true);
+    timer.current = setTimeout(() => {
+      setWaiting(false);
+      void onChangeLang(selected);
+    }, UPDATE_WAIT_MS);
+  };
+
+  return (
+    <RadioChoiceLayout
+      title={t('languageScreen:language')}
+      options={LANGUAGE_SCREEN_OPTIONS}
+      selected={selected}
+      onSelect={setSelected}
+      updateLabel={t('languageScreen:update')}
+      onUpdate={handleUpdate}
+      waiting={waiting}
+    />
+  );
+}

@@ -1,0 +1,140 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { mirror } from '../../app/chrome/rtl';
+import { Colors, Default, Fonts } from '../../app/theme';
+import { useLocale } from '../../i18n/engine';
+
+const background = require('../../../assets/images/background.png');
+export const cardImage = require('../../../assets/images/image.png');
+
+interface Props {
+  title: string;
+  onBack: () => void;
+  children: ReactNode;
+  /** Drawn over the screen, outside the scrolling area (toast, please-wait dialog). */
+  overlay?: ReactNode;
+}
+
+/**
+ * The sign-in screens' frame: the background picture, a back arrow in the top leading
+ * corner, a white title and a white card holding the form.
+ */
+export default function AuthCard({ title, onBack, children, overlay }: Props) {
+  const { rtl } = useLocale();
+  const m = mirror(rtl);
+  return (
+    <ImageBackground source={background} resizeMode="stretch" style={styles.screen}>
+      <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+        <StatusBar style="light" />
+        <View style={[styles.top, { alignItems: m.alignStart }]}>
+          <Pressable accessibilityRole="button" accessibilityLabel="back" testID="back-arrow" hitSlop={12} onPress={onBack}>
+            <Ionicons name={m.backIcon} size={26} color={Colors.white} />
+          </Pressable>
+        </View>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.content}
+        >
+          <Text style={styles.title}>{title}</Text>
+          <View style={styles.card}>{children}</View>
+        </ScrollView>
+        {overlay}
+      </SafeAreaView>
+    </ImageBackground>
+  );
+}
+
+/** The card's picture, centred. */
+export function CardImage() {
+  return <Image source={cardImage} resizeMode="contain" style={styles.image} />;
+}
+
+interface InputRowProps extends Omit<TextInputProps, 'style'> {
+  icon: 'user' | 'lock' | 'mail';
+}
+
+/** An icon and a single-line input on one row, both mirrored in a right-to-left language. */
+export function InputRow({ icon, ...input }: InputRowProps) {
+  const { rtl } = useLocale();
+  const m = mirror(rtl);
+  return (
+    <View style={[styles.inputRow, { flexDirection: m.row }]} testID={`${icon}-row`}>
+      <AntDesign name={icon} size={20} color={Colors.grey} />
+      <TextInput
+        placeholderTextColor={Colors.grey}
+        autoCapitalize="none"
+        autoCorrect={false}
+        {...input}
+        style={[styles.input, m.marginStart(Default.fixPadding), { textAlign: m.textAlign }]}
+      />
+    </View>
+  );
+}
+
+interface ButtonProps {
+  label: string;
+  onPress: () => void;
+  color?: string;
+  testID?: string;
+}
+
+/** A full-width button with a white bold label. */
+export function WideButton({ label, onPress, color = Colors.primary, testID }: ButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, { backgroundColor: color, opacity: pressed ? 0.85 : 1 }]}
+    >
+      <Text style={styles.buttonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  top: { paddingHorizontal: Default.fixPadding * 2, paddingTop: Default.fixPadding * 1.5 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: Default.fixPadding * 2,
+    paddingBottom: Default.fixPadding * 4,
+  },
+  title: { ...Fonts.Bold25white, textAlign: 'center', marginBottom: Default.fixPadding * 2 },
+  card: {
+    ...Default.shadow,
+    backgroundColor: Colors.white,
+    borderRadius: Default.fixPadding * 2,
+    paddingHorizontal: Default.fixPadding * 2,
+    paddingVertical: Default.fixPadding * 2.5,
+  },
+  image: { alignSelf: 'center', width: 200, height: 150, marginBottom: Default.fixPadding },
+  inputRow: {
+    alignItems: 'center',
+    backgroundColor: Colors.regularGrey,
+    borderRadius: Default.fixPadding,
+    paddingHorizontal: Default.fixPadding * 1.5,
+    marginTop: Default.fixPadding * 1.5,
+  },
+  input: {
+    ...Fonts.SemiBold16black,
+    flex: 1,
+    paddingVertical: Default.fixPadding * 1.3,
+  },
+  button: {
+    ...Default.shadowBtn,
+    borderRadius: Default.fixPadding,
+    paddingVertical: Default.fixPadding * 1.4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: Default.fixPadding * 1.5,
+  },
+  buttonLabel: { ...Fonts.Bold18white, textAlign: 'center' },
+});

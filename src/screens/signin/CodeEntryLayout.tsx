@@ -1,0 +1,115 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { CodeField } from 'react-native-confirmation-code-field';
+
+import { useBackPops } from '../../app/chrome/backPops';
+import { useNav } from '../../app/navigation/nav';
+import type { StackRoute } from '../../app/navigation/routes';
+import { Colors, Default, Fonts } from '../../app/theme';
+import Loader from '../../components/Loader';
+import AuthCard, { WideButton } from './AuthCard';
+import { useStillInStack } from './useStillInStack';
+
+export const CODE_LENGTH = 4;
+const MASK = '•';
+
+/**
+ * Shows the please-wait dialog for `waitMs`, then pushes `next`. Each run pushes one
+ * screen; a timer outliving its screen (unmounted, or already out of the stack) does nothing.
+ */
+export function useWaitThenPush(waitMs: number, next: Extract<StackRoute, 'pinScreen' | 'bottomTab'>) {
+  const nav = useNav();
+  const stillInStack = useStillInStack();
+  const [waiting, setWaiting] = useState(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+
+  const run = () => {
+    setWaiting(true);
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setWaiting(false);
+      if (stillInStack()) nav.push(next);
+    }, waitMs);
+    timers.current.add(timer);
+  };
+
+  return { waiting, run };
+}
+
+interface Props {
+  title: string;
+  /** What the card shows above the cells. */
+  intro: ReactNode;
+  masked: boolean;
+  buttonLabel: string;
+  /** What the card shows below the button. */
+  footer?: ReactNode;
+  /** Run by the button and each time the typed text reaches four characters. */
+  onStep: () => void;
+  waiting: boolean;
+}
+
+/** The OTP and PIN screens' shared frame: four one-character cells and a button. */
+export default function CodeEntryLayout({ title, intro, masked, buttonLabel, footer, onStep, waiting }: Props) {
+  const nav = useNav();
+  useBackPops();
+  const [value, setValue] = useState('');
+
+  const onChangeText = (text: string) => {
+    setValue(text);
+    if (text.length === CODE_LENGTH) onStep();
+  };
+
+  return (
+    <AuthCard title={title} onBack={nav.pop} overlay={<Loader visible={waiting} />}>
+      {intro}
+      <CodeField
+        testID="code-input"
+        value={value}
+        onChangeText={onChangeText}
+        cellCount={CODE_LENGTH}
+        rootStyle={styles.cells}
+        keyboardType="number-pad"
+        textContentType="oneTimeCode"
+        selectionColor={Colors.primary}
+        secureTextEntry={masked}
+        renderCell={({ index, symbol, isFocused }) => (
+          <View key={index} testID={`code-cell-${index}`} style={[styles.cell, isFocused && styles.focusedCell]}>
+            <Text style={styles.cellText}>{symbol ? (masked ? MASK : symbol) : ''}</Text>
+          </View>
+        )}
+      />
+      <WideButton label={buttonLabel} onPress={onStep} testID="code-button" />
+      {footer}
+    </AuthCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  cells: {
+    alignSelf: 'center',
+    width: 48 * CODE_LENGTH + Default.fixPadding * 1.5 * (CODE_LENGTH - 1),
+    marginVertical: Default.fixPadding * 2,
+  },
+  cell: {
+    ...Default.shadow,
+    width: 48,
+    height: 48,
+    borderRadius: Default.fixPadding,
+    backgroundColor: Colors.white,
+    borderWidth: 1.5,
+    borderColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  focusedCell: { borderColor: Colors.primary },
+  cellText: { ...Fonts.SemiBold22primary, textAlign: 'center' },
+});

@@ -1,0 +1,165 @@
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { authBackend } from '../../app/backend';
+import { initLocalisation } from '../../i18n/engine';
+import { useLocalAuthServer, type AuthServer } from '../../test/authServer';
+import { pressBack, watchExit } from '../../test/back';
+import { renderApp, stackRoutes } from '../../test/renderApp';
+import { iconIn, openStack, settle, switchLanguage } from './testkit';
+
+const email = () => screen.getByTestId('login-email');
+const password = () => screen.getByTestId('login-password');
+const tapLogin = () => fireEvent.press(screen.getByTestId('login-button'));
+const loaderShown = () => screen.queryByTestId('loader') !== null;
+
+async function openLogin(...below: Parameters<typeof openStack>) {
+  await renderApp();
+  openStack(...below, 'loginScreen');
+  await settle();
+}
+
+/** Waits for the sign-in to come back: the please-wait dialog is the last thing to go. */
+async function signInSettled() {
+  await waitFor(() => expect(loaderShown()).toBe(false));
+}
+
+beforeAll(() => initLocalisation());
+beforeEach(async () => {
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  await switchLanguage('en');
+});
+afterEach(() => jest.restoreAllMocks());
+
+// Runs first, while no backend has been set up in this file: with no build settings the
+// backend cannot even be created, so the call fails outright instead of answering.
+describe('without build settings', () => {
+  const saved = { ...process.env };
+  beforeAll(() => {
+    delete process.env.EXPO_PUBLIC_SUPABASE_URL;
+    delete process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY;
+  });
+  afterAll(() => {
+    process.env = saved;
+  });
+
+  it('logs the failure, shows nothing, clears the please-wait dialog and stays', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await openLogin();
+    tapLogin();
+    await signInSettled();
+    expect(logged).toHaveBeenCalledWith('Erreur lors de la connexion:', expect.stringContaining('EXPO_PUBLIC_SUPABASE_URL'));
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(stackRoutes()).toEqual(['loginScreen']);
+  });
+});
+
+describe('against the local auth server', () => {
+  let server: AuthServer;
+  const customer = { email: `login-${Date.now()}@example.com`, password: 'correct-horse-9' };
+
+  beforeAll(async () => {
+    server = await useLocalAuthServer({ autoconfirm: true });
+    expect((await authBackend().signUpWithEmail(customer.email, customer.password)).error).toBeNull();
+    await authBackend().endSession();
+  });
+  afterAll(() => server.stop());
+
+  it('untouched inputs are sent as absent values; the refusal raises "Echec" and the screen stays', async () => {
+    const sent = jest.spyOn(globalThis, 'fetch');
+    await openLogin();
+    tapLogin();
+    expect(loaderShown()).toBe(true);
+    await signInSettled();
+
+    const [, init] = sent.mock.calls.find(([url]) => String(url).includes('/token')) ?? [];
+    const body = JSON.parse(String(init?.body));
+    expect(body).not.toHaveProperty('email');
+    expect(body).not.toHaveProperty('password');
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
+    expect(Alert.alert).toHaveBeenCalledWith('Echec', 'Email ou mot de passe incorrecte');
+    expect(stackRoutes()).toEqual(['loginScreen']);
+  });
+
+  it.each(['fr', 'ar', 'esp', 'hi'])('a wrong password raises the same French alert in %s; the inputs keep their text', async (code) => {
+    await switchLanguage(code);
+    await openLogin();
+    fireEvent.changeText(email(), customer.email);
+    fireEvent.changeText(password(), 'wrong-password');
+    tapLogin();
+    await signInSettled();
+    expect(Alert.alert).toHaveBeenCalledWith('Echec', 'Email ou mot de passe incorrecte');
+    expect(email()).toHaveDisplayValue(customer.email);
+    expect(password()).toHaveDisplayValue('wrong-password');
+    expect(stackRoutes()).toEqual(['loginScreen']);
+  });
+
+  it('a good sign-in logs the user without tokens, pushes bottomTab and leaves the login screen idle below', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    await openLogin('onboardingScreen');
+    fireEvent.changeText(email(), customer.email);
+    fireEvent.changeText(password(), customer.password);
+    tapLogin();
+    await waitFor(() => expect(stackRoutes()).toEqual(['onboardingScreen', 'loginScreen', 'bottomTab']));
+    await waitFor(() => expect(screen.queryByTestId('loader', { includeHiddenElements: true })).toBeNull());
+
+    const userLine = debug.mock.calls.find(([label]) => label === 'user');
+    expect(userLine?.[1]).toMatchObject({ email: customer.email });
+    expect(JSON.stringify(debug.mock.calls)).not.toMatch(/access_token|refresh_token|eyJ/);
+    expect(Alert.alert).not.toHaveBeenCalled();
+    await authBackend().endSession();
+  });
+
+  it('the e-mail input takes at most 50 characters; the password takes any length', async () => {
+    const user = userEvent.setup({ delay: 0 });
+    await openLogin();
+    await user.type(email(), 'a'.repeat(48) + '@example.com');
+    await user.type(password(), 'p'.repeat(80));
+    expect(email()).toHaveDisplayValue('a'.repeat(48) + '@e');
+    expect(password()).toHaveDisplayValue('p'.repeat(80));
+  });
+});
+
+describe('navigation and chrome', () => {
+  it('the back arrow pushes a new language choice, even with one below', async () => {
+    await openLogin('LanguageChoiceScreen', 'onboardingScreen');
+    fireEvent.press(screen.getByTestId('back-arrow'));
+    await settle();
+    expect(stackRoutes()).toEqual(['LanguageChoiceScreen', 'onboardingScreen', 'loginScreen', 'LanguageChoiceScreen']);
+  });
+
+  it.each([
+    ['opens the registration screen', [], ['loginScreen', 'registerScreen']],
+    ['returns to a registration screen already in the stack', ['registerScreen', 'bottomTab'], ['registerScreen']],
+  ] as const)('the register button %s', async (_, below, after) => {
+    await openLogin(...below);
+    fireEvent.press(screen.getByTestId('register-button'));
+    await settle();
+    expect(stackRoutes()).toEqual(after);
+  });
+
+  it('the back key shows the toast and closes the app at a second press; it never pops', async () => {
+    const exit = watchExit();
+    await openLogin('onboardingScreen');
+    pressBack();
+    expect(screen.getByText('Tap back again to exit the App')).toBeOnTheScreen();
+    expect(stackRoutes()).toEqual(['onboardingScreen', 'loginScreen']);
+    pressBack();
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('mirrors under Arabic, with the English fallback texts, and unmirrors at once on a switch back', async () => {
+    await openLogin();
+    await switchLanguage('ar');
+    expect(iconIn('back-arrow')).toBe('arrow-forward');
+    expect(screen.getByTestId('user-row')).toHaveStyle({ flexDirection: 'row-reverse' });
+    expect(email()).toHaveStyle({ textAlign: 'right' });
+    expect(email().props.placeholder).toBe('Enter your username');
+    expect(screen.getByText('Register')).toBeOnTheScreen();
+
+    await switchLanguage('en');
+    expect(iconIn('back-arrow')).toBe('arrow-back');
+    expect(screen.getByTestId('user-row')).toHaveStyle({ flexDirection: 'row' });
+    expect(email()).toHaveStyle({ textAlign: 'left' });
+  });
+});

@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { showAlert } from '../../app/chrome/alert';
+import { useExitGuard } from '../../app/chrome/exitGuard';
+import { useMounted } from '../../app/chrome/useMounted';
+import { authBackend } from '../../app/backend';
+import { logDebug, logError } from '../../app/log';
+import { useNav } from '../../app/navigation/nav';
+import { Default, Fonts } from '../../app/theme';
+import Loader from '../../components/Loader';
+import SnackbarToast from '../../components/SnackbarToast';
+import { useLocale } from '../../i18n/engine';
+import AuthCard, { CardImage, InputRow, WideButton } from './AuthCard';
+
+export const EMAIL_MAX_LENGTH = 50;
+const REGISTER_BLUE = '#007BFF';
+
+export default function LoginScreen() {
+  const { t } = useLocale('loginScreen');
+  const nav = useNav();
+  const guard = useExitGuard();
+  const mounted = useMounted();
+  // Absent until typed into: an untouched input is sent as no value at all.
+  const [email, setEmail] = useState<string>();
+  const [password, setPassword] = useState<string>();
+  const [waiting, setWaiting] = useState(false);
+
+  const handleSignIn = async () => {
+    setWaiting(true);
+    try {
+      const result = await authBackend().signInWithEmail(email, password);
+      if (result.error) {
+        showAlert('Echec', 'Email ou mot de passe incorrecte');
+      } else {
+        logDebug('user', result.data.user);
+        nav.push('bottomTab');
+      }
+    } catch (error) {
+      logError('Erreur lors de la connexion:', error instanceof Error ? error.message : String(error));
+    } finally {
+      if (mounted.current) setWaiting(false);
+    }
+  };
+
+  return (
+    <AuthCard
+      title={t('loginScreen:login')}
+      onBack={() => nav.push('LanguageChoiceScreen')}
+      overlay={
+        <>
+          <SnackbarToast visible={guard.toastVisible} title={t('loginScreen:tapBack')} onDismiss={guard.hideToast} />
+          <Loader visible={waiting} />
+        </>
+      }
+    >
+      <CardImage />
+      <Text style={styles.welcome}>{t('loginScreen:welcomeBack')}</Text>
+      <Text style={styles.happy}>{t('loginScreen:happy')}</Text>
+      <InputRow
+        icon="user"
+        testID="login-email"
+        placeholder={t('loginScreen:username')}
+        maxLength={EMAIL_MAX_LENGTH}
+        value={email}
+        onChangeText={setEmail}
+      />
+      <InputRow
+        icon="lock"
+        testID="login-password"
+        placeholder={t('loginScreen:password')}
+        secureTextEntry
+        value={password}
+        onChangeText={setPassword}
+      />
+      <WideButton label={t('loginScreen:login')} onPress={() => void handleSignIn()} testID="login-button" />
+      <WideButton
+        label={t('loginScreen:registerBtn')}
+        color={REGISTER_BLUE}
+        onPress={() => nav.navigateTo('registerScreen')}
+        testID="register-button"
+      />
+    </AuthCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  welcome: { ...Fonts.Bold20black, textAlign: 'center' },
+  happy: { ...Fonts.SemiBold14grey, textAlign: 'center', marginTop: Default.fixPadding * 0.5 },
+});

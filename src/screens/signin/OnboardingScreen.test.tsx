@@ -1,0 +1,119 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { windowSize } from '../../app/chrome/window';
+import { initLocalisation } from '../../i18n/engine';
+import { pressBack, watchExit } from '../../test/back';
+import { renderApp, stackRoutes } from '../../test/renderApp';
+import { slideAt } from './OnboardingScreen';
+import { advance, iconIn, openStack, settle, switchLanguage } from './testkit';
+
+const WIDTH = windowSize.width;
+
+/** Which dot is drawn as the bar, and whether "Skip" is offered. */
+function footer() {
+  const bar = [0, 1, 2].filter((i) => screen.getByTestId(`onboarding-dot-${i}`).props.accessibilityState.selected);
+  return { bar, skip: screen.queryByText('Skip') !== null };
+}
+
+const tapNext = () => fireEvent.press(screen.getByTestId('onboarding-next'));
+const restAt = (x: number) =>
+  fireEvent(screen.getByTestId('onboarding-slides'), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x, y: 0 } } });
+
+async function openOnboarding() {
+  await renderApp();
+  openStack('onboardingScreen');
+  await settle();
+}
+
+beforeAll(() => initLocalisation());
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await switchLanguage('en');
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('carousel', () => {
+  it('walks the slides with the next button: the bar follows, Skip goes on the last slide, which leads to login', async () => {
+    await openOnboarding();
+    expect(screen.getByText('Safe and fast banking operations')).toBeOnTheScreen();
+    expect(footer()).toEqual({ bar: [0], skip: true });
+    expect(screen.getByTestId('onboarding-dot-0')).toHaveStyle({ width: 36, height: 8 });
+    expect(screen.getByTestId('onboarding-dot-1')).toHaveStyle({ width: 10, height: 10 });
+
+    tapNext();
+    expect(footer()).toEqual({ bar: [1], skip: true });
+    tapNext();
+    expect(footer()).toEqual({ bar: [2], skip: false });
+    expect(stackRoutes()).toEqual(['onboardingScreen']);
+
+    tapNext();
+    await settle();
+    expect(stackRoutes()).toEqual(['onboardingScreen', 'loginScreen']);
+  });
+
+  it('Skip pushes a new login screen each time', async () => {
+    await openOnboarding();
+    fireEvent.press(screen.getByText('Skip'));
+    await settle();
+    expect(stackRoutes()).toEqual(['onboardingScreen', 'loginScreen']);
+    openStack('onboardingScreen', 'loginScreen', 'onboardingScreen');
+    fireEvent.press(screen.getByText('Skip'));
+    expect(stackRoutes()).toEqual(['onboardingScreen', 'loginScreen', 'onboardingScreen', 'loginScreen']);
+  });
+
+  it('a swipe back from the last slide shows Skip again once the carousel is at rest', async () => {
+    await openOnboarding();
+    restAt(2 * WIDTH);
+    expect(footer()).toEqual({ bar: [2], skip: false });
+    restAt(WIDTH);
+    expect(footer()).toEqual({ bar: [1], skip: true });
+    // The next button carries on from where the swipe left it.
+    tapNext();
+    expect(footer()).toEqual({ bar: [2], skip: false });
+  });
+
+  it.each([
+    [0, 0],
+    [0.49, 0],
+    [0.5, 1],
+    [1.2, 1],
+    [1.5, 2],
+    [2, 2],
+  ])('at rest at %s screen widths the current slide is %s', (widths, slide) => {
+    expect(slideAt(widths * WIDTH)).toBe(slide);
+  });
+
+  it('under Arabic the footer mirrors while the slides still run left to right', async () => {
+    await openOnboarding();
+    expect(screen.getByTestId('onboarding-footer')).toHaveStyle({ flexDirection: 'row' });
+    expect(iconIn('onboarding-next')).toBe('arrow-forward');
+
+    await switchLanguage('ar');
+    expect(screen.getByTestId('onboarding-footer')).toHaveStyle({ flexDirection: 'row-reverse' });
+    expect(iconIn('onboarding-next')).toBe('arrow-back');
+    const slides = screen.getByTestId('onboarding-slides');
+    expect(slides.props.inverted).toBeFalsy();
+    expect(slides.props.data.map((slide: { id: string }) => slide.id)).toEqual(['1', '2', '3']);
+
+    tapNext();
+    expect(footer().bar).toEqual([1]);
+  });
+});
+
+describe('back key', () => {
+  it('shows the toast first and closes the app at a second press within 2000 ms; never pops', async () => {
+    const exit = watchExit();
+    await renderApp();
+    openStack('LanguageChoiceScreen', 'onboardingScreen');
+    await settle();
+    pressBack();
+    expect(screen.getByText('Tap back again to exit the App')).toBeOnTheScreen();
+    expect(stackRoutes()).toEqual(['LanguageChoiceScreen', 'onboardingScreen']);
+    advance(1500);
+    pressBack();
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,204 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useExitGuard } from '../../app/chrome/exitGuard';
+import { mirror } from '../../app/chrome/rtl';
+import { windowSize } from '../../app/chrome/window';
+import { useNav } from '../../app/navigation/nav';
+import { Colors, Default, Fonts } from '../../app/theme';
+import SnackbarToast from '../../components/SnackbarToast';
+import { useLocale } from '../../i18n/engine';
+
+interface Slide {
+  id: string;
+  image: ImageSourcePropType;
+  title: string;
+  subtitle: string;
+}
+
+const SLIDE_WIDTH = windowSize.width;
+const IMAGE_HEIGHT = windowSize.height / 2.6;
+const SIDE_WIDTH = 72;
+
+/** The slide a carousel at rest at horizontal offset `x` shows; halves go up. */
+export function slideAt(x: number): number {
+  return Math.round(x / SLIDE_WIDTH);
+}
+
+export default function OnboardingScreen() {
+  const { t, rtl } = useLocale('onboardingScreen');
+  const m = mirror(rtl);
+  const nav = useNav();
+  const guard = useExitGuard();
+  const list = useRef<FlatList<Slide>>(null);
+  const [currentSlide, setCurrentSlide] = useState(0);
+  const [slideHeight, setSlideHeight] = useState(windowSize.height * 0.78);
+
+  const slides: Slide[] = [
+    {
+      id: '1',
+      image: require('../../../assets/images/splash_screen_1.png'),
+      title: t('onboardingScreen:title1'),
+      subtitle: t('onboardingScreen:description'),
+    },
+    {
+      id: '2',
+      image: require('../../../assets/images/onboarding2.png'),
+      title: t('onboardingScreen:title2'),
+      subtitle: t('onboardingScreen:description'),
+    },
+    {
+      id: '3',
+      image: require('../../../assets/images/splash_screen_2.png'),
+      title: t('onboardingScreen:title3'),
+      subtitle: t('onboardingScreen:description'),
+    },
+  ];
+  const onLastSlide = currentSlide === slides.length - 1;
+
+  const goToNextSlide = () => {
+    const next = currentSlide + 1;
+    if (next === slides.length) return;
+    list.current?.scrollToOffset({ offset: next * SLIDE_WIDTH, animated: true });
+    setCurrentSlide(currentSlide + 1);
+  };
+
+  const updateCurrentSlideIndex = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setCurrentSlide(slideAt(event.nativeEvent.contentOffset.x));
+  };
+
+  const nextClickHandler = () => (onLastSlide ? nav.push('loginScreen') : goToNextSlide());
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <StatusBar style="dark" />
+      {/* Slides run left to right in every language; only the footer mirrors. */}
+      <FlatList
+        ref={list}
+        testID="onboarding-slides"
+        data={slides}
+        keyExtractor={(slide) => slide.id}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={updateCurrentSlideIndex}
+        getItemLayout={(_, index) => ({ length: SLIDE_WIDTH, offset: SLIDE_WIDTH * index, index })}
+        style={styles.slides}
+        onLayout={(event) => setSlideHeight(event.nativeEvent.layout.height)}
+        renderItem={({ item }) => (
+          <View style={[styles.slide, { height: slideHeight }]}>
+            <View style={styles.imageArea}>
+              <Image source={item.image} resizeMode="contain" style={styles.image} />
+            </View>
+            <View style={styles.textArea}>
+              <Text style={styles.title}>{item.title}</Text>
+              <Text style={styles.subtitle}>{item.subtitle}</Text>
+            </View>
+          </View>
+        )}
+      />
+
+      <View style={[styles.footer, { flexDirection: m.row }]} testID="onboarding-footer">
+        <View style={[styles.side, { alignItems: m.alignStart }]}>
+          {onLastSlide ? null : (
+            <Pressable accessibilityRole="button" hitSlop={10} onPress={() => nav.push('loginScreen')}>
+              <Text style={Fonts.Bold16grey}>{t('onboardingScreen:skip')}</Text>
+            </Pressable>
+          )}
+        </View>
+
+        <View style={styles.dots}>
+          {slides.map((slide, index) => (
+            <View
+              key={slide.id}
+              testID={`onboarding-dot-${index}`}
+              accessibilityState={{ selected: index === currentSlide }}
+              style={index === currentSlide ? styles.bar : styles.dot}
+            />
+          ))}
+        </View>
+
+        <View style={[styles.side, { alignItems: m.alignEnd }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="next"
+            testID="onboarding-next"
+            onPress={nextClickHandler}
+            style={styles.ring}
+          >
+            <View style={styles.nextButton}>
+              <Ionicons name={m.forwardIcon} size={22} color={Colors.white} />
+            </View>
+          </Pressable>
+        </View>
+      </View>
+
+      <SnackbarToast visible={guard.toastVisible} title={t('onboardingScreen:tapBack')} onDismiss={guard.hideToast} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  slides: { flex: 1 },
+  slide: { width: SLIDE_WIDTH },
+  imageArea: { flex: 8, alignItems: 'center', justifyContent: 'center' },
+  image: { width: SLIDE_WIDTH - Default.fixPadding * 4, height: IMAGE_HEIGHT },
+  textArea: { flex: 2, minHeight: 130, paddingHorizontal: Default.fixPadding * 2.5, alignItems: 'center' },
+  title: { ...Fonts.Bold20black, textAlign: 'center' },
+  subtitle: { ...Fonts.SemiBold14grey, textAlign: 'center', marginTop: Default.fixPadding },
+  footer: {
+    alignItems: 'center',
+    paddingHorizontal: Default.fixPadding * 2,
+    paddingVertical: Default.fixPadding * 2,
+  },
+  // Both ends keep the same width so the dots stay centred when "Skip" is gone.
+  side: { width: SIDE_WIDTH, justifyContent: 'center' },
+  dots: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  dot: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: Colors.lightGrey,
+    marginHorizontal: Default.fixPadding * 0.4,
+  },
+  bar: {
+    width: 36,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: Colors.primary,
+    marginHorizontal: Default.fixPadding * 0.4,
+  },
+  ring: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: Colors.lightPrimary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  nextButton: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,36 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { Default, Fonts } from '../../app/theme';
+import { useLocale } from '../../i18n/engine';
+import { CardImage } from './AuthCard';
+import CodeEntryLayout, { useWaitThenPush } from './CodeEntryLayout';
+
+export const OTP_WAIT_MS = 800;
+
+/** Any four characters, or none with the button, lead on: nothing is checked or sent. */
+export default function OtpScreen() {
+  const { t } = useLocale('otpScreen');
+  const { waiting, run: handleVerify } = useWaitThenPush(OTP_WAIT_MS, 'pinScreen');
+
+  return (
+    <CodeEntryLayout
+      title={t('otpScreen:verification')}
+      masked={false}
+      buttonLabel={t('otpScreen:verify')}
+      onStep={handleVerify}
+      waiting={waiting}
+      intro={
+        <>
+          <CardImage />
+          <Text style={styles.pleaseEnter}>{t('otpScreen:pleaseEnter')}</Text>
+        </>
+      }
+      footer={<Text style={styles.resend}>{t('otpScreen:resend')}</Text>}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  pleaseEnter: { ...Fonts.SemiBold15grey, textAlign: 'center' },
+  resend: { ...Fonts.Bold16grey, textAlign: 'center', marginTop: Default.fixPadding * 1.5 },
+});

@@ -1,0 +1,40 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { Default, Fonts } from '../../app/theme';
+import { useLocale } from '../../i18n/engine';
+import CodeEntryLayout, { useWaitThenPush } from './CodeEntryLayout';
+
+export const PIN_WAIT_MS = 1500;
+
+/** The PIN is never compared or stored: any four characters, or the button, lead on. */
+export default function PinScreen() {
+  const { t } = useLocale('pinScreen');
+  const { waiting, run: handleContinue } = useWaitThenPush(PIN_WAIT_MS, 'bottomTab');
+
+  return (
+    <CodeEntryLayout
+      title={t('pinScreen:enterPin')}
+      masked
+      buttonLabel={t('pinScreen:continue')}
+      onStep={handleContinue}
+      waiting={waiting}
+      intro={
+        <>
+          <Text style={styles.welcome}>{t('pinScreen:welcome')}</Text>
+          <Text style={styles.enterDigit}>{t('pinScreen:enterDigit')}</Text>
+        </>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  welcome: { ...Fonts.Bold20black, textAlign: 'center', marginTop: Default.fixPadding },
+  enterDigit: {
+    ...Fonts.SemiBold15grey,
+    textAlign: 'center',
+    alignSelf: 'center',
+    maxWidth: '50%',
+    marginTop: Default.fixPadding * 0.5,
+  },
+});

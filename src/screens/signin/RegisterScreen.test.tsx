@@ -1,0 +1,147 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { authBackend } from '../../app/backend';
+import { initLocalisation } from '../../i18n/engine';
+import { useLocalAuthServer, type AuthServer } from '../../test/authServer';
+import { pressBack, watchExit } from '../../test/back';
+import { renderApp, stackRoutes } from '../../test/renderApp';
+import { VERIFY_EMAIL_ALERT } from './RegisterScreen';
+import { openStack, recordStacks, settle, switchLanguage } from './testkit';
+
+let serial = 0;
+const newAddress = () => `register-${Date.now()}-${++serial}@example.com`;
+
+async function openRegister() {
+  await renderApp();
+  openStack('loginScreen', 'registerScreen');
+  await settle();
+}
+
+function fill(email: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('register-email'), email);
+  fireEvent.changeText(screen.getByTestId('register-password'), password);
+}
+
+/**
+ * Taps Register and waits for `bottomTab` to be pushed. The home tab may send the
+ * customer on to the login screen straight after, so the pushed stack is taken from
+ * the navigator's history rather than from its state at the end.
+ */
+async function register() {
+  const history = recordStacks();
+  fireEvent.press(screen.getByTestId('register-submit'));
+  try {
+    await waitFor(() => expect(history.stacks).toContainEqual(['loginScreen', 'registerScreen', 'bottomTab']));
+  } finally {
+    history.stop();
+  }
+  await settle();
+  return (Alert.alert as jest.Mock).mock.calls;
+}
+
+beforeAll(() => initLocalisation());
+beforeEach(async () => {
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  await switchLanguage('en');
+});
+afterEach(() => jest.restoreAllMocks());
+
+// Runs first, while no backend has been set up in this file: with no build settings the
+// backend cannot even be created, so the call fails outright instead of answering.
+describe('when the sign-up call fails outright', () => {
+  const saved = { ...process.env };
+  beforeAll(() => {
+    delete process.env.EXPO_PUBLIC_SUPABASE_URL;
+    delete process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY;
+  });
+  afterAll(() => {
+    process.env = saved;
+  });
+
+  it('logs the failure, raises no alert, clears the please-wait dialog and stays on the form', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await openRegister();
+    fill('someone@example.com', 'long-enough-9');
+    fireEvent.press(screen.getByTestId('register-submit'));
+    await waitFor(() => expect(screen.queryByTestId('loader')).not.toBeOnTheScreen());
+    expect(logged).toHaveBeenCalledWith("Erreur lors de l'inscription:", expect.stringContaining('EXPO_PUBLIC_SUPABASE_URL'));
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(stackRoutes()).toEqual(['loginScreen', 'registerScreen']);
+    expect(screen.getByTestId('register-email')).toHaveDisplayValue('someone@example.com');
+  });
+});
+
+describe('on a service that asks for the address to be confirmed', () => {
+  let server: AuthServer;
+  beforeAll(async () => {
+    server = await useLocalAuthServer({ autoconfirm: false });
+  });
+  afterEach(() => authBackend().endSession());
+  afterAll(() => server.stop());
+
+  it("untouched inputs: the service's own message, then the verification alert, then bottomTab", async () => {
+    const refusal = await authBackend().signUpWithEmail(undefined, undefined);
+    expect(refusal.error?.message).toBeTruthy();
+
+    await openRegister();
+    const alerts = await register();
+    expect(alerts).toEqual([
+      [refusal.error?.message, undefined],
+      [VERIFY_EMAIL_ALERT, undefined],
+    ]);
+  });
+
+  it('a new address: only the verification alert, then bottomTab', async () => {
+    await openRegister();
+    fill(newAddress(), 'long-enough-9');
+    expect(await register()).toEqual([[VERIFY_EMAIL_ALERT, undefined]]);
+  });
+});
+
+describe('on a service that signs the customer in at once', () => {
+  let server: AuthServer;
+  beforeAll(async () => {
+    server = await useLocalAuthServer({ autoconfirm: true });
+  });
+  afterEach(() => authBackend().endSession());
+  afterAll(() => server.stop());
+
+  it('a new address: no alert, bottomTab with the customer signed in', async () => {
+    const email = newAddress();
+    await openRegister();
+    fill(email, 'long-enough-9');
+    expect(await register()).toEqual([]);
+    expect((await authBackend().currentUser()).data?.user?.email).toBe(email);
+  });
+
+  it('an address already registered: the refusal and the verification alert, in that order, then bottomTab', async () => {
+    const email = newAddress();
+    expect((await authBackend().signUpWithEmail(email, 'long-enough-9')).error).toBeNull();
+    await authBackend().endSession();
+    const refusal = await authBackend().signUpWithEmail(email, 'long-enough-9');
+    expect(refusal.error?.message).toBeTruthy();
+
+    await openRegister();
+    fill(email, 'long-enough-9');
+    expect(await register()).toEqual([
+      [refusal.error?.message, undefined],
+      [VERIFY_EMAIL_ALERT, undefined],
+    ]);
+  });
+});
+
+describe('navigation', () => {
+  it.each([
+    ['the back key', () => pressBack()],
+    ['the arrow', () => fireEvent.press(screen.getByTestId('back-arrow'))],
+  ])('%s pops back to the login screen; no toast', async (_, goBack) => {
+    const exit = watchExit();
+    await openRegister();
+    goBack();
+    await settle();
+    expect(stackRoutes()).toEqual(['loginScreen']);
+    expect(screen.queryByText('Tap back again to exit the App')).not.toBeOnTheScreen();
+    expect(exit).not.toHaveBeenCalled();
+  });
+});

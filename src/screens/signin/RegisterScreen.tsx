@@ -1,0 +1,64 @@
+import { useState } from 'react';
+
+import { showAlert } from '../../app/chrome/alert';
+import { useBackPops } from '../../app/chrome/backPops';
+import { useMounted } from '../../app/chrome/useMounted';
+import { authBackend } from '../../app/backend';
+import { logError } from '../../app/log';
+import { useNav } from '../../app/navigation/nav';
+import Loader from '../../components/Loader';
+import { useLocale } from '../../i18n/engine';
+import AuthCard, { CardImage, InputRow, WideButton } from './AuthCard';
+
+export const VERIFY_EMAIL_ALERT = 'Please check your inbox for email verification!';
+
+export default function RegisterScreen() {
+  const { t } = useLocale('registerScreen');
+  const nav = useNav();
+  const mounted = useMounted();
+  useBackPops();
+  const [email, setEmail] = useState<string>();
+  const [password, setPassword] = useState<string>();
+  const [waiting, setWaiting] = useState(false);
+
+  const handleRegister = async () => {
+    setWaiting(true);
+    let result;
+    try {
+      result = await authBackend().signUpWithEmail(email, password);
+    } catch (error) {
+      // No result to report: take the dialog down and leave the customer on the form.
+      if (mounted.current) setWaiting(false);
+      logError("Erreur lors de l'inscription:", error instanceof Error ? error.message : String(error));
+      return;
+    }
+    // Two independent checks: a failure carries no session, so it raises both.
+    if (result.error) showAlert(result.error.message);
+    if (!result.data?.session) showAlert(VERIFY_EMAIL_ALERT);
+    if (mounted.current) setWaiting(false);
+    nav.push('bottomTab');
+  };
+
+  return (
+    <AuthCard title={t('registerScreen:register')} onBack={nav.pop} overlay={<Loader visible={waiting} />}>
+      <CardImage />
+      <InputRow
+        icon="mail"
+        testID="register-email"
+        placeholder={t('registerScreen:email')}
+        keyboardType="email-address"
+        value={email}
+        onChangeText={setEmail}
+      />
+      <InputRow
+        icon="lock"
+        testID="register-password"
+        placeholder={t('registerScreen:password')}
+        secureTextEntry
+        value={password}
+        onChangeText={setPassword}
+      />
+      <WideButton label={t('registerScreen:register')} onPress={() => void handleRegister()} testID="register-submit" />
+    </AuthCard>
+  );
+}
