@@ -122,3 +122,59 @@ describe('sign-in flow', () => {
     assert.equal(await text(page, 'Select Language').count(), 0);
   });
 });
+
+describe('main tabs', () => {
+  test('home in the stored currency; a language change redraws the tabs and its currency shows on the next tabs; logout', async () => {
+    const page = await stack.page();
+    const alerts = collectAlerts(page);
+    const email = `tabs-${Date.now()}@example.com`;
+    await toLogin(page);
+    await register(page, email, 'secret-pass');
+    await until(() => alerts.length > 0, 'the verification alert');
+    await until(async () => (await page.getByTestId('register-email').count()) === 0, 'the return to the login screen');
+    await confirmLatestMail(email);
+    await signIn(page, email, 'secret-pass');
+
+    await top(page, 'home-balance').waitFor();
+    assert.match(await top(page, 'home-balance').innerText(), /^Total Balance : 0\.00 USD$/);
+
+    await top(page, 'tab-accountScreen').click();
+    await top(page, 'account-email').waitFor();
+    assert.equal(await top(page, 'account-email').innerText(), email);
+    await shot(page, 'journey-account');
+
+    await top(page, 'account-menu-language').click();
+    await page.getByRole('radio', { name: 'Français' }).click();
+    await top(page, 'update-button').click();
+    await text(page, 'Please wait').waitFor();
+    await text(page, 'Langue').last().waitFor({ timeout: 5_000 });
+    // The account tab below redrew in French as well.
+    assert.match(await top(page, 'account-menu-language').innerText(), /Langue/);
+    await until(async () => (await page.evaluate(() => localStorage.getItem('@APP:currencyCode'))) === 'EUR', 'EUR stored');
+    await shot(page, 'journey-language-fr');
+
+    // Escape stands in for the back key: back to the tabs, already in French.
+    await page.keyboard.press('Escape');
+    await top(page, 'tab-homeScreen').click();
+    // The tab read its currency once, when first shown.
+    assert.match(await top(page, 'home-balance').innerText(), /^Solde total : 0\.00 USD$/);
+
+    await top(page, 'tab-accountScreen').click();
+    await top(page, 'account-menu-logout').click();
+    await top(page, 'logout-yes').click();
+    await until(async () => (await page.getByTestId('logout-yes').count()) === 0, 'the dialog to close');
+    await top(page, 'login-email').waitFor();
+
+    await signIn(page, email, 'secret-pass');
+    await until(async () => /EUR$/.test(await top(page, 'home-balance').innerText().catch(() => '')), 'a new tab bar in EUR');
+
+    await top(page, 'tab-accountScreen').click();
+    await top(page, 'account-menu-logout').click();
+    await top(page, 'logout-yes').click();
+    await top(page, 'login-email').waitFor();
+    await page.reload();
+    await text(page, 'VELMAR BANK').waitFor();
+    await text(page, 'Choisir la langue').first().waitFor();
+    assert.equal(await page.getByTestId('home-balance').count(), 0);
+  });
+});
