@@ -28,9 +28,14 @@ function listen() {
     if (listeningOnWeb || typeof window === 'undefined') return;
     listeningOnWeb = true;
     // A browser has no back key for the app: Escape stands in for it.
-    window.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape' && !dispatch()) fallback?.();
-    });
+    // Captured, so that a focused text field does not keep the key to itself.
+    window.addEventListener(
+      'keydown',
+      (event) => {
+        if (event.key === 'Escape' && !dispatch()) fallback?.();
+      },
+      true,
+    );
     return;
   }
   subscription?.remove();
