@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +12,6 @@ import { logDebug } from '../../app/log';
 import { useNav } from '../../app/navigation/nav';
 import { Colors, Default, Fonts } from '../../app/theme';
 import { useLocale } from '../../i18n/engine';
-import { fetchCurrency } from '../../i18n/preferences';
 import {
   balanceCards,
   images,
@@ -25,6 +24,7 @@ import {
   type Service,
   type Transaction,
 } from './sampleData';
+import { useStoredCurrency } from './useStoredCurrency';
 
 const HEADER_IMAGE_HEIGHT = 250;
 const CARD_WIDTH = windowSize.width * 0.8;
@@ -36,7 +36,7 @@ export default function HomeScreen() {
   const nav = useNav();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const [currency, setCurrency] = useState('');
+  const currency = useStoredCurrency();
 
   // Rebuilt at every draw: the account number is drawn afresh each time.
   const cards = balanceCards(t);
@@ -44,10 +44,6 @@ export default function HomeScreen() {
   const transactions = latestTransactions(t);
 
   useEffect(() => {
-    const loadCurrency = async () => {
-      const code = await fetchCurrency();
-      if (mounted.current) setCurrency(code);
-    };
     const getUserInfo = async () => {
       try {
         const result = await authBackend().currentUser();
@@ -61,7 +57,6 @@ export default function HomeScreen() {
         // A call that fails outright leaves the screen as it is.
       }
     };
-    void loadCurrency();
     void getUserInfo();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
