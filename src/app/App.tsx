@@ -2,7 +2,7 @@ import { useFonts } from 'expo-font';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { configureFonts, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { configureFonts, MD3LightTheme, PaperProvider } from '../components/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { authBackend, MissingBuildSettingError } from './backend';

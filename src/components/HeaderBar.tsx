@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { mirror } from '../app/chrome/rtl';
 import { useNav } from '../app/navigation/nav';
 import { Colors, Default, Fonts } from '../app/theme';
 import { useLocale } from '../i18n/engine';
+import { Ionicons } from './icons';
 
 interface Props {
   title: string;

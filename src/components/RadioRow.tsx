@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { Colors, Default, Fonts } from '../app/theme';
 import { useLocale } from '../i18n/engine';
 import HeaderBar from './HeaderBar';
 import Loader from './Loader';
+import { MaterialCommunityIcons } from './icons';
 
 interface Props {
   label: string;

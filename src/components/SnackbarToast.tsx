@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar } from './paper';
 
 import { windowSize } from '../app/chrome/window';
 import { Colors, Default, Fonts } from '../app/theme';

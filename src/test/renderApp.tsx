@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '../components/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import MainNavigation, { navigationRef } from '../app/navigation/MainNavigation';

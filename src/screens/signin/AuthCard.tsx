@@ -1,5 +1,3 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
@@ -8,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { mirror } from '../../app/chrome/rtl';
 import { Colors, Default, Fonts } from '../../app/theme';
 import { useLocale } from '../../i18n/engine';
+import { AntDesign, Ionicons } from '../../components/icons';
 
 const background = require('../../../assets/images/background.png');
 export const cardImage = require('../../../assets/images/image.png');

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +10,7 @@ import { Colors, Default, Fonts } from '../../app/theme';
 import BottomSheet from '../../components/BottomSheet';
 import { useLocale } from '../../i18n/engine';
 import { LANGUAGE_SHEET_OPTIONS, onChangeLang } from '../../i18n/preferences';
+import { Ionicons } from '../../components/icons';
 
 /** First-start language choice. It attaches no back handler: a press goes to the screens below. */
 export default function LanguageChoiceScreen() {

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
 import {
@@ -21,6 +20,7 @@ import { useNav } from '../../app/navigation/nav';
 import { Colors, Default, Fonts } from '../../app/theme';
 import SnackbarToast from '../../components/SnackbarToast';
 import { useLocale } from '../../i18n/engine';
+import { Ionicons } from '../../components/icons';
 
 interface Slide {
   id: string;

@@ -1,9 +1,3 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Entypo from '@expo/vector-icons/Entypo';
-import Feather from '@expo/vector-icons/Feather';
-import Fontisto from '@expo/vector-icons/Fontisto';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -18,6 +12,7 @@ import LogoutModal from '../../components/LogoutModal';
 import { useLocale } from '../../i18n/engine';
 import { images } from './sampleData';
 import { TabHeader } from './TabFrame';
+import { AntDesign, Entypo, Feather, Fontisto, MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 
 const ICON_SIZE = 18;
 

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentType, ReactNode } from 'react';
@@ -15,6 +14,7 @@ import DepositScreen from './DepositScreen';
 import HomeScreen from './HomeScreen';
 import LoansScreen from './LoansScreen';
 import { images } from './sampleData';
+import { Ionicons } from '../../components/icons';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

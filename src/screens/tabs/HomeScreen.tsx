@@ -1,5 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -25,6 +23,7 @@ import {
   type Transaction,
 } from './sampleData';
 import { useStoredCurrency } from './useStoredCurrency';
+import { Feather, Ionicons } from '../../components/icons';
 
 const HEADER_IMAGE_HEIGHT = 250;
 const CARD_WIDTH = windowSize.width * 0.8;

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { mirror } from '../../app/chrome/rtl';
 import { Colors, Default, Fonts } from '../../app/theme';
 import { useLocale } from '../../i18n/engine';
 import { images } from './sampleData';
+import { Ionicons } from '../../components/icons';
 
 export const HEADER_HEIGHT = 80;
 const ADD_BUTTON_SIZE = 60;

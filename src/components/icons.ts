@@ -1,0 +1,51 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+// The glyphs the app draws, taken out of each vendor font. The sets' own modules carry
+// their whole glyph maps, several hundred kilobytes of names, into the bundle. Names
+// and code points are the vendor sets'; a glyph missing here fails the type check.
+const font = {
+  ionicons: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+  feather: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
+  anticon: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/AntDesign.ttf'),
+  materialCommunity: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  material: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  fontisto: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Fontisto.ttf'),
+  entypo: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Entypo.ttf'),
+};
+
+export const Ionicons = createIconSet(
+  {
+    'arrow-back': 61735,
+    'arrow-forward': 61747,
+    add: 61699,
+    'notifications-outline': 62591,
+    'home-outline': 62339,
+    'person-outline': 62636,
+  },
+  'ionicons',
+  font.ionicons,
+);
+
+export const Feather = createIconSet(
+  { 'arrow-up': 61716, 'arrow-down': 61708, 'arrow-right': 61714, 'log-out': 61845 },
+  'feather',
+  font.feather,
+);
+
+export const AntDesign = createIconSet(
+  { user: 62087, lock: 61935, mail: 61939, 'customer-service': 62535 },
+  'anticon',
+  font.anticon,
+);
+
+export const MaterialCommunityIcons = createIconSet(
+  { pin: 984067, 'shield-alert-outline': 986829, 'record-circle': 986818, 'circle-outline': 984934 },
+  'material-community',
+  font.materialCommunity,
+);
+
+export const MaterialIcons = createIconSet({ edit: 58313 }, 'material', font.material);
+
+export const Fontisto = createIconSet({ 'world-o': 59853 }, 'Fontisto', font.fontisto);
+
+export const Entypo = createIconSet({ wallet: 62096 }, 'entypo', font.entypo);
