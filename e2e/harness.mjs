@@ -34,6 +34,8 @@ export function buildWeb(authUrl, anonKey, outDir = join(root, 'dist-e2e')) {
     env: {
       ...process.env,
       EXPO_OFFLINE: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
       EXPO_PUBLIC_SUPABASE_URL: authUrl,
       EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey,
     },
