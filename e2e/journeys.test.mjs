@@ -100,6 +100,25 @@ describe('sign-in flow', () => {
     assert.equal(await top(page, 'login-email').inputValue(), 'nobody@example.com');
   });
 
+  test("the browser's Back button is the back key: it pops a screen; twice on a root screen leaves the page", async () => {
+    const page = await stack.page();
+    await toLogin(page);
+    await top(page, 'register-button').click();
+    await top(page, 'register-email').waitFor();
+    await page.goBack();
+    await until(async () => (await page.getByTestId('register-email').count()) === 0, 'the registration screen to pop');
+    await top(page, 'login-email').waitFor();
+
+    // The exit guard (the login screen's, or the onboarding screen's beneath it when that
+    // one was attached last) shows its toast, and stays in the app...
+    await page.evaluate(() => history.back());
+    await until(async () => (await text(page, 'Tap back again to exit the App').count()) > 0, 'the exit toast');
+    assert.ok(page.url().startsWith(stack.web.url), 'still in the app');
+    // ...and a second press within 2000 ms leaves it.
+    await page.evaluate(() => history.back());
+    await until(async () => !page.url().startsWith(stack.web.url), 'the page to be left');
+  });
+
   test('register, confirm through the outbox, sign in; a reload opens the tabs directly', async () => {
     const page = await stack.page();
     const alerts = collectAlerts(page);

@@ -9,6 +9,8 @@ let locks = 0;
 let fallback: (() => boolean) | undefined;
 let subscription: NativeEventSubscription | undefined;
 let listeningOnWeb = false;
+let leavingPage = false;
+const SENTINEL = { velmarBack: true };
 
 /**
  * Offers a press to the attached handlers, the most recently attached first. When none
@@ -23,19 +25,32 @@ function dispatch(): boolean {
   return false;
 }
 
+/** A press on the web: the chain, then the stack; on the first screen the page is left. */
+function pressOnWeb() {
+  if (!dispatch() && !fallback?.()) closeApp();
+}
+
 function listen() {
   if (Platform.OS === 'web') {
     if (listeningOnWeb || typeof window === 'undefined') return;
     listeningOnWeb = true;
-    // A browser has no back key for the app: Escape stands in for it.
-    // Captured, so that a focused text field does not keep the key to itself.
+    // A browser has no back key for the app: Escape stands in for it, captured so that a
+    // focused text field does not keep the key to itself.
     window.addEventListener(
       'keydown',
       (event) => {
-        if (event.key === 'Escape' && !dispatch()) fallback?.();
+        if (event.key === 'Escape') pressOnWeb();
       },
       true,
     );
+    // The browser's Back button: one entry of our own stays on top of the page's history,
+    // and each time it is popped the press goes to the app, which puts it back.
+    window.history.pushState(SENTINEL, '');
+    window.addEventListener('popstate', () => {
+      if (leavingPage) return;
+      window.history.pushState(SENTINEL, '');
+      pressOnWeb();
+    });
     return;
   }
   subscription?.remove();
@@ -80,7 +95,14 @@ export function setWebBackFallback(next: () => boolean): void {
   fallback = next;
 }
 
-/** Ends the app as the back key does on a home screen. */
+/** Ends the app as the back key does on a home screen; on the web, leaves the page. */
 export function closeApp(): void {
+  if (Platform.OS === 'web') {
+    if (typeof window === 'undefined' || leavingPage) return;
+    leavingPage = true;
+    // Past our own entry and the app's page to whatever came before it.
+    window.history.go(-2);
+    return;
+  }
   BackHandler.exitApp();
 }
