@@ -5,10 +5,7 @@ import { initReactI18next, useTranslation } from 'react-i18next';
 import { catalogues } from './catalogues';
 import { LANGUAGE_KEY } from './keys';
 
-export const LANGUAGE_CODES = ['en', 'fr', 'ar', 'ch', 'hi', 'id', 'ru', 'uz', 'esp'] as const;
-export type LanguageCode = (typeof LANGUAGE_CODES)[number];
-
-export const FALLBACK_LANGUAGE: LanguageCode = 'en';
+export const FALLBACK_LANGUAGE = 'en';
 const RTL_LANGUAGES: readonly string[] = ['ar'];
 
 export const i18n = i18next.createInstance();

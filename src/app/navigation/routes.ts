@@ -80,8 +80,6 @@ export const APP_STACK_ROUTES = [
   'pinScreen',
 ] as const satisfies readonly StackRoute[];
 
-export const TAB_ROUTES = ['homeScreen', 'depositScreen', 'loansScreen', 'accountScreen'] as const satisfies readonly TabRoute[];
-
 export const TAB_ONLY_ROUTES: readonly TabOnlyRoute[] = ['homeScreen', 'depositScreen', 'accountScreen'];
 
 export function isTabOnlyRoute(name: string): name is TabOnlyRoute {
