@@ -1,3 +1,4 @@
+import { LOREM_350, ONBOARDING_FILLER, PRIVACY_FILLER_INTRO, PRIVACY_FILLER_POLICY } from './filler';
 import type { Translation } from './types';
 
 const hi: Translation = {
@@ -6,7 +7,7 @@ const hi: Translation = {
     title2: 'अपने पैसों का समझदारी से प्रबंधन करें',
     title3: 'अपने आस-पास बैंक और एटीएम खोजें',
     description:
-      'Sed ut perspiciatis unde omnis iste natus error sit voluptatem accusantium doloremque laudantium. Nemo enim ipsam voluptatem quia voluptas sit aspernatur aut odit aut fugit.',
+      ONBOARDING_FILLER,
     skip: 'छोड़ें',
     tapBack: 'ऐप से बाहर निकलने के लिए दोबारा बैक दबाएँ',
   },
@@ -296,21 +297,13 @@ const hi: Translation = {
     mainDescription:
       'VELMAR BANK ऐप का उपयोग करके आप इन नियमों और शर्तों को स्वीकार करते हैं। Ut enim ad minim veniam, quis nostrud exercitation ullamco laboris nisi ut aliquip ex ea commodo consequat. Duis aute irure dolor in reprehenderit in voluptate velit esse cillum dolore eu fugiat nulla pariatur. Excepteur sint occaecat cupidatat non proident, sunt in culpa qui officia deserunt mollit anim id est laborum. Sed ut perspiciatis unde omnis iste natus error sit voluptatem accusantium doloremque laudantium, totam rem aperiam eaque ipsa quae ab illo inventore veritatis et quasi architecto beatae vitae dicta sunt explicabo. Nemo enim ipsam voluptatem quia voluptas sit aspernatur aut odit aut fugit.',
     subDescription:
-      'Lorem ipsum dolor sit amet, consectetur adipiscing elit, sed do eiusmod tempor incididunt ut labore et dolore magna aliqua. Ut enim ad minim veniam, quis nostrud exercitation ullamco laboris nisi ut aliquip ex ea commodo consequat. Duis aute irure dolor in reprehenderit in voluptate velit esse cillum dolore eu fugiat nulla pariatur. Excepteur sint.',
+      LOREM_350,
   },
   privacyPolicyScreen: {
     privacyPolicy: 'गोपनीयता नीति',
     mainDescription:
-      'Neque porro quisquam est, qui dolorem ipsum quia dolor sit amet, consectetur, adipisci velit. Ut enim ad minima veniam, quis nostrum exercitationem ullam corporis suscipit laboriosam.',
-    subDescription: [
-      'At vero eos et accusamus et iusto odio dignissimos ducimus qui blanditiis praesentium voluptatum deleniti atque corrupti quos dolores et quas molestias excepturi sint occaecati cupiditate non provident.',
-      '',
-      'Similique sunt in culpa qui officia deserunt mollitia animi, id est laborum et dolorum fuga. Et harum quidem rerum facilis est et expedita distinctio.',
-      '',
-      'Nam libero tempore, cum soluta nobis est eligendi optio cumque nihil impedit quo minus id quod maxime placeat facere possimus, omnis voluptas assumenda est, omnis dolor repellendus.',
-      '',
-      'Temporibus autem quibusdam et aut officiis debitis aut rerum necessitatibus saepe eveniet ut et voluptates repudiandae sint et molestiae non recusandae.',
-    ].join('\n'),
+      PRIVACY_FILLER_INTRO,
+    subDescription: PRIVACY_FILLER_POLICY,
   },
   customerSupportScreen: {
     customerSupport: 'ग्राहक सहायता',

@@ -1,3 +1,4 @@
+import { LOREM_350, ONBOARDING_FILLER, PRIVACY_FILLER_INTRO, PRIVACY_FILLER_POLICY } from './filler';
 import type { Translation } from './types';
 
 const id: Translation = {
@@ -6,7 +7,7 @@ const id: Translation = {
     title2: 'Kelola uang Anda dengan bijak',
     title3: 'Temukan bank dan ATM di sekitar Anda',
     description:
-      'Sed ut perspiciatis unde omnis iste natus error sit voluptatem accusantium doloremque laudantium. Nemo enim ipsam voluptatem quia voluptas sit aspernatur aut odit aut fugit.',
+      ONBOARDING_FILLER,
     skip: 'Lewati',
     tapBack: 'Tekan kembali sekali lagi untuk keluar dari aplikasi',
   },
@@ -296,21 +297,13 @@ const id: Translation = {
     mainDescription:
       'Dengan menggunakan aplikasi VELMAR BANK, Anda menyetujui syarat dan ketentuan ini. Ut enim ad minim veniam, quis nostrud exercitation ullamco laboris nisi ut aliquip ex ea commodo consequat. Duis aute irure dolor in reprehenderit in voluptate velit esse cillum dolore eu fugiat nulla pariatur. Excepteur sint occaecat cupidatat non proident, sunt in culpa qui officia deserunt mollit anim id est laborum. Sed ut perspiciatis unde omnis iste natus error sit voluptatem accusantium doloremque laudantium, totam rem aperiam eaque ipsa quae ab illo inventore veritatis et quasi architecto beatae vitae dicta sunt explicabo. Nemo enim ipsam voluptatem quia voluptas sit aspernatur aut odit aut fugit.',
     subDescription:
-      'Lorem ipsum dolor sit amet, consectetur adipiscing elit, sed do eiusmod tempor incididunt ut labore et dolore magna aliqua. Ut enim ad minim veniam, quis nostrud exercitation ullamco laboris nisi ut aliquip ex ea commodo consequat. Duis aute irure dolor in reprehenderit in voluptate velit esse cillum dolore eu fugiat nulla pariatur. Excepteur sint.',
+      LOREM_350,
   },
   privacyPolicyScreen: {
     privacyPolicy: 'Kebijakan Privasi',
     mainDescription:
-      'Neque porro quisquam est, qui dolorem ipsum quia dolor sit amet, consectetur, adipisci velit. Ut enim ad minima veniam, quis nostrum exercitationem ullam corporis suscipit laboriosam.',
-    subDescription: [
-      'At vero eos et accusamus et iusto odio dignissimos ducimus qui blanditiis praesentium voluptatum deleniti atque corrupti quos dolores et quas molestias excepturi sint occaecati cupiditate non provident.',
-      '',
-      'Similique sunt in culpa qui officia deserunt mollitia animi, id est laborum et dolorum fuga. Et harum quidem rerum facilis est et expedita distinctio.',
-      '',
-      'Nam libero tempore, cum soluta nobis est eligendi optio cumque nihil impedit quo minus id quod maxime placeat facere possimus, omnis voluptas assumenda est, omnis dolor repellendus.',
-      '',
-      'Temporibus autem quibusdam et aut officiis debitis aut rerum necessitatibus saepe eveniet ut et voluptates repudiandae sint et molestiae non recusandae.',
-    ].join('\n'),
+      PRIVACY_FILLER_INTRO,
+    subDescription: PRIVACY_FILLER_POLICY,
   },
   customerSupportScreen: {
     customerSupport: 'Layanan pelanggan',
