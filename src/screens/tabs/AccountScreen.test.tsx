@@ -2,25 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { authBackend } from '../../app/backend';
 import { changeLanguage } from '../../i18n/engine';
-import { useLocalAuthServer, type AuthServer } from '../../test/authServer';
 import { pressBack, watchExit } from '../../test/back';
 import { renderApp, stackRoutes } from '../../test/renderApp';
-import { homeSettled, openTab, settle, signUpFresh, storeCurrency, topTabs, watchDebug } from './tabsTestKit';
+import { homeSettled, openTab, settle, signUpFresh, storeCurrency, tabsSuite, topTabs, watchDebug } from './tabsTestKit';
 
-let server: AuthServer;
+const suite = tabsSuite();
 let email: string;
-beforeAll(async () => {
-  server = await useLocalAuthServer({ autoconfirm: true });
-});
-afterAll(() => server.stop());
 beforeEach(async () => {
-  watchDebug();
   email = await signUpFresh('account');
   await storeCurrency('EUR');
-});
-afterEach(async () => {
-  await act(() => changeLanguage('en'));
-  jest.restoreAllMocks();
 });
 
 async function openAccount() {
@@ -163,7 +153,7 @@ describe('logout dialog', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     await openAccount();
     await openDialog();
-    await server.kill();
+    await suite.server.kill();
     try {
       fireEvent.press(screen.getByTestId('logout-yes'));
       await waitFor(() => expect(error).toHaveBeenCalledWith('Error logging out:', expect.any(String)));
@@ -172,7 +162,7 @@ describe('logout dialog', () => {
       expect(stackRoutes()).toEqual(['bottomTab']);
       expect(await hasSession()).toBe(true);
     } finally {
-      await server.restart();
+      await suite.server.restart();
     }
     // Once the server answers again, a second try goes through.
     fireEvent.press(screen.getByTestId('logout-yes'));

@@ -5,27 +5,14 @@ import { StyleSheet } from 'react-native';
 import { Colors } from '../../app/theme';
 import { changeLanguage } from '../../i18n/engine';
 import { onChangeLang } from '../../i18n/preferences';
-import { useLocalAuthServer, type AuthServer } from '../../test/authServer';
 import { pressBack, watchExit } from '../../test/back';
 import { navigationRef, renderApp, stackRoutes } from '../../test/renderApp';
-import { drawnTabOrder, exactly, homeSettled, openTab, settle, signUpFresh, storeCurrency, topTabs, watchDebug } from './tabsTestKit';
+import { drawnTabOrder, exactly, homeSettled, openTab, settle, storeCurrency, tabsSuite, topTabs } from './tabsTestKit';
 
 const ROUTES = ['homeScreen', 'depositScreen', 'loansScreen', 'accountScreen'];
 const TOAST = 'Tap back again to exit the App';
 
-let server: AuthServer;
-beforeAll(async () => {
-  server = await useLocalAuthServer({ autoconfirm: true });
-  await signUpFresh('tabs');
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  watchDebug();
-});
-afterEach(async () => {
-  await act(() => changeLanguage('en'));
-  jest.restoreAllMocks();
-});
+tabsSuite({ signUpOnce: 'tabs' });
 
 async function openTabs(currency = 'EUR') {
   await storeCurrency(currency);

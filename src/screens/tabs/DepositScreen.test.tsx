@@ -3,24 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { Colors } from '../../app/theme';
 import { changeLanguage } from '../../i18n/engine';
-import { useLocalAuthServer, type AuthServer } from '../../test/authServer';
 import { pressBack } from '../../test/back';
 import { renderApp, stackRoutes } from '../../test/renderApp';
-import { exactly, homeSettled, openTab, signUpFresh, storeCurrency, topTabs, watchDebug } from './tabsTestKit';
+import { exactly, homeSettled, openTab, storeCurrency, tabsSuite, topTabs } from './tabsTestKit';
 
-let server: AuthServer;
-beforeAll(async () => {
-  server = await useLocalAuthServer({ autoconfirm: true });
-  await signUpFresh('deposit');
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  watchDebug();
-});
-afterEach(async () => {
-  await act(() => changeLanguage('en'));
-  jest.restoreAllMocks();
-});
+tabsSuite({ signUpOnce: 'deposit' });
 
 async function openDeposits(currency: string | null) {
   await storeCurrency(currency);

@@ -3,24 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { authBackend } from '../../app/backend';
 import { Colors } from '../../app/theme';
 import { changeLanguage } from '../../i18n/engine';
-import { useLocalAuthServer, type AuthServer } from '../../test/authServer';
 import { pressBack } from '../../test/back';
 import { renderApp, stackRoutes } from '../../test/renderApp';
-import { exactly, homeSettled, settle, signUpFresh, storeCurrency, topTabs, watchDebug } from './tabsTestKit';
+import { exactly, homeSettled, settle, signUpFresh, storeCurrency, tabsSuite, topTabs, watchDebug } from './tabsTestKit';
 
-let server: AuthServer;
-beforeAll(async () => {
-  server = await useLocalAuthServer({ autoconfirm: true });
-  await signUpFresh('home');
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  watchDebug();
-});
-afterEach(async () => {
-  await act(() => changeLanguage('en'));
-  jest.restoreAllMocks();
-});
+tabsSuite({ signUpOnce: 'home' });
 
 const accountNumber = () => String(screen.getByTestId('home-account-number').props.children);
 const amountOf = (id: number) => screen.getByTestId(`home-transaction-${id}-amount`);

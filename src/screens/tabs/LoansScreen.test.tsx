@@ -2,27 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { Colors } from '../../app/theme';
 import { changeLanguage } from '../../i18n/engine';
-import { useLocalAuthServer, type AuthServer } from '../../test/authServer';
 import { pressBack } from '../../test/back';
 import { navigationRef, renderApp, stackRoutes } from '../../test/renderApp';
-import { exactly, homeSettled, openTab, signUpFresh, storeCurrency, topTabs, watchDebug } from './tabsTestKit';
+import { exactly, homeSettled, openTab, storeCurrency, tabsSuite, topTabs } from './tabsTestKit';
 
 const homeLoanImage = require('../../../assets/images/Services12.png');
 const carLoanImage = require('../../../assets/images/Services13.png');
 
-let server: AuthServer;
-beforeAll(async () => {
-  server = await useLocalAuthServer({ autoconfirm: true });
-  await signUpFresh('loans');
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  watchDebug();
-});
-afterEach(async () => {
-  await act(() => changeLanguage('en'));
-  jest.restoreAllMocks();
-});
+tabsSuite({ signUpOnce: 'loans' });
 
 async function openLoans(currency: string | null) {
   await storeCurrency(currency);

@@ -5,7 +5,9 @@ import type { NavigationState } from '@react-navigation/native';
 import { authBackend } from '../../app/backend';
 import { navigationRef } from '../../app/navigation/MainNavigation';
 import type { TabRoute } from '../../app/navigation/routes';
+import { changeLanguage } from '../../i18n/engine';
 import { CURRENCY_KEY } from '../../i18n/preferences';
+import { useLocalAuthServer, type AuthServer } from '../../test/authServer';
 
 /** Text matching that keeps leading, trailing and doubled blanks. */
 export const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
@@ -59,4 +61,31 @@ export async function settle(ms = 50): Promise<void> {
 /** Silences the app's own debug lines; returns the spy to read them. */
 export function watchDebug() {
   return jest.spyOn(console, 'debug').mockImplementation(() => {});
+}
+
+/**
+ * The frame every tab suite shares: a real local auth server that signs new customers in
+ * at once, the app's debug lines silenced, and English back after each test. With
+ * `signUpOnce`, one customer is signed up for the whole file.
+ */
+export function tabsSuite({ signUpOnce }: { signUpOnce?: string } = {}) {
+  let server: AuthServer | undefined;
+  beforeAll(async () => {
+    server = await useLocalAuthServer({ autoconfirm: true });
+    if (signUpOnce) await signUpFresh(signUpOnce);
+  });
+  afterAll(() => server?.stop());
+  beforeEach(() => {
+    watchDebug();
+  });
+  afterEach(async () => {
+    await act(() => changeLanguage('en'));
+    jest.restoreAllMocks();
+  });
+  return {
+    get server(): AuthServer {
+      if (!server) throw new Error('the auth server starts in beforeAll');
+      return server;
+    },
+  };
 }
