@@ -6,7 +6,7 @@ import { initLocalisation } from '../../i18n/engine';
 import { useLocalAuthServer, type AuthServer } from '../../test/authServer';
 import { pressBack, watchExit } from '../../test/back';
 import { renderApp, stackRoutes } from '../../test/renderApp';
-import { iconIn, openStack, settle, switchLanguage } from './testkit';
+import { iconIn, openStack, settle, switchLanguage, withoutBuildSettings } from './testkit';
 
 const email = () => screen.getByTestId('login-email');
 const password = () => screen.getByTestId('login-password');
@@ -31,17 +31,9 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-// Runs first, while no backend has been set up in this file: with no build settings the
-// backend cannot even be created, so the call fails outright instead of answering.
+// Runs first, while no backend has been set up in this file.
 describe('without build settings', () => {
-  const saved = { ...process.env };
-  beforeAll(() => {
-    delete process.env.EXPO_PUBLIC_SUPABASE_URL;
-    delete process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY;
-  });
-  afterAll(() => {
-    process.env = saved;
-  });
+  withoutBuildSettings();
 
   it('logs the failure, shows nothing, clears the please-wait dialog and stays', async () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -7,7 +7,7 @@ import { useLocalAuthServer, type AuthServer } from '../../test/authServer';
 import { pressBack, watchExit } from '../../test/back';
 import { renderApp, stackRoutes } from '../../test/renderApp';
 import { VERIFY_EMAIL_ALERT } from './RegisterScreen';
-import { openStack, recordStacks, settle, switchLanguage } from './testkit';
+import { openStack, recordStacks, settle, switchLanguage, withoutBuildSettings } from './testkit';
 
 let serial = 0;
 const newAddress = () => `register-${Date.now()}-${++serial}@example.com`;
@@ -47,17 +47,9 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-// Runs first, while no backend has been set up in this file: with no build settings the
-// backend cannot even be created, so the call fails outright instead of answering.
+// Runs first, while no backend has been set up in this file.
 describe('when the sign-up call fails outright', () => {
-  const saved = { ...process.env };
-  beforeAll(() => {
-    delete process.env.EXPO_PUBLIC_SUPABASE_URL;
-    delete process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY;
-  });
-  afterAll(() => {
-    process.env = saved;
-  });
+  withoutBuildSettings();
 
   it('logs the failure, raises no alert, clears the please-wait dialog and stays on the form', async () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});

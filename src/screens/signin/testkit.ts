@@ -44,3 +44,18 @@ export async function switchLanguage(code: string) {
     await changeLanguage(code);
   });
 }
+
+/**
+ * For a describe block that runs while no backend has been set up in its file: with the
+ * build settings gone the backend cannot even be created, so a call fails outright.
+ */
+export function withoutBuildSettings() {
+  const saved = { ...process.env };
+  beforeAll(() => {
+    delete process.env.EXPO_PUBLIC_SUPABASE_URL;
+    delete process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY;
+  });
+  afterAll(() => {
+    process.env = saved;
+  });
+}
