@@ -3,8 +3,8 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { useLocalAuthServer, type AuthServer } from '../test/authServer';
 import App from './App';
-import { authBackend, createAuthBackend, setAuthBackend } from './backend';
-import { navigationRef } from './navigation/MainNavigation';
+import { authBackend, createAuthBackend, setAuthBackend } from '../core/backend';
+import { navigationRef } from '../core/navigation/ref';
 
 // The native font loader behind expo-font.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

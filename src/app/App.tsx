@@ -1,14 +1,13 @@
 import { useFonts } from 'expo-font';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { configureFonts, MD3LightTheme, PaperProvider } from '../components/paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { authBackend, MissingBuildSettingError } from './backend';
-import { logError } from './log';
-import MainNavigation from './navigation/MainNavigation';
-import { Colors } from './theme';
+import { authBackend, MissingBuildSettingError } from '../core/backend';
+import { logError } from '../core/log';
+import AppProviders from './AppProviders';
+import MainNavigation from './MainNavigation';
+import { loadScreen } from './screens';
+import { Colors } from '../core/theme';
 
 export const fontFiles = {
   Bold: require('../../assets/fonts/NunitoSans-Bold.ttf'),
@@ -19,12 +18,6 @@ export const fontFiles = {
 
 /** A session check that has not answered by then starts the app signed out. */
 export const SESSION_CHECK_TIMEOUT_MS = 10_000;
-
-const paperTheme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: Colors.primary },
-  fonts: configureFonts({ config: { fontFamily: 'Regular' } }),
-};
 
 function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -60,7 +53,12 @@ function useStoredSessionCheck() {
       return;
     }
     withTimeout(backend.currentSession(), SESSION_CHECK_TIMEOUT_MS)
-      .then((result) => setIsSignedIn(result.error === null && result.data.session != null))
+      .then(async (result) => {
+        const signedIn = result.error === null && result.data.session != null;
+        // The tabs' module is fetched before the indicator goes, so no blank frame shows.
+        if (signedIn) await loadScreen('bottomTab');
+        setIsSignedIn(signedIn);
+      })
       .catch((error) => logError('Session check failed:', error))
       .finally(() => setChecking(false));
   }, []);
@@ -93,18 +91,13 @@ export default function App() {
   }
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <PaperProvider theme={paperTheme}>
-          <MainNavigation isSignedIn={isSignedIn} />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <AppProviders>
+      <MainNavigation isSignedIn={isSignedIn} />
+    </AppProviders>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
   setupError: { color: Colors.red, fontSize: 16, padding: 24, textAlign: 'center' },
 });

@@ -2,8 +2,8 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Modal from 'react-native-modal';
 
-import { attachBackHandler } from '../app/chrome/back';
-import { Colors, Default } from '../app/theme';
+import { attachBackHandler } from '../core/chrome/back';
+import { Colors, Default } from '../core/theme';
 
 interface Props {
   visible: boolean;

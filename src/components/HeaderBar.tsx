@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { mirror } from '../app/chrome/rtl';
-import { useNav } from '../app/navigation/nav';
-import { Colors, Default, Fonts } from '../app/theme';
+import { mirror } from '../core/chrome/rtl';
+import { useNav } from '../core/navigation/nav';
+import { Colors, Default, Fonts } from '../core/theme';
 import { useLocale } from '../i18n/engine';
 import { Ionicons } from './icons';
 

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { lockBack } from '../app/chrome/back';
-import { windowSize } from '../app/chrome/window';
-import { Colors, Default, Fonts } from '../app/theme';
+import { lockBack } from '../core/chrome/back';
+import { windowSize } from '../core/chrome/window';
+import { Colors, Default, Fonts } from '../core/theme';
 import { useLocale } from '../i18n/engine';
 import BallIndicator from './BallIndicator';
 

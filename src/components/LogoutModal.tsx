@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { attachBackHandler } from '../app/chrome/back';
-import { mirror } from '../app/chrome/rtl';
-import { windowSize } from '../app/chrome/window';
-import { Colors, Default, Fonts } from '../app/theme';
+import { attachBackHandler } from '../core/chrome/back';
+import { mirror } from '../core/chrome/rtl';
+import { windowSize } from '../core/chrome/window';
+import { Colors, Default, Fonts } from '../core/theme';
 import { useLocale } from '../i18n/engine';
 
 interface Props {

@@ -2,8 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { mirror } from '../app/chrome/rtl';
-import { Colors, Default, Fonts } from '../app/theme';
+import { mirror } from '../core/chrome/rtl';
+import { Colors, Default, Fonts } from '../core/theme';
 import { useLocale } from '../i18n/engine';
 import HeaderBar from './HeaderBar';
 import Loader from './Loader';

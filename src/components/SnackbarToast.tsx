@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from './paper';
 
-import { windowSize } from '../app/chrome/window';
-import { Colors, Default, Fonts } from '../app/theme';
+import { windowSize } from '../core/chrome/window';
+import { Colors, Default, Fonts } from '../core/theme';
 
 interface Props {
   visible: boolean;

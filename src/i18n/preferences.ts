@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { showAlert } from '../app/chrome/alert';
-import { logDebug } from '../app/log';
+import { showAlert } from '../core/chrome/alert';
+import { logDebug } from '../core/log';
 import { changeLanguage } from './engine';
 import { CURRENCY_KEY, LANGUAGE_KEY } from './keys';
 

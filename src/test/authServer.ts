@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createAuthBackend, setAuthBackend } from '../app/backend';
+import { createAuthBackend, setAuthBackend } from '../core/backend';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startAuthServer } = require('../../server/harness.cjs') as {

@@ -5,8 +5,7 @@ import { Alert } from 'react-native';
 import { initLocalisation } from '../../i18n/engine';
 import { CURRENCY_KEY } from '../../i18n/preferences';
 import { pressBack } from '../../test/back';
-import { renderApp, stackRoutes } from '../../test/renderApp';
-import { advance, openStack, settle, switchLanguage } from '../signin/testkit';
+import { advance, openStack, renderApp, settle, stackRoutes, switchLanguage } from '../../test/kit';
 
 const rows = () => screen.getAllByRole('radio');
 const marked = () => rows().filter((row) => row.props.accessibilityState?.checked).map((row) => row.props.accessibilityLabel);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useBackGoesBackOnEveryRedraw } from '../../app/chrome/backPops';
+import { useBackGoesBackOnEveryRedraw } from '../../core/chrome/backPops';
 import { RadioChoiceLayout } from '../../components/RadioRow';
 import { useLocale } from '../../i18n/engine';
 import { CURRENCY_OPTIONS, onChangeCurrency } from '../../i18n/preferences';

@@ -4,8 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentLanguage, initLocalisation } from '../../i18n/engine';
 import { CURRENCY_KEY, LANGUAGE_KEY } from '../../i18n/preferences';
 import { pressBack } from '../../test/back';
-import { renderApp, stackRoutes } from '../../test/renderApp';
-import { advance, iconIn, openStack, settle, switchLanguage } from '../signin/testkit';
+import { advance, iconIn, openStack, renderApp, settle, stackRoutes, switchLanguage } from '../../test/kit';
 
 const rows = () => screen.getAllByRole('radio');
 const marked = () => rows().filter((row) => row.props.accessibilityState?.checked).map((row) => row.props.accessibilityLabel);

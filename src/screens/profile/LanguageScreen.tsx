@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useBackGoesBackOnEveryRedraw } from '../../app/chrome/backPops';
+import { useBackGoesBackOnEveryRedraw } from '../../core/chrome/backPops';
 import { RadioChoiceLayout } from '../../components/RadioRow';
 import { currentLanguage, resolvedLanguage, useLocale } from '../../i18n/engine';
 import { LANGUAGE_SCREEN_OPTIONS, onChangeLang } from '../../i18n/preferences';

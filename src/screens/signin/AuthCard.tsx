@@ -3,13 +3,14 @@ import type { ReactNode } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { mirror } from '../../app/chrome/rtl';
-import { Colors, Default, Fonts } from '../../app/theme';
+import { mirror } from '../../core/chrome/rtl';
+import { Colors, Default, Fonts } from '../../core/theme';
 import { useLocale } from '../../i18n/engine';
 import { AntDesign, Ionicons } from '../../components/icons';
+import { images } from '../../data/images';
 
-const background = require('../../../assets/images/background.png');
-export const cardImage = require('../../../assets/images/image.png');
+const background = images.background;
+export const cardImage = images.image;
 
 interface Props {
   title: string;

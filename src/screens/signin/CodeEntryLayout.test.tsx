@@ -1,10 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { StackRoute } from '../../app/navigation/routes';
+import type { StackRoute } from '../../core/navigation/routes';
 import { initLocalisation } from '../../i18n/engine';
 import { pressBack } from '../../test/back';
-import { renderApp, stackRoutes } from '../../test/renderApp';
-import { advance, openStack, settle, switchLanguage } from './testkit';
+import { advance, openStack, renderApp, settle, stackRoutes, switchLanguage } from '../../test/kit';
 
 interface Case {
   route: StackRoute;

@@ -2,13 +2,13 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
 
-import { useBackPops } from '../../app/chrome/backPops';
-import { useNav } from '../../app/navigation/nav';
-import type { StackRoute } from '../../app/navigation/routes';
-import { Colors, Default, Fonts } from '../../app/theme';
+import { useBackPops } from '../../core/chrome/backPops';
+import { useNav } from '../../core/navigation/nav';
+import type { StackRoute } from '../../core/navigation/routes';
+import { Colors, Default, Fonts } from '../../core/theme';
 import Loader from '../../components/Loader';
 import AuthCard, { WideButton } from './AuthCard';
-import { useStillInStack } from './useStillInStack';
+import { useStillInStack } from '../../core/navigation/useStillInStack';
 
 export const CODE_LENGTH = 4;
 const MASK = '•';

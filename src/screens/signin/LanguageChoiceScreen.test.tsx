@@ -2,12 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '../../app/theme';
+import { Colors } from '../../core/theme';
 import { currentLanguage, initLocalisation } from '../../i18n/engine';
 import { CURRENCY_KEY, LANGUAGE_KEY } from '../../i18n/preferences';
 import { pressBack } from '../../test/back';
-import { renderApp, stackRoutes } from '../../test/renderApp';
-import { advance, openStack, settle, switchLanguage } from './testkit';
+import { advance, openStack, renderApp, settle, stackRoutes, switchLanguage } from '../../test/kit';
 
 const sheet = () => screen.queryByTestId('language-sheet');
 const openSheet = () => fireEvent.press(screen.getByTestId('language-card'));

@@ -3,10 +3,10 @@ import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { mirror } from '../../app/chrome/rtl';
-import { windowSize } from '../../app/chrome/window';
-import { useNav } from '../../app/navigation/nav';
-import { Colors, Default, Fonts } from '../../app/theme';
+import { mirror } from '../../core/chrome/rtl';
+import { windowSize } from '../../core/chrome/window';
+import { useNav } from '../../core/navigation/nav';
+import { Colors, Default, Fonts } from '../../core/theme';
 import BottomSheet from '../../components/BottomSheet';
 import { useLocale } from '../../i18n/engine';
 import { LANGUAGE_SHEET_OPTIONS, onChangeLang } from '../../i18n/preferences';

@@ -1,12 +1,11 @@
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { authBackend } from '../../app/backend';
+import { authBackend } from '../../core/backend';
 import { initLocalisation } from '../../i18n/engine';
 import { useLocalAuthServer, type AuthServer } from '../../test/authServer';
 import { pressBack, watchExit } from '../../test/back';
-import { renderApp, stackRoutes } from '../../test/renderApp';
-import { iconIn, openStack, settle, switchLanguage, withoutBuildSettings } from './testkit';
+import { iconIn, openStack, renderApp, settle, stackRoutes, switchLanguage, withoutBuildSettings } from '../../test/kit';
 
 const email = () => screen.getByTestId('login-email');
 const password = () => screen.getByTestId('login-password');

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { showAlert } from '../../app/chrome/alert';
-import { useExitGuard } from '../../app/chrome/exitGuard';
-import { useMounted } from '../../app/chrome/useMounted';
-import { authBackend } from '../../app/backend';
-import { logDebug, logError } from '../../app/log';
-import { useNav } from '../../app/navigation/nav';
-import { Default, Fonts } from '../../app/theme';
+import { showAlert } from '../../core/chrome/alert';
+import { useExitGuard } from '../../core/chrome/exitGuard';
+import { useMounted } from '../../core/chrome/useMounted';
+import { authBackend } from '../../core/backend';
+import { logDebug, logError } from '../../core/log';
+import { useNav } from '../../core/navigation/nav';
+import { Default, Fonts } from '../../core/theme';
 import Loader from '../../components/Loader';
 import SnackbarToast from '../../components/SnackbarToast';
 import { useLocale } from '../../i18n/engine';

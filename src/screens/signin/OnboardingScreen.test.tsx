@@ -1,11 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { windowSize } from '../../app/chrome/window';
+import { windowSize } from '../../core/chrome/window';
 import { initLocalisation } from '../../i18n/engine';
 import { pressBack, watchExit } from '../../test/back';
-import { renderApp, stackRoutes } from '../../test/renderApp';
+import { advance, iconIn, openStack, renderApp, settle, stackRoutes, switchLanguage } from '../../test/kit';
 import { slideAt } from './OnboardingScreen';
-import { advance, iconIn, openStack, settle, switchLanguage } from './testkit';
 
 const WIDTH = windowSize.width;
 

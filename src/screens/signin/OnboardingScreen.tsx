@@ -13,14 +13,15 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useExitGuard } from '../../app/chrome/exitGuard';
-import { mirror } from '../../app/chrome/rtl';
-import { windowSize } from '../../app/chrome/window';
-import { useNav } from '../../app/navigation/nav';
-import { Colors, Default, Fonts } from '../../app/theme';
+import { useExitGuard } from '../../core/chrome/exitGuard';
+import { mirror } from '../../core/chrome/rtl';
+import { windowSize } from '../../core/chrome/window';
+import { useNav } from '../../core/navigation/nav';
+import { Colors, Default, Fonts } from '../../core/theme';
 import SnackbarToast from '../../components/SnackbarToast';
 import { useLocale } from '../../i18n/engine';
 import { Ionicons } from '../../components/icons';
+import { images } from '../../data/images';
 
 interface Slide {
   id: string;
@@ -50,19 +51,19 @@ export default function OnboardingScreen() {
   const slides: Slide[] = [
     {
       id: '1',
-      image: require('../../../assets/images/splash_screen_1.png'),
+      image: images.splash_screen_1,
       title: t('onboardingScreen:title1'),
       subtitle: t('onboardingScreen:description'),
     },
     {
       id: '2',
-      image: require('../../../assets/images/onboarding2.png'),
+      image: images.onboarding2,
       title: t('onboardingScreen:title2'),
       subtitle: t('onboardingScreen:description'),
     },
     {
       id: '3',
-      image: require('../../../assets/images/splash_screen_2.png'),
+      image: images.splash_screen_2,
       title: t('onboardingScreen:title3'),
       subtitle: t('onboardingScreen:description'),
     },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { Default, Fonts } from '../../app/theme';
+import { Default, Fonts } from '../../core/theme';
 import { useLocale } from '../../i18n/engine';
 import { CardImage } from './AuthCard';
 import CodeEntryLayout, { useWaitThenPush } from './CodeEntryLayout';

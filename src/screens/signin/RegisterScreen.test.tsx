@@ -1,13 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { authBackend } from '../../app/backend';
+import { authBackend } from '../../core/backend';
 import { initLocalisation } from '../../i18n/engine';
 import { useLocalAuthServer, type AuthServer } from '../../test/authServer';
 import { pressBack, watchExit } from '../../test/back';
-import { renderApp, stackRoutes } from '../../test/renderApp';
+import { openStack, recordStacks, renderApp, settle, stackRoutes, switchLanguage, withoutBuildSettings } from '../../test/kit';
 import { VERIFY_EMAIL_ALERT } from './RegisterScreen';
-import { openStack, recordStacks, settle, switchLanguage, withoutBuildSettings } from './testkit';
 
 let serial = 0;
 const newAddress = () => `register-${Date.now()}-${++serial}@example.com`;

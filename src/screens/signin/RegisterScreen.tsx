@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
-import { showAlert } from '../../app/chrome/alert';
-import { useBackPops } from '../../app/chrome/backPops';
-import { useMounted } from '../../app/chrome/useMounted';
-import { authBackend } from '../../app/backend';
-import { logError } from '../../app/log';
-import { useNav } from '../../app/navigation/nav';
+import { showAlert } from '../../core/chrome/alert';
+import { useBackPops } from '../../core/chrome/backPops';
+import { useMounted } from '../../core/chrome/useMounted';
+import { authBackend } from '../../core/backend';
+import { logError } from '../../core/log';
+import { useNav } from '../../core/navigation/nav';
 import Loader from '../../components/Loader';
 import { useLocale } from '../../i18n/engine';
 import AuthCard, { CardImage, InputRow, WideButton } from './AuthCard';

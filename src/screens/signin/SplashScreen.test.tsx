@@ -3,8 +3,7 @@ import { screen } from '@testing-library/react-native';
 
 import { LANGUAGE_KEY } from '../../i18n/keys';
 import { currentLanguage, initLocalisation } from '../../i18n/engine';
-import { renderApp, stackRoutes } from '../../test/renderApp';
-import { advance, settle } from './testkit';
+import { advance, renderApp, settle, stackRoutes } from '../../test/kit';
 
 // A signed-out start with French stored: the engine's detector reads it at start-up.
 beforeAll(async () => {

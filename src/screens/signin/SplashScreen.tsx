@@ -2,12 +2,13 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useNav } from '../../app/navigation/nav';
-import { Colors, Default, Fonts } from '../../app/theme';
+import { useNav } from '../../core/navigation/nav';
+import { Colors, Default, Fonts } from '../../core/theme';
 import { useLocale } from '../../i18n/engine';
-import { useStillInStack } from './useStillInStack';
+import { useStillInStack } from '../../core/navigation/useStillInStack';
+import { images } from '../../data/images';
 
-const logo = require('../../../assets/images/logo.png');
+const logo = images.logo;
 
 export const SPLASH_MS = 1500;
 

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { authBackend } from '../../app/backend';
+import { authBackend } from '../../core/backend';
 import { changeLanguage } from '../../i18n/engine';
 import { pressBack, watchExit } from '../../test/back';
-import { renderApp, stackRoutes } from '../../test/renderApp';
-import { homeSettled, openTab, settle, signUpFresh, storeCurrency, tabsSuite, topTabs, watchDebug } from './tabsTestKit';
+import { homeSettled, openTab, renderApp, settle, signedInSuite, signUpFresh, stackRoutes, storeCurrency, topTabs, watchDebug } from '../../test/kit';
 
-const suite = tabsSuite();
+const suite = signedInSuite();
 let email: string;
 beforeEach(async () => {
   email = await signUpFresh('account');

@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { mirror } from '../../app/chrome/rtl';
-import { useMounted } from '../../app/chrome/useMounted';
-import { authBackend } from '../../app/backend';
-import { logDebug, logError } from '../../app/log';
-import { useNav } from '../../app/navigation/nav';
-import type { StackRoute } from '../../app/navigation/routes';
-import { Colors, Default, Fonts } from '../../app/theme';
+import { mirror } from '../../core/chrome/rtl';
+import { useMounted } from '../../core/chrome/useMounted';
+import { authBackend } from '../../core/backend';
+import { logDebug, logError } from '../../core/log';
+import { useNav } from '../../core/navigation/nav';
+import type { StackRoute } from '../../core/navigation/routes';
+import { Colors, Default, Fonts } from '../../core/theme';
 import LogoutModal from '../../components/LogoutModal';
 import { useLocale } from '../../i18n/engine';
-import { images } from './sampleData';
+import { images } from '../../data/images';
 import { TabHeader } from './TabFrame';
 import { AntDesign, Entypo, Feather, Fontisto, MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 

@@ -2,17 +2,16 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '../../app/theme';
+import { Colors } from '../../core/theme';
 import { changeLanguage } from '../../i18n/engine';
 import { onChangeLang } from '../../i18n/preferences';
 import { pressBack, watchExit } from '../../test/back';
-import { navigationRef, renderApp, stackRoutes } from '../../test/renderApp';
-import { drawnTabOrder, exactly, homeSettled, openTab, settle, storeCurrency, tabsSuite, topTabs } from './tabsTestKit';
+import { drawnTabOrder, exactly, homeSettled, navigationRef, openTab, renderApp, settle, signedInSuite, stackRoutes, storeCurrency, topTabs } from '../../test/kit';
 
 const ROUTES = ['homeScreen', 'depositScreen', 'loansScreen', 'accountScreen'];
 const TOAST = 'Tap back again to exit the App';
 
-tabsSuite({ signUpOnce: 'tabs' });
+signedInSuite({ signUpOnce: 'tabs' });
 
 async function openTabs(currency = 'EUR') {
   await storeCurrency(currency);

@@ -4,16 +4,16 @@ import type { ComponentType, ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useFocusedExitGuard } from '../../app/chrome/exitGuard';
-import type { TabParamList, TabRoute } from '../../app/navigation/routes';
-import { Colors } from '../../app/theme';
+import { useFocusedExitGuard } from '../../core/chrome/exitGuard';
+import type { TabParamList, TabRoute } from '../../core/navigation/routes';
+import { Colors } from '../../core/theme';
 import SnackbarToast from '../../components/SnackbarToast';
 import { useLocale } from '../../i18n/engine';
 import AccountScreen from './AccountScreen';
 import DepositScreen from './DepositScreen';
 import HomeScreen from './HomeScreen';
 import LoansScreen from './LoansScreen';
-import { images } from './sampleData';
+import { images } from '../../data/images';
 import { Ionicons } from '../../components/icons';
 
 const Tab = createBottomTabNavigator<TabParamList>();

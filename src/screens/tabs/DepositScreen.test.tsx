@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '../../app/theme';
+import { Colors } from '../../core/theme';
 import { changeLanguage } from '../../i18n/engine';
 import { pressBack } from '../../test/back';
-import { renderApp, stackRoutes } from '../../test/renderApp';
-import { exactly, homeSettled, openTab, storeCurrency, tabsSuite, topTabs } from './tabsTestKit';
+import { exactly, homeSettled, openTab, renderApp, signedInSuite, stackRoutes, storeCurrency, topTabs } from '../../test/kit';
 
-tabsSuite({ signUpOnce: 'deposit' });
+signedInSuite({ signUpOnce: 'deposit' });
 
 async function openDeposits(currency: string | null) {
   await storeCurrency(currency);

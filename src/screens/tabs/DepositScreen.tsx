@@ -1,11 +1,12 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { mirror } from '../../app/chrome/rtl';
-import { useNav } from '../../app/navigation/nav';
-import { Colors, Default, Fonts } from '../../app/theme';
+import { mirror } from '../../core/chrome/rtl';
+import { useNav } from '../../core/navigation/nav';
+import { Colors, Default, Fonts } from '../../core/theme';
 import DashedLine from '../../components/DashedLine';
 import { useLocale } from '../../i18n/engine';
-import { deposits, images, withCurrency, type Deposit } from './sampleData';
+import { images } from '../../data/images';
+import { deposits, withCurrency, type Deposit } from '../../data/sampleData';
 import TabFrame, { Badge, Card, Column } from './TabFrame';
 import { useStoredCurrency } from './useStoredCurrency';
 

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { authBackend } from '../../app/backend';
-import { Colors } from '../../app/theme';
+import { authBackend } from '../../core/backend';
+import { Colors } from '../../core/theme';
 import { changeLanguage } from '../../i18n/engine';
 import { pressBack } from '../../test/back';
-import { renderApp, stackRoutes } from '../../test/renderApp';
-import { exactly, homeSettled, settle, signUpFresh, storeCurrency, tabsSuite, topTabs, watchDebug } from './tabsTestKit';
+import { exactly, homeSettled, renderApp, settle, signedInSuite, signUpFresh, stackRoutes, storeCurrency, topTabs, watchDebug } from '../../test/kit';
 
-tabsSuite({ signUpOnce: 'home' });
+signedInSuite({ signUpOnce: 'home' });
 
 const accountNumber = () => String(screen.getByTestId('home-account-number').props.children);
 const amountOf = (id: number) => screen.getByTestId(`home-transaction-${id}-amount`);

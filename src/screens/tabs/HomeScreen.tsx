@@ -2,17 +2,16 @@ import { useEffect } from 'react';
 import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { mirror, type Mirror } from '../../app/chrome/rtl';
-import { useMounted } from '../../app/chrome/useMounted';
-import { windowSize } from '../../app/chrome/window';
-import { authBackend } from '../../app/backend';
-import { logDebug } from '../../app/log';
-import { useNav } from '../../app/navigation/nav';
-import { Colors, Default, Fonts } from '../../app/theme';
+import { mirror, type Mirror } from '../../core/chrome/rtl';
+import { useMounted } from '../../core/chrome/useMounted';
+import { windowSize } from '../../core/chrome/window';
+import { authBackend } from '../../core/backend';
+import { logDebug } from '../../core/log';
+import { useNav } from '../../core/navigation/nav';
+import { Colors, Default, Fonts } from '../../core/theme';
 import { useLocale } from '../../i18n/engine';
 import {
   balanceCards,
-  images,
   latestTransactions,
   SERVICE_ROUTES,
   services,
@@ -21,7 +20,8 @@ import {
   type BalanceCard,
   type Service,
   type Transaction,
-} from './sampleData';
+} from '../../data/sampleData';
+import { images } from '../../data/images';
 import { useStoredCurrency } from './useStoredCurrency';
 import { Feather, Ionicons } from '../../components/icons';
 

@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Colors } from '../../app/theme';
+import { Colors } from '../../core/theme';
 import { changeLanguage } from '../../i18n/engine';
 import { pressBack } from '../../test/back';
-import { navigationRef, renderApp, stackRoutes } from '../../test/renderApp';
-import { exactly, homeSettled, openTab, storeCurrency, tabsSuite, topTabs } from './tabsTestKit';
+import { exactly, homeSettled, navigationRef, openTab, renderApp, signedInSuite, stackRoutes, storeCurrency, topTabs } from '../../test/kit';
 
 const homeLoanImage = require('../../../assets/images/Services12.png');
 const carLoanImage = require('../../../assets/images/Services13.png');
 
-tabsSuite({ signUpOnce: 'loans' });
+signedInSuite({ signUpOnce: 'loans' });
 
 async function openLoans(currency: string | null) {
   await storeCurrency(currency);

@@ -1,11 +1,11 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { mirror } from '../../app/chrome/rtl';
-import { useNav } from '../../app/navigation/nav';
-import { Colors, Default, Fonts } from '../../app/theme';
+import { mirror } from '../../core/chrome/rtl';
+import { useNav } from '../../core/navigation/nav';
+import { Colors, Default, Fonts } from '../../core/theme';
 import DashedLine from '../../components/DashedLine';
 import { useLocale } from '../../i18n/engine';
-import { loans, withCurrency, type Loan } from './sampleData';
+import { loans, withCurrency, type Loan } from '../../data/sampleData';
 import TabFrame, { Badge, Card, Column } from './TabFrame';
 import { useStoredCurrency } from './useStoredCurrency';
 

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { mirror } from '../../app/chrome/rtl';
-import { Colors, Default, Fonts } from '../../app/theme';
+import { mirror } from '../../core/chrome/rtl';
+import { Colors, Default, Fonts } from '../../core/theme';
 import { useLocale } from '../../i18n/engine';
-import { images } from './sampleData';
+import { images } from '../../data/images';
 import { Ionicons } from '../../components/icons';
 
 export const HEADER_HEIGHT = 80;

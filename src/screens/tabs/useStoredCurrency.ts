@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useMounted } from '../../app/chrome/useMounted';
+import { useMounted } from '../../core/chrome/useMounted';
 import { fetchCurrency } from '../../i18n/preferences';
 
 /**

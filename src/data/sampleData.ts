@@ -1,25 +1,10 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { StackRoute } from '../../app/navigation/routes';
+import type { StackRoute } from '../core/navigation/routes';
+import { images } from './images';
 
 /** The engine's `t`, as far as sample data needs it. */
 export type Translate = (key: string) => string;
-
-export const images = {
-  homeImage: require('../../../assets/images/homeImage.png') as ImageSourcePropType,
-  splashIcon: require('../../../assets/images/splashIcon.png') as ImageSourcePropType,
-  image2: require('../../../assets/images/image2.png') as ImageSourcePropType,
-  Services1: require('../../../assets/images/Services1.png') as ImageSourcePropType,
-  Services2: require('../../../assets/images/Services2.png') as ImageSourcePropType,
-  Services12: require('../../../assets/images/Services12.png') as ImageSourcePropType,
-  Services13: require('../../../assets/images/Services13.png') as ImageSourcePropType,
-  primaryLoans: require('../../../assets/images/primaryLoans.png') as ImageSourcePropType,
-  greyLoans: require('../../../assets/images/greyLoans.png') as ImageSourcePropType,
-  primaryDeposit: require('../../../assets/images/primaryDeposit.png') as ImageSourcePropType,
-  greyDeposit: require('../../../assets/images/greyDeposit.png') as ImageSourcePropType,
-  depositImage: require('../../../assets/images/depositImage.png') as ImageSourcePropType,
-  profile: require('../../../assets/images/profile.png') as ImageSourcePropType,
-};
 
 // ---- home tab ----
 

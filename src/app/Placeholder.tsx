@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useBackPops } from '../chrome/backPops';
-import { Colors, Fonts } from '../theme';
+import { useBackPops } from '../core/chrome/backPops';
+import { Colors, Fonts } from '../core/theme';
 
 /** Stands for a screen that is not built yet, named after its route. */
 export function placeholder(route: string) {

@@ -1,16 +1,16 @@
-import { DefaultTheme, NavigationContainer, createNavigationContainerRef, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { BackDispatcher, setWebBackFallback } from '../chrome/back';
-import { Colors } from '../theme';
-import { screens } from './screens';
-import { APP_STACK_ROUTES, AUTH_STACK_ROUTES, type RootStackParamList, type StackRoute } from './routes';
+import { BackDispatcher, setWebBackFallback } from '../core/chrome/back';
+import { navigationRef } from '../core/navigation/ref';
+import { Colors } from '../core/theme';
+import { preloadScreens, screenComponent } from './screens';
+import { APP_STACK_ROUTES, AUTH_STACK_ROUTES, type RootStackParamList, type StackRoute } from '../core/navigation/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -38,7 +38,7 @@ function renderStack(own: readonly StackRoute[], other: readonly StackRoute[]) {
         <Stack.Screen
           key={name}
           name={name}
-          component={screens[name]}
+          getComponent={() => screenComponent(name)}
           options={name === 'bottomTab' ? platformDefault : undefined}
         />
       ))}
@@ -56,6 +56,14 @@ export function AppStack() {
   return renderStack(APP_STACK_ROUTES, AUTH_STACK_ROUTES);
 }
 
+/** Once the first screen is up, the other screens' modules load while nothing else happens. */
+function prefetchWhenIdle() {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback;
+  const run = () => void preloadScreens();
+  if (idle) idle(run);
+  else setTimeout(run, 0);
+}
+
 /** Redrawn on every language change (and only then), the stacks keeping their screens. */
 export default function MainNavigation({ isSignedIn }: { isSignedIn: boolean }) {
   useTranslation();
@@ -70,7 +78,7 @@ export default function MainNavigation({ isSignedIn }: { isSignedIn: boolean }) 
 
   return (
     <>
-      <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+      <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={prefetchWhenIdle}>
         {isSignedIn ? <AppStack /> : <AuthStack />}
       </NavigationContainer>
       <BackDispatcher />

@@ -1,0 +1,172 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { NavigationState } from '@react-navigation/native';
+import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import AppProviders from '../app/AppProviders';
+import MainNavigation from '../app/MainNavigation';
+import { preloadScreens } from '../app/screens';
+import { authBackend } from '../core/backend';
+import { navigationRef } from '../core/navigation/ref';
+import type { StackRoute, TabRoute } from '../core/navigation/routes';
+import { changeLanguage, initLocalisation } from '../i18n/engine';
+import { CURRENCY_KEY } from '../i18n/preferences';
+import { useLocalAuthServer, type AuthServer } from './authServer';
+
+export { navigationRef };
+
+/** The app as it runs past its start-up checks: the same providers and the real navigator. */
+export async function renderApp({ signedIn = false }: { signedIn?: boolean } = {}) {
+  await initLocalisation();
+  await preloadScreens();
+  return render(
+    <AppProviders>
+      <MainNavigation isSignedIn={signedIn} />
+    </AppProviders>,
+  );
+}
+
+/** Route names of the stack, bottom first. */
+export function stackRoutes(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+// The timers module's own setImmediate, which fake timers leave alone.
+const { setImmediate: realSetImmediate } = jest.requireActual<typeof import('timers')>('timers');
+
+/**
+ * Lets whatever is already under way land inside act: pending promises, storage
+ * completions and answers the local server has sent. A few turns of the event loop,
+ * never a fixed sleep; a test waiting for something that takes longer uses waitFor.
+ */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => realSetImmediate(resolve));
+  });
+}
+
+export function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Replaces the stack with these screens, bottom first; screens below are mounted as in use. */
+export function openStack(...routes: StackRoute[]) {
+  act(() => {
+    navigationRef.reset({ index: routes.length - 1, routes: routes.map((name) => ({ name })) });
+  });
+}
+
+/** Every stack the navigator has shown since the call, for checks that outlive a later redirect. */
+export function recordStacks(): { stacks: string[][]; stop: () => void } {
+  const stacks: string[][] = [];
+  const stop = navigationRef.addListener('state', () => stacks.push(stackRoutes()));
+  return { stacks, stop };
+}
+
+/** The name of the icon drawn inside an element (an icon button), given it or its test ID. */
+export function iconIn(target: string | ReactTestInstance): string | undefined {
+  const element = typeof target === 'string' ? screen.getByTestId(target) : target;
+  const icon = element
+    .findAll((node) => typeof node.type !== 'string' && typeof node.props.name === 'string', { deep: true })[0];
+  return icon?.props.name;
+}
+
+/** Switches the engine's language the way a language screen does, every mounted screen redrawing. */
+export async function switchLanguage(code: string) {
+  await act(async () => {
+    await changeLanguage(code);
+  });
+}
+
+/**
+ * For a describe block that runs while no backend has been set up in its file: with the
+ * build settings gone the backend cannot even be created, so a call fails outright.
+ */
+export function withoutBuildSettings() {
+  const saved = { ...process.env };
+  beforeAll(() => {
+    delete process.env.EXPO_PUBLIC_SUPABASE_URL;
+    delete process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY;
+  });
+  afterAll(() => {
+    process.env = saved;
+  });
+}
+
+/** Text matching that keeps leading, trailing and doubled blanks. */
+export const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+let counter = 0;
+
+/** Signs a brand-new customer up on the local server; with autoconfirm the session is stored at once. */
+export async function signUpFresh(prefix = 'tabs'): Promise<string> {
+  counter += 1;
+  const email = `${prefix}-${Date.now()}-${counter}@example.com`;
+  const result = await authBackend().signUpWithEmail(email, 'secret-pass');
+  if (result.error) throw new Error(`sign-up failed: ${result.error.message}`);
+  if (!result.data.session) throw new Error('sign-up gave no session; is the server set to autoconfirm?');
+  return email;
+}
+
+export async function storeCurrency(code: string | null): Promise<void> {
+  if (code == null) await AsyncStorage.removeItem(CURRENCY_KEY);
+  else await AsyncStorage.setItem(CURRENCY_KEY, code);
+}
+
+export function openTab(name: TabRoute): void {
+  fireEvent.press(screen.getByTestId(`tab-${name}`));
+}
+
+/** The tab navigator of the topmost `bottomTab`: its routes in order and the selected one. */
+export function topTabs(): { routes: string[]; selected: string } {
+  const stack = navigationRef.getRootState();
+  const top = [...(stack?.routes ?? [])].reverse().find((route) => route.name === 'bottomTab');
+  const tabs = top?.state as NavigationState | undefined;
+  if (!tabs) return { routes: [], selected: 'homeScreen' };
+  return { routes: tabs.routes.map((r) => r.name), selected: tabs.routes[tabs.index].name };
+}
+
+/** The tab buttons' routes from left to right, as the bar draws them. */
+export function drawnTabOrder(): string[] {
+  return screen.getAllByTestId(/^tab-/).map((el) => String(el.props.testID).slice('tab-'.length));
+}
+
+/** Waits for the home tab to have read the stored currency (its balance line shows it). */
+export async function homeSettled(currency: string): Promise<void> {
+  await waitFor(() => expect(screen.getByTestId('home-balance')).toHaveTextContent(` : 0.00 ${currency}`, { exact: false, ...exactly }));
+  if (!currency) await settle();
+}
+
+/** Silences the app's own debug lines; returns the spy to read them. */
+export function watchDebug() {
+  return jest.spyOn(console, 'debug').mockImplementation(() => {});
+}
+
+/**
+ * The frame signed-in suites share: a real local auth server that signs new customers in
+ * at once, the app's debug lines silenced, and English back after each test. With
+ * `signUpOnce`, one customer is signed up for the whole file.
+ */
+export function signedInSuite({ signUpOnce }: { signUpOnce?: string } = {}) {
+  let server: AuthServer | undefined;
+  beforeAll(async () => {
+    server = await useLocalAuthServer({ autoconfirm: true });
+    if (signUpOnce) await signUpFresh(signUpOnce);
+  });
+  afterAll(() => server?.stop());
+  beforeEach(() => {
+    watchDebug();
+  });
+  afterEach(async () => {
+    await act(() => changeLanguage('en'));
+    jest.restoreAllMocks();
+  });
+  return {
+    get server(): AuthServer {
+      if (!server) throw new Error('the auth server starts in beforeAll');
+      return server;
+    },
+  };
+}
