@@ -1,10 +1,9 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { StackRoute } from '../core/navigation/routes';
+import type { Translate } from '../i18n/engine';
 import { images } from './images';
 
-/** The engine's `t`, as far as sample data needs it. */
-export type Translate = (key: string) => string;
 
 // ---- home tab ----
 

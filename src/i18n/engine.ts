@@ -3,9 +3,14 @@ import i18next, { type LanguageDetectorAsyncModule } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
 import { catalogues } from './catalogues';
+import type { Catalogue } from './catalogues/en';
 import { LANGUAGE_KEY } from './keys';
 
 export const FALLBACK_LANGUAGE = 'en';
+
+/** Every `namespace:key` the English catalogue holds; any other text fails the type check. */
+export type TranslationKey = { [N in keyof Catalogue]: `${N & string}:${keyof Catalogue[N] & string}` }[keyof Catalogue];
+export type Translate = (key: TranslationKey) => string;
 const RTL_LANGUAGES: readonly string[] = ['ar'];
 
 export const i18n = i18next.createInstance();
@@ -79,10 +84,13 @@ export function changeLanguage(code: string): Promise<unknown> {
 }
 
 /** Texts of one namespace plus the mirroring flag, redrawn on every language change. */
-export function useLocale(ns?: string) {
+export function useLocale(ns?: keyof Catalogue) {
   const { t, i18n: instance } = useTranslation(ns);
   const rtl = RTL_LANGUAGES.includes(instance.language);
-  return { t, rtl, language: instance.language };
+  return { t: t as unknown as Translate, rtl, language: instance.language };
 }
+
+/** A text outside any screen (a dialog opened from code, a log line), in the current language. */
+export const translate: Translate = (key) => i18n.t(key);
 
 export default i18n;

@@ -13,6 +13,8 @@ import { isTabOnlyRoute, type AnyRoute, type RootStackParamList, type StackRoute
 type AnyNavigation = NavigationProp<ParamListBase>;
 type Params<R extends StackRoute> = RootStackParamList[R];
 type ParamArgs<R extends StackRoute> = undefined extends Params<R> ? [params?: Params<R>] : [params: Params<R>];
+/** A tab-only route takes no params; a stack route takes the ones it declares. */
+type NavigateArgs<R extends AnyRoute> = R extends StackRoute ? ParamArgs<R> : [];
 
 /** A tab screen has no stack of its own: its operations act on the stack holding `bottomTab`. */
 function stackOf(navigation: AnyNavigation): AnyNavigation {
@@ -50,7 +52,8 @@ export const goBack = pop;
  * it when there is none. A tab-only route returns to the topmost `bottomTab` and
  * selects that tab.
  */
-export function navigateTo(navigation: AnyNavigation, name: AnyRoute, params?: object): void {
+export function navigateTo<R extends AnyRoute>(navigation: AnyNavigation, name: R, ...args: NavigateArgs<R>): void {
+  const params = args[0] as object | undefined;
   const stack = stackOf(navigation);
   const state = stack.getState();
   const target = isTabOnlyRoute(name) ? 'bottomTab' : name;
@@ -81,7 +84,7 @@ export interface Nav {
   push<R extends StackRoute>(name: R, ...params: ParamArgs<R>): void;
   pop(): void;
   goBack(): void;
-  navigateTo(name: AnyRoute, params?: object): void;
+  navigateTo<R extends AnyRoute>(name: R, ...params: NavigateArgs<R>): void;
 }
 
 /** The four operations every screen uses; screens never call the library's own navigate. */
@@ -92,7 +95,7 @@ export function useNav(): Nav {
       push: (name, ...params) => push(navigation, name, ...params),
       pop: () => pop(navigation),
       goBack: () => pop(navigation),
-      navigateTo: (name, params) => navigateTo(navigation, name, params),
+      navigateTo: (name, ...params) => navigateTo(navigation, name, ...params),
     }),
     [navigation],
   );

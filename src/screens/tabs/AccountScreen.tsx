@@ -9,7 +9,7 @@ import { useNav } from '../../core/navigation/nav';
 import type { StackRoute } from '../../core/navigation/routes';
 import { Colors, Default, Fonts } from '../../core/theme';
 import LogoutModal from '../../components/LogoutModal';
-import { useLocale } from '../../i18n/engine';
+import { useLocale, type Translate } from '../../i18n/engine';
 import { images } from '../../data/images';
 import { TabHeader } from './TabFrame';
 import { AntDesign, Entypo, Feather, Fontisto, MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
@@ -24,7 +24,7 @@ interface MenuEntry {
   route?: StackRoute;
 }
 
-function menuEntries(t: (key: string) => string): MenuEntry[] {
+function menuEntries(t: Translate): MenuEntry[] {
   const color = Colors.primary;
   return [
     {

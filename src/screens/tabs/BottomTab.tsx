@@ -8,7 +8,7 @@ import { useFocusedExitGuard } from '../../core/chrome/exitGuard';
 import type { TabParamList, TabRoute } from '../../core/navigation/routes';
 import { Colors } from '../../core/theme';
 import SnackbarToast from '../../components/SnackbarToast';
-import { useLocale } from '../../i18n/engine';
+import { useLocale, type TranslationKey } from '../../i18n/engine';
 import AccountScreen from './AccountScreen';
 import DepositScreen from './DepositScreen';
 import HomeScreen from './HomeScreen';
@@ -33,7 +33,7 @@ const picture = (selected: ImageSourcePropType, idle: ImageSourcePropType): TabI
   };
 
 /** The tabs in the navigator's own order; only the bar's drawing is ever reversed. */
-const TABS: { name: TabRoute; component: ComponentType; label: string; icon: TabIcon }[] = [
+const TABS: { name: TabRoute; component: ComponentType; label: TranslationKey; icon: TabIcon }[] = [
   { name: 'homeScreen', component: HomeScreen, label: 'bottomTab:home', icon: glyph('home-outline') },
   {
     name: 'depositScreen',

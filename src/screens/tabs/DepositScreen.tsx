@@ -4,7 +4,7 @@ import { mirror } from '../../core/chrome/rtl';
 import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
 import DashedLine from '../../components/DashedLine';
-import { useLocale } from '../../i18n/engine';
+import { useLocale, type Translate } from '../../i18n/engine';
 import { images } from '../../data/images';
 import { deposits, withCurrency, type Deposit } from '../../data/sampleData';
 import TabFrame, { Badge, Card, Column } from './TabFrame';
@@ -30,7 +30,7 @@ export default function DepositScreen() {
   );
 }
 
-function DepositCard({ item, currency, rtl, t }: { item: Deposit; currency: string; rtl: boolean; t: (key: string) => string }) {
+function DepositCard({ item, currency, rtl, t }: { item: Deposit; currency: string; rtl: boolean; t: Translate }) {
   const m = mirror(rtl);
   return (
     <Card testID={`deposit-${item.id}`}>

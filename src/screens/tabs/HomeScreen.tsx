@@ -9,7 +9,7 @@ import { authBackend } from '../../core/backend';
 import { logDebug } from '../../core/log';
 import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
-import { useLocale } from '../../i18n/engine';
+import { useLocale, type Translate } from '../../i18n/engine';
 import {
   balanceCards,
   latestTransactions,
@@ -144,7 +144,7 @@ export default function HomeScreen() {
   );
 }
 
-function BalanceCardView({ card, currency, m, t }: { card: BalanceCard; currency: string; m: Mirror; t: (key: string) => string }) {
+function BalanceCardView({ card, currency, m, t }: { card: BalanceCard; currency: string; m: Mirror; t: Translate }) {
   const align = { textAlign: m.textAlign };
   return (
     <ImageBackground source={images.image2} resizeMode="stretch" style={styles.card} imageStyle={styles.cardImage}>

@@ -4,7 +4,7 @@ import { mirror } from '../../core/chrome/rtl';
 import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
 import DashedLine from '../../components/DashedLine';
-import { useLocale } from '../../i18n/engine';
+import { useLocale, type Translate } from '../../i18n/engine';
 import { loans, withCurrency, type Loan } from '../../data/sampleData';
 import TabFrame, { Badge, Card, Column } from './TabFrame';
 import { useStoredCurrency } from './useStoredCurrency';
@@ -41,7 +41,7 @@ interface CardProps {
   item: Loan;
   currency: string;
   rtl: boolean;
-  t: (key: string) => string;
+  t: Translate;
   onStatement: () => void;
 }
 
