@@ -77,4 +77,22 @@ describe('encrypted session store', () => {
     expect(await store.getItem('a')).toBe('one');
     expect(await store.getItem('b')).toBe('two');
   });
+
+  it('keeps the stored session when the vault fails for a moment, and reads it once the vault answers again', async () => {
+    const vault = memoryVault();
+    await createEncryptedStore(AsyncStorage, vault, random).setItem('s', session);
+    const sealed = await AsyncStorage.getItem('s');
+
+    let failing = true;
+    const flaky: KeyVault = {
+      getItem: (k) => (failing ? Promise.reject(new Error('keystore busy')) : vault.getItem(k)),
+      setItem: (k, v) => vault.setItem(k, v),
+    };
+    const store = createEncryptedStore(AsyncStorage, flaky, random);
+    expect(await store.getItem('s')).toBeNull();
+    expect(await AsyncStorage.getItem('s')).toBe(sealed);
+
+    failing = false;
+    expect(await store.getItem('s')).toBe(session);
+  });
 });

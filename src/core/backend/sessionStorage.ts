@@ -20,8 +20,8 @@ const NONCE_BYTES = 12;
 
 /**
  * Keeps values AES-256-GCM encrypted in `store`, under a random key held in `vault`.
- * A value that cannot be read back (corrupt, or sealed with another key) counts as
- * none and is removed.
+ * A value that cannot be read back under a key actually read (corrupt, or sealed with
+ * another key) counts as none and is removed.
  */
 export function createEncryptedStore(
   store: SessionStore,
@@ -48,10 +48,18 @@ export function createEncryptedStore(
     async getItem(name) {
       const sealed = await store.getItem(name);
       if (sealed == null) return null;
+      let secret: Uint8Array;
+      try {
+        secret = await key();
+      } catch {
+        // The vault did not answer this time: no session for this read, but the stored
+        // value may well be sound, so it stays for the next one.
+        return null;
+      }
       try {
         const [format, nonceHex, cipherHex] = sealed.split('.');
         if (format !== FORMAT || !nonceHex || !cipherHex) throw new Error('unknown format');
-        const plain = gcm(await key(), hexToBytes(nonceHex)).decrypt(hexToBytes(cipherHex));
+        const plain = gcm(secret, hexToBytes(nonceHex)).decrypt(hexToBytes(cipherHex));
         return bytesToUtf8(plain);
       } catch {
         await store.removeItem(name).catch(() => undefined);

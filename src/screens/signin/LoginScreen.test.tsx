@@ -101,6 +101,21 @@ describe('against the local auth server', () => {
     await authBackend().endSession();
   });
 
+  it('a second tap while the first sign-in is on its way sends nothing and pushes no second tab bar', async () => {
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+    const sent = jest.spyOn(globalThis, 'fetch');
+    await openLogin();
+    fireEvent.changeText(email(), customer.email);
+    fireEvent.changeText(password(), customer.password);
+    tapLogin();
+    tapLogin();
+    await waitFor(() => expect(stackRoutes()).toEqual(['loginScreen', 'bottomTab']));
+    await settle();
+    expect(stackRoutes()).toEqual(['loginScreen', 'bottomTab']);
+    expect(sent.mock.calls.filter(([url]) => String(url).includes('/token'))).toHaveLength(1);
+    await authBackend().endSession();
+  });
+
   it('the e-mail input takes at most 50 characters; the password takes any length', async () => {
     const user = userEvent.setup({ delay: 0 });
     await openLogin();

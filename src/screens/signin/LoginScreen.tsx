@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { showAlert } from '../../core/chrome/alert';
 import { useExitGuard } from '../../core/chrome/exitGuard';
 import { useMounted } from '../../core/chrome/useMounted';
+import { useSingleFlight } from '../../core/chrome/useSingleFlight';
 import { authBackend } from '../../core/backend';
 import { logDebug, logError } from '../../core/log';
 import { useNav } from '../../core/navigation/nav';
@@ -26,7 +27,7 @@ export default function LoginScreen() {
   const [password, setPassword] = useState<string>();
   const [waiting, setWaiting] = useState(false);
 
-  const handleSignIn = async () => {
+  const handleSignIn = useSingleFlight(async () => {
     setWaiting(true);
     try {
       const result = await authBackend().signInWithEmail(email, password);
@@ -41,7 +42,7 @@ export default function LoginScreen() {
     } finally {
       if (mounted.current) setWaiting(false);
     }
-  };
+  });
 
   return (
     <AuthCard
@@ -73,7 +74,7 @@ export default function LoginScreen() {
         value={password}
         onChangeText={setPassword}
       />
-      <WideButton label={t('loginScreen:login')} onPress={() => void handleSignIn()} testID="login-button" />
+      <WideButton label={t('loginScreen:login')} onPress={handleSignIn} testID="login-button" />
       <WideButton
         label={t('loginScreen:registerBtn')}
         color={REGISTER_BLUE}

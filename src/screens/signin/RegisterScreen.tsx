@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { showAlert } from '../../core/chrome/alert';
 import { useBackPops } from '../../core/chrome/backPops';
 import { useMounted } from '../../core/chrome/useMounted';
+import { useSingleFlight } from '../../core/chrome/useSingleFlight';
 import { authBackend } from '../../core/backend';
 import { logError } from '../../core/log';
 import { useNav } from '../../core/navigation/nav';
@@ -21,7 +22,7 @@ export default function RegisterScreen() {
   const [password, setPassword] = useState<string>();
   const [waiting, setWaiting] = useState(false);
 
-  const handleRegister = async () => {
+  const handleRegister = useSingleFlight(async () => {
     setWaiting(true);
     let result;
     try {
@@ -37,7 +38,7 @@ export default function RegisterScreen() {
     if (!result.data?.session) showAlert(VERIFY_EMAIL_ALERT);
     if (mounted.current) setWaiting(false);
     nav.push('bottomTab');
-  };
+  });
 
   return (
     <AuthCard title={t('registerScreen:register')} onBack={nav.pop} overlay={<Loader visible={waiting} />}>
@@ -58,7 +59,7 @@ export default function RegisterScreen() {
         value={password}
         onChangeText={setPassword}
       />
-      <WideButton label={t('registerScreen:register')} onPress={() => void handleRegister()} testID="register-submit" />
+      <WideButton label={t('registerScreen:register')} onPress={handleRegister} testID="register-submit" />
     </AuthCard>
   );
 }

@@ -148,6 +148,16 @@ describe('logout dialog', () => {
     expect(screen.queryByText('Are you sur you want to logout?', { includeHiddenElements: true })).toBeNull();
   });
 
+  it('ignores a second "Yes" while the first sign-out is on its way: one login screen', async () => {
+    await openAccount();
+    await openDialog();
+    fireEvent.press(screen.getByTestId('logout-yes'));
+    fireEvent.press(screen.getByTestId('logout-yes'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['bottomTab', 'loginScreen']));
+    await settle();
+    expect(stackRoutes()).toEqual(['bottomTab', 'loginScreen']);
+  });
+
   it('stays open and logs when the session cannot be ended', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     await openAccount();

@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { mirror } from '../../core/chrome/rtl';
 import { useMounted } from '../../core/chrome/useMounted';
+import { useSingleFlight } from '../../core/chrome/useSingleFlight';
 import { authBackend } from '../../core/backend';
 import { logDebug, logError } from '../../core/log';
 import { useNav } from '../../core/navigation/nav';
@@ -113,7 +114,7 @@ export default function AccountScreen() {
 
   const logoutModalClose = useCallback(() => setLogoutVisible(false), []);
 
-  const handleLogout = async () => {
+  const handleLogout = useSingleFlight(async () => {
     try {
       const result = await authBackend().endSession();
       if (result.error) throw result.error;
@@ -122,7 +123,7 @@ export default function AccountScreen() {
     } catch (error) {
       logError('Error logging out:', messageOf(error));
     }
-  };
+  });
 
   const align = { textAlign: m.textAlign };
 
@@ -168,7 +169,7 @@ export default function AccountScreen() {
           </Pressable>
         ))}
       </ScrollView>
-      <LogoutModal visible={logoutVisible} logoutModalClose={logoutModalClose} yesClickHandler={() => void handleLogout()} />
+      <LogoutModal visible={logoutVisible} logoutModalClose={logoutModalClose} yesClickHandler={handleLogout} />
     </View>
   );
 }
