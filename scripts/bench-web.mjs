@@ -8,12 +8,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { createRequire } from 'node:module';
+
 import { launchBrowser, root, serveStatic } from '../e2e/harness.mjs';
+
+const { startAuthServer } = createRequire(import.meta.url)(join(root, 'server/harness.cjs'));
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const expo = join(root, 'node_modules/.bin/expo');
 
-function exportApp(dir, platform, out) {
+function exportApp(dir, platform, out, settings = {}) {
   execFileSync(expo, ['export', '--platform', platform, '--output-dir', out, '--clear'], {
     cwd: dir,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -24,6 +28,7 @@ function exportApp(dir, platform, out) {
       // Start-up never reaches the network when no session is stored.
       EXPO_PUBLIC_SUPABASE_URL: 'http://127.0.0.1:9',
       EXPO_PUBLIC_SUPABASE_ANON_KEY: 'bench',
+      ...settings,
     },
   });
 }
@@ -59,11 +64,21 @@ function blankApp() {
   return dir;
 }
 
+/**
+ * Median time to the first text, and the JS files the page fetched before it showed
+ * (the first road); whatever else the build holds loads later, on demand.
+ */
 async function firstText(browser, url, text) {
   const times = [];
+  let firstRoad = new Set();
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
+    const fetched = new Set();
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.endsWith('.js')) fetched.add(path);
+    });
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
       (wanted) => (document.body && document.body.innerText.includes(wanted) ? performance.now() : false),
@@ -71,6 +86,57 @@ async function firstText(browser, url, text) {
       { polling: 'raf', timeout: 30_000 },
     );
     times.push(await handle.jsonValue());
+    if (i === 0) firstRoad = new Set(fetched);
+    await context.close();
+  }
+  return { ms: median(times), firstRoad };
+}
+
+/**
+ * With five screens mounted (four tabs and the language screen), the time from the
+ * language change to the last text the redraw writes. Style-only changes (the
+ * transitions) are not counted: only the texts that change language.
+ */
+async function languageSwitch(browser, url) {
+  const times = [];
+  for (let i = 0; i < Math.min(RUNS, 5); i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    page.on('dialog', (dialog) => void dialog.accept());
+    await page.goto(url);
+    const top = (id) => page.getByTestId(id).last();
+    const text = (value) => page.getByText(value, { exact: true }).last();
+    await text('Select Language').click();
+    await text('English').click();
+    await text('Skip').click();
+    await top('register-button').click();
+    await top('register-email').fill(`bench-${Date.now()}-${i}@example.com`);
+    await top('register-password').fill('secret-pass');
+    await top('register-submit').click();
+    await top('home-balance').waitFor();
+    for (const tab of ['depositScreen', 'loansScreen', 'accountScreen']) await top(`tab-${tab}`).click();
+    await top('account-menu-language').click();
+    await text('Français').click();
+    await page.evaluate(() => {
+      window.__textChanges = [];
+      new MutationObserver(() => window.__textChanges.push(performance.now())).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+    await text('Update').click();
+    await page.getByText('Compte', { exact: false }).first().waitFor({ state: 'attached', timeout: 10_000 });
+    await page.waitForTimeout(1500);
+    const ms = await page.evaluate(() => {
+      const start = performance.getEntriesByName('language-change').at(-1)?.startTime;
+      const after = window.__textChanges.filter((t) => t >= start);
+      // The redraw is the burst right after the change; later changes belong to the dialog closing.
+      let last = start;
+      for (const t of after) if (t - last < 100) last = t;
+      return last - start;
+    });
+    times.push(ms);
     await context.close();
   }
   return median(times);
@@ -96,22 +162,43 @@ try {
   const browser = await launchBrowser();
   for (const [name, text] of [['app', 'VELMAR BANK'], ['blank', 'Blank app']]) {
     const server = await serveStatic(builds[name].web);
-    builds[name].firstText = await firstText(browser, server.url, text);
+    const { ms, firstRoad } = await firstText(browser, server.url, text);
+    builds[name].firstText = ms;
+    const all = files(builds[name].web, '.js');
+    const gz = (p) => gzipSync(readFileSync(p)).length;
+    const onRoad = all.filter((p) => firstRoad.has(p.slice(builds[name].web.length)));
+    builds[name].firstRoadJs = sum(onRoad, gz);
+    builds[name].laterJs = sum(all.filter((p) => !onRoad.includes(p)), gz);
     await server.close();
+  }
+
+  // The language switch needs a signed-in customer: a build against a local auth server.
+  const auth = await startAuthServer({ autoconfirm: true, rateLimit: 0 });
+  const switchWeb = join(work, 'app-web-switch');
+  exportApp(root, 'web', switchWeb, { EXPO_PUBLIC_SUPABASE_URL: auth.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: auth.anonKey });
+  const switchServer = await serveStatic(switchWeb);
+  let switchMs;
+  try {
+    switchMs = await languageSwitch(browser, switchServer.url);
+  } finally {
+    await switchServer.close();
+    await auth.stop();
   }
   await browser.close();
 
   const { app, blank: base } = builds;
   const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
   const rows = [
-    ['web JS, gzip', kb(app.js), kb(base.js), app.js / base.js, 3],
+    ['web JS before first screen', kb(app.firstRoadJs), kb(base.firstRoadJs), app.firstRoadJs / base.firstRoadJs, 3],
     ['Hermes bundle', kb(app.hermes), kb(base.hermes), app.hermes / base.hermes, 2.5],
     [`first text, median of ${RUNS}`, `${app.firstText.toFixed(0)} ms`, `${base.firstText.toFixed(0)} ms`, app.firstText / base.firstText, 1.6],
   ];
-  console.log('measure'.padEnd(26), 'app'.padStart(10), 'blank'.padStart(10), 'ratio'.padStart(7), 'budget'.padStart(7));
+  console.log('measure'.padEnd(28), 'app'.padStart(10), 'blank'.padStart(10), 'ratio'.padStart(7), 'budget'.padStart(7));
   for (const [label, a, b, ratio, budget] of rows) {
-    console.log(label.padEnd(26), a.padStart(10), b.padStart(10), ratio.toFixed(2).padStart(7), budget.toFixed(1).padStart(7));
+    console.log(label.padEnd(28), a.padStart(10), b.padStart(10), ratio.toFixed(2).padStart(7), budget.toFixed(1).padStart(7));
   }
+  console.log(`web JS loaded later, on demand: ${kb(app.laterJs)} gzip (whole build ${kb(app.firstRoadJs + app.laterJs)})`);
+  console.log(`language switch, five screens mounted: ${switchMs.toFixed(1)} ms (budget 50 ms) = ${(switchMs / 50).toFixed(2)} of budget`);
 } finally {
   rmSync(work, { recursive: true, force: true });
   rmSync(blank, { recursive: true, force: true });

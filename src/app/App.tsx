@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { authBackend, MissingBuildSettingError } from '../core/backend';
 import { logError } from '../core/log';
+import { initLocalisation } from '../i18n/engine';
 import AppProviders from './AppProviders';
 import MainNavigation from './MainNavigation';
 import { loadScreen } from './screens';
@@ -60,6 +61,9 @@ function useStoredSessionCheck() {
         setIsSignedIn(signedIn);
       })
       .catch((error) => logError('Session check failed:', error))
+      // The stored language's catalogue is in before the first screen draws.
+      .then(() => initLocalisation())
+      .catch((error) => logError('Localisation failed to start:', error))
       .finally(() => setChecking(false));
   }, []);
 

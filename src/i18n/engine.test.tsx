@@ -63,9 +63,10 @@ describe('language change', () => {
     render(<Probe />);
     expect(screen.getByText('Login ltr')).toBeOnTheScreen();
 
-    act(() => void changeLanguage('ar'));
+    // The first switch to a language fetches its catalogue; every mounted screen then redraws.
+    await act(() => changeLanguage('ar'));
     expect(screen.getByText(`${catalogues.ar.loginScreen?.login} rtl`)).toBeOnTheScreen();
-    act(() => void changeLanguage('en'));
+    await act(() => changeLanguage('en'));
     expect(screen.getByText('Login ltr')).toBeOnTheScreen();
     expect(draws).toBeGreaterThanOrEqual(3);
   });

@@ -2,11 +2,28 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import i18next, { type LanguageDetectorAsyncModule } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
-import { catalogues } from './catalogues';
-import type { Catalogue } from './catalogues/en';
+import en, { type Catalogue } from './catalogues/en';
+import type { Translation } from './catalogues/types';
 import { LANGUAGE_KEY } from './keys';
 
 export const FALLBACK_LANGUAGE = 'en';
+
+/**
+ * English ships with the start (every other language falls back to it); each other
+ * catalogue is fetched when its language is first needed: the stored one at start,
+ * a newly chosen one when it is chosen.
+ */
+const catalogueLoaders: Record<string, () => Promise<{ default: Translation }>> = {
+  fr: () => import('./catalogues/fr'),
+  ar: () => import('./catalogues/ar'),
+  ch: () => import('./catalogues/ch'),
+  hi: () => import('./catalogues/hi'),
+  id: () => import('./catalogues/id'),
+  ru: () => import('./catalogues/ru'),
+  uz: () => import('./catalogues/uz'),
+  esp: () => import('./catalogues/esp'),
+};
+export const LANGUAGE_CODES: readonly string[] = [FALLBACK_LANGUAGE, ...Object.keys(catalogueLoaders)];
 
 /** Every `namespace:key` the English catalogue holds; any other text fails the type check. */
 export type TranslationKey = { [N in keyof Catalogue]: `${N & string}:${keyof Catalogue[N] & string}` }[keyof Catalogue];
@@ -24,15 +41,40 @@ const storedLanguageDetector: LanguageDetectorAsyncModule = {
   async: true,
   init: () => {},
   detect: async () => {
+    let stored: string | null = null;
     try {
-      const stored = await AsyncStorage.getItem(LANGUAGE_KEY);
-      return stored ? stored : undefined;
+      stored = await AsyncStorage.getItem(LANGUAGE_KEY);
     } catch {
       return undefined;
     }
+    if (!stored) return undefined;
+    await loadCatalogue(stored);
+    return stored;
   },
   cacheUserLanguage: () => {},
 };
+
+const loading = new Map<string, Promise<void>>();
+
+/** Adds a language's catalogue to the engine once; a code without one is left to the fallback. */
+function loadCatalogue(code: string): Promise<void> {
+  const load = catalogueLoaders[code];
+  if (!load) return Promise.resolve();
+  let pending = loading.get(code);
+  if (!pending) {
+    pending = load().then(
+      (module) => {
+        for (const [ns, texts] of Object.entries(module.default)) i18n.addResourceBundle(code, ns, texts ?? {}, true, true);
+      },
+      (error) => {
+        loading.delete(code);
+        throw error;
+      },
+    );
+    loading.set(code, pending);
+  }
+  return pending;
+}
 
 let started: Promise<void> | undefined;
 
@@ -43,7 +85,8 @@ export function initLocalisation(): Promise<void> {
       .use(storedLanguageDetector)
       .use(initReactI18next)
       .init({
-        resources: catalogues,
+        resources: { en },
+        partialBundledLanguages: true,
         supportedLngs: false,
         fallbackLng: FALLBACK_LANGUAGE,
         // Codes such as `esp` and `ch` are the app's own, never split into regions.
@@ -71,7 +114,7 @@ export function currentLanguage(): string | undefined {
 
 export function resolvedLanguage(): string {
   const lng = i18n.language;
-  return lng && lng in catalogues ? lng : FALLBACK_LANGUAGE;
+  return lng && LANGUAGE_CODES.includes(lng) ? lng : FALLBACK_LANGUAGE;
 }
 
 export function direction(): 'rtl' | 'ltr' {
@@ -79,7 +122,10 @@ export function direction(): 'rtl' | 'ltr' {
 }
 
 /** Switches at once; every mounted screen redraws on the event. Not stored here. */
-export function changeLanguage(code: string): Promise<unknown> {
+export async function changeLanguage(code: string): Promise<unknown> {
+  await loadCatalogue(code).catch(() => undefined);
+  // A mark the web bench measures the redraw from.
+  globalThis.performance?.mark?.('language-change');
   return i18n.changeLanguage(code);
 }
 

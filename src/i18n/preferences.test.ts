@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 
@@ -41,7 +42,7 @@ describe('onChangeLang', () => {
       return realSetItem(key, value);
     });
     const change = onChangeLang('fr');
-    expect(currentLanguage()).toBe('fr');
+    await waitFor(() => expect(currentLanguage()).toBe('fr'));
     expect(await AsyncStorage.getItem(LANGUAGE_KEY)).toBeNull();
     releaseWrite();
     await change;

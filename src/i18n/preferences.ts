@@ -53,11 +53,12 @@ export function defaultCurrency(code: string): string {
 const WRITE_FAILED = 'something went wrong';
 
 /**
- * Switches the language at once, then stores it and, once that is stored, the
- * language's default currency. A failed language write leaves the currency as it was.
+ * Switches the language (once its catalogue is in), then stores it and, once that is
+ * stored, the language's default currency. A failed language write leaves the
+ * currency as it was.
  */
 export async function onChangeLang(code: string): Promise<void> {
-  void changeLanguage(code);
+  await changeLanguage(code);
   const currency = defaultCurrency(code);
   try {
     await AsyncStorage.setItem(LANGUAGE_KEY, code);

@@ -1,7 +1,7 @@
-import { AuthClient, type Session, type User } from '@supabase/auth-js';
+import type { AuthClient, Session, User } from '@supabase/auth-js';
+import { AppState, Platform } from 'react-native';
 
 type Client = InstanceType<typeof AuthClient>;
-import { AppState, Platform } from 'react-native';
 
 import { sessionStore } from './storage';
 import type { SessionStore } from './sessionStorage';
@@ -27,7 +27,12 @@ export interface BackendConfig {
   anonKey: string;
   storage?: SessionStore;
   fetch?: typeof fetch;
+  /** Called once with the auth client when it is first made. */
+  onClient?: (client: Client) => void;
 }
+
+/** Where the auth client keeps the session in the key-value store. */
+export const SESSION_STORAGE_KEY = 'velmar.auth.session';
 
 export class MissingBuildSettingError extends Error {
   constructor(readonly setting: string) {
@@ -67,48 +72,64 @@ async function settle<T>(call: () => Promise<{ data?: unknown; error: unknown }>
   }
 }
 
-export function createAuthBackend(config: BackendConfig): AuthBackend & { client: Client } {
-  const client = new AuthClient({
-    url: `${config.url.replace(/\/+$/, '')}/auth/v1`,
-    headers: { apikey: config.anonKey },
-    storage: config.storage ?? sessionStore(),
-    storageKey: 'velmar.auth.session',
-    autoRefreshToken: true,
-    persistSession: true,
-    detectSessionInUrl: false,
-    fetch: config.fetch,
-  });
+/**
+ * The auth client is made on first need, so a start without a stored session never
+ * loads it: the check reads the store directly and answers "no session" itself.
+ */
+export function createAuthBackend(config: BackendConfig): AuthBackend {
+  const storage = config.storage ?? sessionStore();
+  let made: Promise<Client> | undefined;
+  const client = () =>
+    (made ??= import('@supabase/auth-js').then(({ AuthClient }) => {
+      const created = new AuthClient({
+        url: `${config.url.replace(/\/+$/, '')}/auth/v1`,
+        headers: { apikey: config.anonKey },
+        storage,
+        storageKey: SESSION_STORAGE_KEY,
+        autoRefreshToken: true,
+        persistSession: true,
+        detectSessionInUrl: false,
+        fetch: config.fetch,
+      });
+      config.onClient?.(created);
+      return created;
+    }));
+  const run = <T,>(call: (c: Client) => Promise<{ data?: unknown; error: unknown }>) =>
+    settle<T>(async () => call(await client()));
 
   return {
-    client,
-    currentSession: () => settle(() => client.getSession()),
+    currentSession: async () => {
+      if (!made) {
+        const stored = await storage.getItem(SESSION_STORAGE_KEY).catch(() => undefined);
+        if (stored === null) return { data: { session: null }, error: null };
+      }
+      return run((c) => c.getSession());
+    },
     signInWithEmail: (email, password) =>
-      settle(() => client.signInWithPassword({ email: email as string, password: password as string })),
-    signUpWithEmail: (email, password) =>
-      settle(() => client.signUp({ email: email as string, password: password as string })),
-    currentUser: () => settle(() => client.getUser()),
+      run((c) => c.signInWithPassword({ email: email as string, password: password as string })),
+    signUpWithEmail: (email, password) => run((c) => c.signUp({ email: email as string, password: password as string })),
+    currentUser: () => run((c) => c.getUser()),
     endSession: async () => {
-      const result = await settle(() => client.signOut());
+      const result = await run((c) => c.signOut());
       return result.error ? result : { data: null, error: null };
     },
-    updateUserMetadata: (metadata) => settle(() => client.updateUser({ data: metadata })),
+    updateUserMetadata: (metadata) => run((c) => c.updateUser({ data: metadata })),
   };
 }
 
-let backend: (AuthBackend & { client: Client }) | undefined;
+let backend: AuthBackend | undefined;
 let stopFollowingAppState: (() => void) | undefined;
 
 /** The one client, created on first use from the build settings. */
 export function authBackend(): AuthBackend {
   if (!backend) {
-    backend = createAuthBackend(readBuildSettings());
-    followAppState(backend.client);
+    backend = createAuthBackend({ ...readBuildSettings(), onClient: followAppState });
   }
   return backend;
 }
 
 /** Puts a backend of the caller's making in place, for a run against another server. */
-export function setAuthBackend(next: AuthBackend & { client: Client }): void {
+export function setAuthBackend(next: AuthBackend): void {
   stopFollowingAppState?.();
   backend = next;
 }

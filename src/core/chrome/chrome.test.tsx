@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { PaperProvider } from '../../components/paper';
+import AppProviders from '../../app/AppProviders';
 
 import Loader from '../../components/Loader';
 import SnackbarToast from '../../components/SnackbarToast';
@@ -55,7 +55,7 @@ const ref = createNavigationContainerRef();
 
 function renderApp(first: 'loginScreen' | 'bottomTab') {
   render(
-    <PaperProvider>
+    <AppProviders>
       <NavigationContainer ref={ref}>
         <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="loginScreen" component={LoginProbe} />
@@ -65,7 +65,7 @@ function renderApp(first: 'loginScreen' | 'bottomTab') {
         </Stack.Navigator>
       </NavigationContainer>
       <BackDispatcher />
-    </PaperProvider>,
+    </AppProviders>,
   );
 }
 
