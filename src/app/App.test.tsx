@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react-native';
 
 import { useLocalAuthServer, type AuthServer } from '../test/authServer';
 import App from './App';
@@ -17,7 +17,7 @@ function deferred<T = void>() {
 }
 
 const indicator = () => screen.queryByTestId('startup-indicator');
-const firstRoute = () => navigationRef.getRootState()?.routes[0]?.name;
+const firstRoute = () => (navigationRef.isReady() ? navigationRef.getRootState()?.routes[0]?.name : undefined);
 
 let server: AuthServer;
 beforeAll(async () => {
@@ -73,9 +73,9 @@ describe('start-up', () => {
     const email = `start-${Date.now()}@example.com`;
     expect((await authBackend().signUpWithEmail(email, 'secret-pass')).error).toBeNull();
 
-    const first = render(<App />);
+    render(<App />);
     await waitFor(() => expect(firstRoute()).toBe('bottomTab'));
-    first.unmount();
+    cleanup();
 
     expect((await authBackend().endSession()).error).toBeNull();
     render(<App />);

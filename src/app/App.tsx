@@ -6,16 +6,10 @@ import { authBackend, MissingBuildSettingError } from '../core/backend';
 import { logError } from '../core/log';
 import { initLocalisation } from '../i18n/engine';
 import AppProviders from './AppProviders';
+import { fontFiles } from './fontFiles';
 import MainNavigation from './MainNavigation';
 import { loadScreen } from './screens';
 import { Colors } from '../core/theme';
-
-export const fontFiles = {
-  Bold: require('../../assets/fonts/NunitoSans-Bold.ttf'),
-  SemiBold: require('../../assets/fonts/NunitoSans-SemiBold.ttf'),
-  Regular: require('../../assets/fonts/NunitoSans-Regular.ttf'),
-  ExtraBold: require('../../assets/fonts/NunitoSans-ExtraBold.ttf'),
-};
 
 /** A session check that has not answered by then starts the app signed out. */
 export const SESSION_CHECK_TIMEOUT_MS = 10_000;

@@ -56,7 +56,16 @@ describe('AuthBackend on the phone', () => {
   });
 
   it('reports an unreachable service as an error result, never a throw', async () => {
-    const offline = createAuthBackend({ url: 'http://127.0.0.1:9', anonKey: server.anonKey, storage: AsyncStorage });
+    // A store of its own: a session left by another test would send the client off to refresh it.
+    const empty = new Map<string, string>();
+    const storage = {
+      getItem: async (key: string) => empty.get(key) ?? null,
+      setItem: async (key: string, value: string) => void empty.set(key, value),
+      removeItem: async (key: string) => void empty.delete(key),
+    };
+    const offline = createAuthBackend({ url: 'http://127.0.0.1:9', anonKey: server.anonKey, storage });
+    // The auth client prints the network failure of a sign-in itself.
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
     const results = await Promise.all([
       offline.signInWithEmail('a@example.com', 'secret-pass'),
       offline.signUpWithEmail('a@example.com', 'secret-pass'),
@@ -66,6 +75,8 @@ describe('AuthBackend on the phone', () => {
       expect(result.data).toBeNull();
       expect(typeof result.error?.message).toBe('string');
     }
+    for (const [line] of printed.mock.calls) expect(String(line)).toMatch(/fetch failed/);
+    printed.mockRestore();
   });
 });
 

@@ -116,7 +116,7 @@ describe('home tab', () => {
       expect(debug).toHaveBeenCalledWith('Aucun utilisateur connecté');
       expect(debug).not.toHaveBeenCalledWith('Utilisateur connecté:', expect.anything());
     } finally {
-      await signUpFresh('home');
+      await act(() => signUpFresh('home'));
     }
   });
 
