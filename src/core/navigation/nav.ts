@@ -74,7 +74,7 @@ export function navigateTo<R extends AnyRoute>(navigation: AnyNavigation, name: 
 
   if (isTabOnlyRoute(name)) {
     // The tab navigator inside `bottomTab` picks the tab from the nested-screen param.
-    stack.dispatch({ ...CommonActions.navigate({ name: 'bottomTab', params: { screen: name } }), target: state.key });
+    stack.dispatch({ ...CommonActions.navigate('bottomTab', { screen: name }), target: state.key });
   } else if (params) {
     stack.dispatch({ ...CommonActions.setParams(params), source: route.key });
   }
