@@ -56,7 +56,8 @@ export default function NotificationScreen() {
           previewOpenValue={-40}
           previewOpenDelay={4000}
           closeOnRowPress={!onWeb}
-          useNativeDriver={!onWeb}
+          // Offsets are read on the JS side (removal, hint), so the animations run there too.
+          useNativeDriver={false}
           contentContainerStyle={styles.list}
           showsVerticalScrollIndicator={false}
           testID="notification-list"
