@@ -46,6 +46,7 @@ export default function LatestTransactionScreen() {
         data={transactionRows()}
         keyExtractor={(item) => item.key}
         renderItem={({ item }) => <TransactionCard item={item} testID={`transaction-${item.key}`} />}
+        initialNumToRender={11}
         contentContainerStyle={styles.list}
         showsVerticalScrollIndicator={false}
       />
