@@ -1,8 +1,8 @@
-import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Modal from 'react-native-modal';
 
-import { attachBackHandler } from '../core/chrome/back';
+import { attachOverlayBackHandler } from '../core/chrome/back';
 import { Colors, Default } from '../core/theme';
 
 interface Props {
@@ -11,20 +11,25 @@ interface Props {
   onClose: () => void;
   children: ReactNode;
   testID?: string;
+  /** Extra style for the white panel. */
+  panelStyle?: StyleProp<ViewStyle>;
 }
 
 /** A full-width panel anchored to the bottom edge over a dimmed backdrop. */
-export default function BottomSheet({ visible, onClose, children, testID }: Props) {
-  // The back key closes the sheet, ahead of whatever the screens below attached.
+export default function BottomSheet({ visible, onClose, children, testID, panelStyle }: Props) {
+  const close = useRef(onClose);
+  close.current = onClose;
+  // The back key closes the sheet, ahead of whatever the screens below attached, and stays
+  // so while the sheet is up, whatever the screens redraw in the meantime.
   useEffect(
     () =>
       visible
-        ? attachBackHandler(() => {
-            onClose();
+        ? attachOverlayBackHandler(() => {
+            close.current();
             return true;
           })
         : undefined,
-    [visible, onClose],
+    [visible],
   );
 
   return (
@@ -38,7 +43,7 @@ export default function BottomSheet({ visible, onClose, children, testID }: Prop
       hideModalContentWhileAnimating
       style={styles.modal}
     >
-      <View style={styles.panel} testID={testID}>
+      <View style={[styles.panel, panelStyle]} testID={testID}>
         {children}
       </View>
     </Modal>

@@ -4,6 +4,7 @@ import { mirror } from '../core/chrome/rtl';
 import { useNav } from '../core/navigation/nav';
 import { Colors, Default, Fonts } from '../core/theme';
 import { useLocale } from '../i18n/engine';
+import { useLabels } from '../i18n/labels';
 import { Ionicons } from './icons';
 
 interface Props {
@@ -16,18 +17,25 @@ interface Props {
 export default function HeaderBar({ title, onBack }: Props) {
   const nav = useNav();
   const { rtl } = useLocale();
+  const label = useLabels();
   const m = mirror(rtl);
   return (
-    <View style={[styles.bar, { flexDirection: m.row }]}>
+    <View style={[styles.bar, { flexDirection: m.row }]} testID="header-bar">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="back"
-        hitSlop={10}
+        accessibilityLabel={label('back')}
+        testID="header-back"
         onPress={onBack ?? nav.pop}
+        style={styles.arrow}
       >
         <Ionicons name={m.backIcon} size={24} color={Colors.black} />
       </Pressable>
-      <Text style={[styles.title, m.marginStart(Default.fixPadding * 1.5)]} numberOfLines={1}>
+      <Text
+        style={[styles.title, { textAlign: m.textAlign }, m.marginStart(Default.fixPadding * 0.5)]}
+        numberOfLines={1}
+        testID="header-title"
+        accessibilityRole="header"
+      >
         {title}
       </Text>
     </View>
@@ -39,8 +47,9 @@ const styles = StyleSheet.create({
     ...Default.shadow,
     backgroundColor: Colors.white,
     alignItems: 'center',
-    paddingHorizontal: Default.fixPadding * 2,
-    paddingVertical: Default.fixPadding * 1.5,
+    paddingHorizontal: Default.fixPadding,
+    paddingVertical: Default.fixPadding * 0.5,
   },
+  arrow: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   title: { ...Fonts.Bold20black, flexShrink: 1 },
 });

@@ -21,6 +21,8 @@ export const Ionicons = createIconSet(
     'notifications-outline': 62591,
     'home-outline': 62339,
     'person-outline': 62636,
+    'checkmark-circle': 61982,
+    'notifications-off-outline': 62589,
   },
   'ionicons',
   font.ionicons,
@@ -39,7 +41,11 @@ export const AntDesign = createIconSet(
 );
 
 export const MaterialCommunityIcons = createIconSet(
-  { pin: 984067, 'shield-alert-outline': 986829, 'record-circle': 986818, 'circle-outline': 984934 },
+  { pin: 984067, 'shield-alert-outline': 986829, 'record-circle': 986818, 'circle-outline': 984934,
+    check: 983340,
+    'alert-outline': 983082,
+    close: 983382,
+  },
   'material-community',
   font.materialCommunity,
 );

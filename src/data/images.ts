@@ -21,6 +21,19 @@ export const images = {
   splash_screen_1: require('../../assets/images/splash_screen_1.png') as ImageSourcePropType,
   splash_screen_2: require('../../assets/images/splash_screen_2.png') as ImageSourcePropType,
   splashIcon: require('../../assets/images/splashIcon.png') as ImageSourcePropType,
+  Services3: require('../../assets/images/Services3.png') as ImageSourcePropType,
+  Services4: require('../../assets/images/Services4.png') as ImageSourcePropType,
+  Services5: require('../../assets/images/Services5.png') as ImageSourcePropType,
+  Services6: require('../../assets/images/Services6.png') as ImageSourcePropType,
+  Services7: require('../../assets/images/Services7.png') as ImageSourcePropType,
+  Services8: require('../../assets/images/Services8.png') as ImageSourcePropType,
+  Services9: require('../../assets/images/Services9.png') as ImageSourcePropType,
+  Services10: require('../../assets/images/Services10.png') as ImageSourcePropType,
+  Services11: require('../../assets/images/Services11.png') as ImageSourcePropType,
+  transaction1: require('../../assets/images/transaction1.png') as ImageSourcePropType,
+  transaction2: require('../../assets/images/transaction2.png') as ImageSourcePropType,
+  transaction3: require('../../assets/images/transaction3.png') as ImageSourcePropType,
+  transaction4: require('../../assets/images/transaction4.png') as ImageSourcePropType,
 };
 
 export type ImageName = keyof typeof images;

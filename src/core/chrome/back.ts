@@ -5,6 +5,8 @@ import { BackHandler, Platform, type NativeEventSubscription } from 'react-nativ
 export type BackPressHandler = () => boolean;
 
 const handlers: BackPressHandler[] = [];
+/** Panels drawn over every screen (sheets, dialogs): offered a press before any screen. */
+const overlays: BackPressHandler[] = [];
 let locks = 0;
 let fallback: (() => boolean) | undefined;
 let subscription: NativeEventSubscription | undefined;
@@ -19,6 +21,9 @@ const SENTINEL = { velmarBack: true };
  */
 function dispatch(): boolean {
   if (locks > 0) return true;
+  for (let i = overlays.length - 1; i >= 0; i--) {
+    if (overlays[i]()) return true;
+  }
   for (let i = handlers.length - 1; i >= 0; i--) {
     if (handlers[i]()) return true;
   }
@@ -76,6 +81,20 @@ export function attachBackHandler(handler: BackPressHandler): () => void {
   return () => {
     const at = handlers.lastIndexOf(entry);
     if (at >= 0) handlers.splice(at, 1);
+  };
+}
+
+/**
+ * Like attachBackHandler, for a panel that covers the screens: its handler answers ahead
+ * of every screen's, however often a screen attaches its own again after a redraw.
+ */
+export function attachOverlayBackHandler(handler: BackPressHandler): () => void {
+  if (!subscription && !listeningOnWeb) listen();
+  const entry: BackPressHandler = () => handler();
+  overlays.push(entry);
+  return () => {
+    const at = overlays.lastIndexOf(entry);
+    if (at >= 0) overlays.splice(at, 1);
   };
 }
 

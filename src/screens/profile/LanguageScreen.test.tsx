@@ -75,7 +75,7 @@ describe('language screen', () => {
     await switchLanguage('ar');
     await openLanguageScreen();
     expect(marked()).toEqual([]);
-    expect(iconIn(screen.getByLabelText('back'))).toBe('arrow-forward');
+    expect(iconIn(screen.getByLabelText('رجوع'))).toBe('arrow-forward');
     update();
     expect(loaderShown()).toBe(false);
     fireEvent.press(screen.getByText('Russe'));

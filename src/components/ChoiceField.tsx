@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { mirror } from '../core/chrome/rtl';
+import { Colors, Default, Fonts } from '../core/theme';
+import { useLocale } from '../i18n/engine';
+
+interface Props {
+  /** The chosen value; while there is none the placeholder shows in grey. */
+  value?: string;
+  placeholder: string;
+  /** Opens the field's choice sheet. */
+  onPress: () => void;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The control of a form that stands for a choice made in a sheet. */
+export default function ChoiceField({ value, placeholder, onPress, testID, style }: Props) {
+  const { rtl } = useLocale();
+  const m = mirror(rtl);
+  const chosen = value != null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={chosen ? value : placeholder}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.card, style]}
+    >
+      <Text
+        numberOfLines={1}
+        style={[chosen ? Fonts.SemiBold15black : Fonts.SemiBold15grey, { textAlign: m.textAlign }]}
+        testID={testID ? `${testID}-text` : undefined}
+      >
+        {chosen ? value : placeholder}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    ...Default.shadow,
+    backgroundColor: Colors.white,
+    borderRadius: Default.fixPadding,
+    paddingHorizontal: Default.fixPadding * 1.5,
+    minHeight: 48,
+    justifyContent: 'center',
+    marginHorizontal: Default.fixPadding * 2,
+    marginBottom: Default.fixPadding * 1.5,
+  },
+});

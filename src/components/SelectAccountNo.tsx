@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { mirror } from '../core/chrome/rtl';
+import { Colors, Default, Fonts } from '../core/theme';
+import { useLocale } from '../i18n/engine';
+import { Ionicons } from './icons';
+
+interface Props {
+  name: string;
+  no: string;
+  selected: boolean;
+  accountNoCardClick: () => void;
+  testID?: string;
+}
+
+/** One row of an account sheet: the account's name over its number, and a mark when chosen. */
+export default function SelectAccountNo({ name, no, selected, accountNoCardClick, testID }: Props) {
+  const { rtl } = useLocale();
+  const m = mirror(rtl);
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={`${name} ${no}`}
+      accessibilityState={{ checked: selected }}
+      onPress={accountNoCardClick}
+      testID={testID}
+      style={[styles.card, { flexDirection: m.row }]}
+    >
+      <View style={[styles.texts, { alignItems: m.alignStart }]}>
+        <Text style={[Fonts.Bold16black, { textAlign: m.textAlign }]} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={[Fonts.SemiBold14grey, { textAlign: m.textAlign }]} numberOfLines={1}>
+          {no}
+        </Text>
+      </View>
+      {/* The mark keeps its place when unchosen, only unseen. */}
+      <View style={styles.mark} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <Ionicons
+          name="checkmark-circle"
+          size={22}
+          color={selected ? Colors.primary : Colors.transparent}
+          testID={testID ? `${testID}-mark` : undefined}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    ...Default.shadow,
+    backgroundColor: Colors.white,
+    borderRadius: Default.fixPadding,
+    alignItems: 'center',
+    paddingHorizontal: Default.fixPadding * 1.5,
+    paddingVertical: Default.fixPadding,
+    marginHorizontal: Default.fixPadding * 2,
+    marginVertical: Default.fixPadding * 0.6,
+  },
+  texts: { flex: 9 },
+  mark: { flex: 1, alignItems: 'center' },
+});

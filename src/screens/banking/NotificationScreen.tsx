@@ -1,0 +1,96 @@
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { SwipeListView } from 'react-native-swipe-list-view';
+
+import { Ionicons, MaterialCommunityIcons } from '../../components/icons';
+import SnackbarToast from '../../components/SnackbarToast';
+import { useBackPops } from '../../core/chrome/backPops';
+import { mirror } from '../../core/chrome/rtl';
+import { windowSize } from '../../core/chrome/window';
+import { Colors, Default, Fonts } from '../../core/theme';
+import type { NotificationRecord } from '../../data/banking';
+import { useLocale } from '../../i18n/engine';
+import BankingFrame from './BankingFrame';
+import { useNotificationRemoval } from './useNotificationRemoval';
+
+const OPEN_WIDTH = windowSize.width;
+const onWeb = Platform.OS === 'web';
+
+export default function NotificationScreen() {
+  const { t, rtl } = useLocale('notificationScreen');
+  const m = mirror(rtl);
+  const { shown, toastVisible, onSwipeValueChange, onDismissRemoveNotificationToast } = useNotificationRemoval(OPEN_WIDTH);
+  useBackPops();
+
+  const renderItem = ({ item }: { item: NotificationRecord }) => (
+    <View style={styles.card} testID={`notification-${item.key}`}>
+      <View style={[styles.titleRow, { flexDirection: m.row }]}>
+        <View style={[styles.badge, { backgroundColor: item.color }]}>
+          <MaterialCommunityIcons name={item.iconName} size={15} color={Colors.white} />
+        </View>
+        <Text style={[Fonts.Bold16black, styles.title, m.marginStart(Default.fixPadding), { textAlign: m.textAlign }]} numberOfLines={1}>
+          {item.title}
+        </Text>
+      </View>
+      <Text style={[Fonts.Regular15black, styles.description, { textAlign: m.textAlign }]} numberOfLines={2}>
+        {item.description}
+      </Text>
+      <View style={styles.divider} />
+      <Text style={[Fonts.SemiBold12grey, { textAlign: m.textAlign }]} numberOfLines={1}>
+        {item.status}
+      </Text>
+    </View>
+  );
+
+  return (
+    <BankingFrame title={t('notificationScreen:notification')}>
+      {shown.length > 0 ? (
+        <SwipeListView
+          data={shown}
+          keyExtractor={(item) => item.key}
+          renderItem={renderItem}
+          renderHiddenItem={() => <View style={styles.band} />}
+          rightOpenValue={-OPEN_WIDTH}
+          disableRightSwipe
+          onSwipeValueChange={onSwipeValueChange}
+          previewRowKey="0"
+          previewOpenValue={-40}
+          previewOpenDelay={4000}
+          closeOnRowPress={!onWeb}
+          // Offsets are read on the JS side (removal, hint), so the animations run there too.
+          useNativeDriver={false}
+          contentContainerStyle={styles.list}
+          showsVerticalScrollIndicator={false}
+          testID="notification-list"
+        />
+      ) : (
+        <View style={styles.empty} testID="notification-empty">
+          <Ionicons name="notifications-off-outline" size={48} color={Colors.grey} />
+          <Text style={[Fonts.Bold16grey, styles.emptyText]}>{t('notificationScreen:noNotification')}</Text>
+        </View>
+      )}
+      <SnackbarToast visible={toastVisible} title={t('notificationScreen:remove')} onDismiss={onDismissRemoveNotificationToast} />
+    </BankingFrame>
+  );
+}
+
+const GAP = Default.fixPadding * 1.5;
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: Default.fixPadding * 2, paddingTop: Default.fixPadding * 2 },
+  card: {
+    ...Default.shadow,
+    backgroundColor: Colors.white,
+    borderRadius: Default.fixPadding,
+    padding: Default.fixPadding * 1.5,
+    marginBottom: GAP,
+  },
+  // Behind the card and as tall as it: the gap below the card stays clear.
+  band: { flex: 1, marginBottom: GAP, backgroundColor: Colors.primary, borderRadius: Default.fixPadding },
+  titleRow: { alignItems: 'center' },
+  badge: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1 },
+  description: { marginTop: Default.fixPadding * 0.8 },
+  divider: { height: 1, backgroundColor: Colors.lightGrey, marginVertical: Default.fixPadding },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { marginTop: Default.fixPadding },
+});

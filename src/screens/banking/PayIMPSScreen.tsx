@@ -1,0 +1,8 @@
+import { useLocale } from '../../i18n/engine';
+import TransferForm from './TransferForm';
+import { payIMPSForm } from './transferForms';
+
+export default function PayIMPSScreen() {
+  const { t } = useLocale('payIMPSScreen');
+  return <TransferForm layout={payIMPSForm(t)} testID="form-payIMPS" />;
+}
