@@ -36,6 +36,9 @@ const SIZES = {
   Services12: [96, 96],
   Services13: [96, 96],
   profile: [240, 240],
+  contactImage: [480, 360],
+  primaryStar: [240, 240],
+  assetsLogo: [240, 240],
   // Not required by a screen: the mark on a primary square, for app.json's icon / adaptiveIcon.
   icon: [1024, 1024],
 };

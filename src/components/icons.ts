@@ -21,6 +21,14 @@ export const Ionicons = createIconSet(
     'notifications-outline': 62591,
     'home-outline': 62339,
     'person-outline': 62636,
+    person: 62629,
+    'camera-outline': 61916,
+    camera: 61915,
+    image: 62350,
+    trash: 62962,
+    close: 62026,
+    'camera-reverse-outline': 61918,
+    videocam: 62989,
   },
   'ionicons',
   font.ionicons,
@@ -39,7 +47,7 @@ export const AntDesign = createIconSet(
 );
 
 export const MaterialCommunityIcons = createIconSet(
-  { pin: 984067, 'shield-alert-outline': 986829, 'record-circle': 986818, 'circle-outline': 984934 },
+  { pin: 984067, 'shield-alert-outline': 986829, 'record-circle': 986818, 'circle-outline': 984934, 'file-document-outline': 985582 },
   'material-community',
   font.materialCommunity,
 );
