@@ -100,12 +100,22 @@ export function usePhotoSheet() {
   const [photo, setPhoto] = useState<Photo | null>(null);
   const [photoRemoved, setPhotoRemoved] = useState(false);
   const [sheetShown, setSheetShown] = useState(false);
-  const [cameraShown, setShowCamera] = useState(false);
+  const [cameraShown, setCameraShown] = useState(false);
+  const cameraOpen = useRef(false);
+  const setShowCamera = useCallback((shown: boolean) => {
+    cameraOpen.current = shown;
+    setCameraShown(shown);
+  }, []);
   const [denyToastShown, setDenyToastShown] = useState(false);
   const [removeToastShown, setRemoveToastShown] = useState(false);
 
   const toggleCloseUploadImage = useCallback(() => setSheetShown((shown) => !shown), []);
-  const closeSheet = useCallback(() => setSheetShown(false), []);
+  // The sheet's own close (backdrop, back key): while the camera is open over it, only the
+  // camera goes. Kept stable so the sheet's back handler stays below the camera's.
+  const closeSheet = useCallback(() => {
+    if (cameraOpen.current) setShowCamera(false);
+    else setSheetShown(false);
+  }, [setShowCamera]);
 
   const setPickedImage = useCallback((picture: CameraCapturedPicture) => setPhoto({ uri: picture.uri, video: false }), []);
 
