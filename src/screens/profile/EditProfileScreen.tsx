@@ -96,7 +96,10 @@ export default function EditProfileScreen() {
             toggleCloseUploadImage={sheet.toggleCloseUploadImage}
           />
         ) : null}
-        <SnackbarToast visible={sheet.denyToastShown} title={t('editProfileScreen:deny')} onDismiss={sheet.hideDenyToast} />
+        {/* Just above the panel, over the backdrop, so the options stay readable under it. */}
+        <View style={styles.sheetToast} pointerEvents="box-none">
+          <SnackbarToast visible={sheet.denyToastShown} title={t('editProfileScreen:deny')} onDismiss={sheet.hideDenyToast} />
+        </View>
       </PhotoSheet>
       <SnackbarToast visible={sheet.removeToastShown} title={t('editProfileScreen:removeImage')} onDismiss={sheet.hideRemoveToast} />
     </FormScreen>
@@ -121,4 +124,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   footer: { padding: Default.fixPadding * 2 },
+  sheetToast: { position: 'absolute', left: 0, right: 0, bottom: '100%', height: 70 },
 });
