@@ -95,6 +95,7 @@ describe('edit profile', () => {
     await openEdit(page, email);
     assert.equal(await top(page, 'profile-name').inputValue(), 'Ines Barrow');
     assert.equal(await top(page, 'profile-phone').inputValue(), '0712345678');
+    assert.equal(await top(page, 'profile-email').inputValue(), email);
     assert.deepEqual(problems, []);
   });
 
@@ -141,7 +142,7 @@ describe('edit profile', () => {
     assert.ok(await top(page, 'photo-gallery').isVisible(), 'the sheet stays open');
   });
 
-  test('the gallery takes a PNG from the file chooser; a cancel keeps the sheet', async () => {
+  test('the gallery takes a PNG from the file chooser and closes the sheet', async () => {
     const { page, email, problems } = await signedIn();
     await openEdit(page, email);
     await openSheet(page);
