@@ -70,7 +70,8 @@ export function serveStatic(dir) {
   });
 }
 
-export async function launchBrowser() {
+/** `extraArgs` are added to the usual flags (a fake camera, say). */
+export async function launchBrowser({ extraArgs = [] } = {}) {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -81,24 +82,25 @@ export async function launchBrowser() {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
 
 /** Everything a journey needs, started once per test file. */
-export async function startStack({ autoconfirm = false } = {}) {
+export async function startStack({ autoconfirm = false, browserArgs = [] } = {}) {
   mkdirSync(artifacts, { recursive: true });
   const auth = await startAuthServer({ autoconfirm, rateLimit: 0 });
   const dist = buildWeb(auth.url, auth.anonKey, join(root, `dist-e2e-${autoconfirm ? 'auto' : 'confirm'}`));
   const web = await serveStatic(dist);
-  const browser = await launchBrowser();
+  const browser = await launchBrowser({ extraArgs: browserArgs });
   return {
     auth,
     web,
     browser,
     /** A fresh phone-sized page; `storage` is put in localStorage before the app loads. */
-    async page(storage = {}) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    async page(storage = {}, contextOptions = {}) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, ...contextOptions });
       await context.addInitScript((entries) => {
         if (sessionStorage.getItem('__seeded')) return;
         sessionStorage.setItem('__seeded', '1');

@@ -49,6 +49,9 @@ const SIZES = {
   transaction2: [96, 96],
   transaction3: [96, 96],
   transaction4: [96, 96],
+  contactImage: [480, 360],
+  primaryStar: [240, 240],
+  assetsLogo: [240, 240],
   // Not required by a screen: the mark on a primary square, for app.json's icon / adaptiveIcon.
   icon: [1024, 1024],
 };

@@ -44,14 +44,14 @@ const registry: Registry = {
   loansScreen: () => import('../screens/tabs/LoansScreen'),
   loansStatementScreen: unbuilt('loansStatementScreen'),
   educationLoanScreen: unbuilt('educationLoanScreen'),
-  editProfileScreen: unbuilt('editProfileScreen'),
+  editProfileScreen: () => import('../screens/profile/EditProfileScreen'),
   nearByScreen: unbuilt('nearByScreen'),
-  changePinScreen: unbuilt('changePinScreen'),
+  changePinScreen: () => import('../screens/profile/ChangePinScreen'),
   languageScreen: () => import('../screens/profile/LanguageScreen'),
   currencyScreen: () => import('../screens/profile/CurrencyScreen'),
-  termsConditionScreen: unbuilt('termsConditionScreen'),
-  privacyPolicyScreen: unbuilt('privacyPolicyScreen'),
-  customerSupportScreen: unbuilt('customerSupportScreen'),
+  termsConditionScreen: () => import('../screens/profile/TermsConditionScreen'),
+  privacyPolicyScreen: () => import('../screens/profile/PrivacyPolicyScreen'),
+  customerSupportScreen: () => import('../screens/profile/CustomerSupportScreen'),
 };
 
 export const SCREEN_ROUTES = Object.keys(registry) as StackRoute[];

@@ -2,7 +2,10 @@ import type { ImageSourcePropType } from 'react-native';
 
 /** Every picture the screens draw, by the name the screens know it by. */
 export const images = {
+  /** The VELMAR BANK mark in the brand colours, for white pages. */
+  assetsLogo: require('../../assets/images/assetsLogo.png') as ImageSourcePropType,
   background: require('../../assets/images/background.png') as ImageSourcePropType,
+  contactImage: require('../../assets/images/contactImage.png') as ImageSourcePropType,
   depositImage: require('../../assets/images/depositImage.png') as ImageSourcePropType,
   greyDeposit: require('../../assets/images/greyDeposit.png') as ImageSourcePropType,
   greyLoans: require('../../assets/images/greyLoans.png') as ImageSourcePropType,
@@ -13,6 +16,7 @@ export const images = {
   onboarding2: require('../../assets/images/onboarding2.png') as ImageSourcePropType,
   primaryDeposit: require('../../assets/images/primaryDeposit.png') as ImageSourcePropType,
   primaryLoans: require('../../assets/images/primaryLoans.png') as ImageSourcePropType,
+  primaryStar: require('../../assets/images/primaryStar.png') as ImageSourcePropType,
   profile: require('../../assets/images/profile.png') as ImageSourcePropType,
   Services1: require('../../assets/images/Services1.png') as ImageSourcePropType,
   Services12: require('../../assets/images/Services12.png') as ImageSourcePropType,

@@ -14,6 +14,10 @@ const en = {
   add: 'Add',
   edit: 'Edit profile',
   close: 'Close',
+  changePhoto: 'Change profile photo',
+  profilePhoto: 'Profile photo',
+  flipCamera: 'Switch camera',
+  takePhoto: 'Take photo',
 };
 
 export type LabelKey = keyof typeof en;
@@ -21,14 +25,14 @@ type Labels = Record<LabelKey, string>;
 
 const tables: Record<string, Partial<Labels>> = {
   en,
-  fr: { back: 'Retour', next: 'Suivant', notifications: 'Notifications', add: 'Ajouter', edit: 'Modifier le profil', close: 'Fermer' },
-  esp: { back: 'Atrás', next: 'Siguiente', notifications: 'Notificaciones', add: 'Añadir', edit: 'Editar perfil', close: 'Cerrar' },
-  ru: { back: 'Назад', next: 'Далее', notifications: 'Уведомления', add: 'Добавить', edit: 'Изменить профиль', close: 'Закрыть' },
-  uz: { back: 'Orqaga', next: 'Keyingi', notifications: 'Bildirishnomalar', add: "Qo'shish", edit: 'Profilni tahrirlash', close: 'Yopish' },
-  ar: { back: 'رجوع', next: 'التالي', notifications: 'الإشعارات', add: 'إضافة', edit: 'تعديل الملف الشخصي', close: 'إغلاق' },
-  ch: { back: '返回', next: '下一步', notifications: '通知', add: '添加', edit: '编辑资料', close: '关闭' },
-  hi: { back: 'वापस', next: 'आगे', notifications: 'सूचनाएँ', add: 'जोड़ें', edit: 'प्रोफ़ाइल संपादित करें', close: 'बंद करें' },
-  id: { back: 'Kembali', next: 'Berikutnya', notifications: 'Notifikasi', add: 'Tambah', edit: 'Ubah profil', close: 'Tutup' },
+  fr: { back: 'Retour', next: 'Suivant', notifications: 'Notifications', add: 'Ajouter', edit: 'Modifier le profil', close: 'Fermer', changePhoto: 'Changer la photo de profil', profilePhoto: 'Photo de profil', flipCamera: 'Changer de caméra', takePhoto: 'Prendre une photo' },
+  esp: { back: 'Atrás', next: 'Siguiente', notifications: 'Notificaciones', add: 'Añadir', edit: 'Editar perfil', close: 'Cerrar', changePhoto: 'Cambiar foto de perfil', profilePhoto: 'Foto de perfil', flipCamera: 'Cambiar cámara', takePhoto: 'Tomar foto' },
+  ru: { back: 'Назад', next: 'Далее', notifications: 'Уведомления', add: 'Добавить', edit: 'Изменить профиль', close: 'Закрыть', changePhoto: 'Сменить фото профиля', profilePhoto: 'Фото профиля', flipCamera: 'Сменить камеру', takePhoto: 'Сделать снимок' },
+  uz: { back: 'Orqaga', next: 'Keyingi', notifications: 'Bildirishnomalar', add: "Qo'shish", edit: 'Profilni tahrirlash', close: 'Yopish', changePhoto: "Profil rasmini o'zgartirish", profilePhoto: 'Profil rasmi', flipCamera: 'Kamerani almashtirish', takePhoto: 'Suratga olish' },
+  ar: { back: 'رجوع', next: 'التالي', notifications: 'الإشعارات', add: 'إضافة', edit: 'تعديل الملف الشخصي', close: 'إغلاق', changePhoto: 'تغيير صورة الملف الشخصي', profilePhoto: 'صورة الملف الشخصي', flipCamera: 'تبديل الكاميرا', takePhoto: 'التقاط صورة' },
+  ch: { back: '返回', next: '下一步', notifications: '通知', add: '添加', edit: '编辑资料', close: '关闭', changePhoto: '更换头像', profilePhoto: '头像', flipCamera: '切换摄像头', takePhoto: '拍照' },
+  hi: { back: 'वापस', next: 'आगे', notifications: 'सूचनाएँ', add: 'जोड़ें', edit: 'प्रोफ़ाइल संपादित करें', close: 'बंद करें', changePhoto: 'प्रोफ़ाइल फ़ोटो बदलें', profilePhoto: 'प्रोफ़ाइल फ़ोटो', flipCamera: 'कैमरा बदलें', takePhoto: 'फ़ोटो लें' },
+  id: { back: 'Kembali', next: 'Berikutnya', notifications: 'Notifikasi', add: 'Tambah', edit: 'Ubah profil', close: 'Tutup', changePhoto: 'Ganti foto profil', profilePhoto: 'Foto profil', flipCamera: 'Ganti kamera', takePhoto: 'Ambil foto' },
 };
 
 export function labelFor(language: string | undefined, key: LabelKey): string {

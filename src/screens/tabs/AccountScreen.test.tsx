@@ -67,6 +67,7 @@ describe('account tab', () => {
     ['Change pin', 'changePinScreen', 'changePin'],
     ['Language', 'languageScreen', 'language'],
     ['Privacy policy', 'privacyPolicyScreen', 'privacyPolicy'],
+    ['Terms & condition', 'termsConditionScreen', 'termsCondition'],
     ['Currency', 'currencyScreen', 'currency'],
     ['Customer support', 'customerSupportScreen', 'customerSupport'],
   ])('"%s" pushes %s', async (label, route, key) => {
@@ -76,13 +77,14 @@ describe('account tab', () => {
     await waitFor(() => expect(stackRoutes()).toEqual(['bottomTab', route]));
   });
 
-  it('lists the six entries in order, the last one "Logout"; the pencil opens edit profile', async () => {
+  it('lists the entries in order, the last one "Logout"; the pencil opens edit profile', async () => {
     await openAccount();
     const entries = screen.getAllByTestId(/^account-menu-/).map((el) => el.props.testID);
     expect(entries).toEqual([
       'account-menu-changePin',
       'account-menu-language',
       'account-menu-privacyPolicy',
+      'account-menu-termsCondition',
       'account-menu-currency',
       'account-menu-customerSupport',
       'account-menu-logout',

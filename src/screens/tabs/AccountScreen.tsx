@@ -47,6 +47,12 @@ function menuEntries(t: Translate): MenuEntry[] {
       route: 'privacyPolicyScreen',
     },
     {
+      key: 'termsCondition',
+      label: t('accountScreen:termsCondition'),
+      icon: <MaterialCommunityIcons name="file-document-outline" size={ICON_SIZE} color={color} />,
+      route: 'termsConditionScreen',
+    },
+    {
       key: 'currency',
       label: t('accountScreen:currencyScreen'),
       icon: <Entypo name="wallet" size={ICON_SIZE} color={color} />,

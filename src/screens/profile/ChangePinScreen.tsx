@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useBackPops } from '../../core/chrome/backPops';
+import { Default } from '../../core/theme';
+import Loader from '../../components/Loader';
+import { useLocale } from '../../i18n/engine';
+import { FormScreen, LabeledField, PrimaryButton } from './FormParts';
+import { useLoaderThenPop } from './useLoaderThenPop';
+
+export const RESET_WAIT_MS = 800;
+
+export default function ChangePinScreen() {
+  const { t } = useLocale('changePinScreen');
+  useBackPops();
+  const [currentPin, setCurrentPin] = useState<string>();
+  const [newPin, setNewPin] = useState<string>();
+  const [confirmPin, setConfirmPin] = useState<string>();
+  // Nothing is checked or kept: the PIN lives nowhere in this app.
+  const { loaderShown, start: handleReset } = useLoaderThenPop(RESET_WAIT_MS);
+
+  const pinField = { keyboardType: 'number-pad', secureTextEntry: true } as const;
+
+  return (
+    <FormScreen title={t('changePinScreen:changePin')}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+        <LabeledField
+          {...pinField}
+          label={t('changePinScreen:currentPin')}
+          placeholder={t('changePinScreen:enterCurrentPin')}
+          value={currentPin}
+          onChangeText={setCurrentPin}
+          testID="current-pin"
+        />
+        <LabeledField
+          {...pinField}
+          label={t('changePinScreen:newPin')}
+          placeholder={t('changePinScreen:enterNewPin')}
+          value={newPin}
+          onChangeText={setNewPin}
+          testID="new-pin"
+        />
+        <LabeledField
+          {...pinField}
+          label={t('changePinScreen:confirmPin')}
+          placeholder={t('changePinScreen:confirmNewPin')}
+          value={confirmPin}
+          onChangeText={setConfirmPin}
+          testID="confirm-pin"
+        />
+        <View style={styles.button}>
+          <PrimaryButton label={t('changePinScreen:reset')} onPress={handleReset} testID="reset-button" />
+        </View>
+      </ScrollView>
+      <Loader visible={loaderShown} />
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: Default.fixPadding * 2, paddingBottom: Default.fixPadding * 2 },
+  button: { marginTop: Default.fixPadding * 4 },
+});

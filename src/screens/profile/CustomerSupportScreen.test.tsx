@@ -1,0 +1,55 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { windowSize } from '../../core/chrome/window';
+import { initLocalisation } from '../../i18n/engine';
+import { advance, openStack, renderApp, settle, stackRoutes, switchLanguage } from '../../test/kit';
+
+const loaderShown = () => screen.queryByTestId('loader') !== null;
+
+async function openSupport() {
+  await renderApp({ signedIn: true });
+  openStack('languageScreen', 'customerSupportScreen');
+  await settle();
+}
+
+beforeAll(() => initLocalisation());
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await switchLanguage('en');
+});
+afterEach(() => jest.useRealTimers());
+
+describe('customer support', () => {
+  it('offers the picture, the invitation and three fields, the message 7 lines and a fifth of the window high', async () => {
+    await openSupport();
+    expect(screen.getByText('We are here to help so please get in touch with us.')).toBeOnTheScreen();
+    expect(screen.getByTestId('support-name').props.placeholder).toBe('Enter your name');
+    expect(screen.getByTestId('support-email').props).toMatchObject({ placeholder: 'Enter your email address', keyboardType: 'email-address' });
+    const message = screen.getByTestId('support-message');
+    expect(message.props).toMatchObject({ placeholder: 'Enter message', multiline: true, numberOfLines: 7 });
+    expect(message).toHaveStyle({ height: windowSize.height / 5, textAlignVertical: 'top' });
+  });
+
+  it.each([
+    ['empty fields', ['', '', '']],
+    ['a malformed address', ['Ines', 'not-an-address', 'Hello']],
+  ])('Submit with %s: the please-wait dialog, then the form pops at 800 ms', async (_, typed) => {
+    await openSupport();
+    ['support-name', 'support-email', 'support-message'].forEach((id, i) => fireEvent.changeText(screen.getByTestId(id), typed[i]));
+    fireEvent.press(screen.getByText('Submit'));
+    expect(loaderShown()).toBe(true);
+    advance(799);
+    expect(stackRoutes()).toEqual(['languageScreen', 'customerSupportScreen']);
+    advance(1);
+    expect(stackRoutes()).toEqual(['languageScreen']);
+    expect(loaderShown()).toBe(false);
+  });
+
+  it('under Arabic the field texts align right', async () => {
+    await openSupport();
+    await switchLanguage('ar');
+    for (const id of ['support-name', 'support-email', 'support-message']) {
+      expect(screen.getByTestId(id)).toHaveStyle({ textAlign: 'right' });
+    }
+  });
+});

@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useBackPops } from '../../core/chrome/backPops';
+import { windowSize } from '../../core/chrome/window';
+import { Default, Fonts } from '../../core/theme';
+import Loader from '../../components/Loader';
+import { images } from '../../data/images';
+import { useLocale } from '../../i18n/engine';
+import { FormScreen, LabeledField, PrimaryButton } from './FormParts';
+import { useLoaderThenPop } from './useLoaderThenPop';
+
+export const SUBMIT_WAIT_MS = 800;
+/** One fifth of the window, as measured when the app loaded. */
+export const MESSAGE_HEIGHT = windowSize.height / 5;
+
+export default function CustomerSupportScreen() {
+  const { t } = useLocale('customerSupportScreen');
+  useBackPops();
+  const [name, setName] = useState<string>();
+  const [email, setEmail] = useState<string>();
+  const [message, setMessage] = useState<string>();
+  // What is typed goes nowhere.
+  const { loaderShown, start: handleSubmit } = useLoaderThenPop(SUBMIT_WAIT_MS);
+
+  return (
+    <FormScreen title={t('customerSupportScreen:customerSupport')}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+        <Image source={images.contactImage} resizeMode="contain" style={styles.image} accessibilityIgnoresInvertColors />
+        <Text style={styles.weAreHere}>{t('customerSupportScreen:weAreHere')}</Text>
+        <LabeledField
+          label={t('customerSupportScreen:name')}
+          placeholder={t('customerSupportScreen:enterName')}
+          value={name}
+          onChangeText={setName}
+          testID="support-name"
+        />
+        <LabeledField
+          label={t('customerSupportScreen:email')}
+          placeholder={t('customerSupportScreen:enterEmail')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          value={email}
+          onChangeText={setEmail}
+          testID="support-email"
+        />
+        <LabeledField
+          label={t('customerSupportScreen:message')}
+          placeholder={t('customerSupportScreen:enterMessage')}
+          multiline
+          numberOfLines={7}
+          height={MESSAGE_HEIGHT}
+          value={message}
+          onChangeText={setMessage}
+          testID="support-message"
+        />
+      </ScrollView>
+      <View style={styles.footer}>
+        <PrimaryButton label={t('customerSupportScreen:submit')} onPress={handleSubmit} testID="submit-button" />
+      </View>
+      <Loader visible={loaderShown} />
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: Default.fixPadding * 2, paddingBottom: Default.fixPadding * 2 },
+  image: { alignSelf: 'center', width: 240, height: 180, marginTop: Default.fixPadding * 2 },
+  weAreHere: { ...Fonts.SemiBold15grey, textAlign: 'center', marginTop: Default.fixPadding },
+  footer: { padding: Default.fixPadding * 2 },
+});

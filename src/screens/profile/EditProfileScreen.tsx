@@ -1,0 +1,128 @@
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useBackPops } from '../../core/chrome/backPops';
+import { Colors, Default } from '../../core/theme';
+import { Ionicons } from '../../components/icons';
+import Loader from '../../components/Loader';
+import SnackbarToast from '../../components/SnackbarToast';
+import { images } from '../../data/images';
+import { useLocale } from '../../i18n/engine';
+import { useLabels } from '../../i18n/labels';
+import CameraModule from './CameraModule';
+import { FormScreen, LabeledField, PrimaryButton } from './FormParts';
+import PhotoSheet from './PhotoSheet';
+import { usePhotoSheet, useProfileForm, type Photo } from './useEditProfile';
+
+const AVATAR = 110;
+
+function Avatar({ photo, removed, label }: { photo: Photo | null; removed: boolean; label: string }) {
+  const a11y = { accessible: true, accessibilityRole: 'image', accessibilityLabel: label } as const;
+  if (photo && !photo.video) {
+    return <Image {...a11y} source={{ uri: photo.uri }} style={styles.avatar} testID="avatar-photo" />;
+  }
+  if (photo || removed) {
+    return (
+      <View {...a11y} style={[styles.avatar, styles.placeholder]} testID={photo ? 'avatar-video' : 'avatar-placeholder'}>
+        <Ionicons name={photo ? 'videocam' : 'person'} size={AVATAR / 2} color={Colors.white} />
+      </View>
+    );
+  }
+  return <Image {...a11y} source={images.profile} style={styles.avatar} testID="avatar-default" />;
+}
+
+export default function EditProfileScreen() {
+  const { t, rtl } = useLocale('editProfileScreen');
+  const label = useLabels();
+  useBackPops();
+  const form = useProfileForm();
+  const sheet = usePhotoSheet();
+
+  return (
+    <FormScreen title={t('editProfileScreen:editProfile')}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+        <View style={styles.avatarRow}>
+          <Avatar photo={sheet.photo} removed={sheet.photoRemoved} label={label('profilePhoto')} />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label('changePhoto')}
+          testID="avatar-camera-button"
+          onPress={sheet.toggleCloseUploadImage}
+          style={[styles.cameraButton, rtl ? { right: '55%' } : { left: '55%' }]}
+        >
+          <Ionicons name="camera-outline" size={20} color={Colors.primary} />
+        </Pressable>
+        <LabeledField
+          label={t('editProfileScreen:name')}
+          placeholder={t('editProfileScreen:enterName')}
+          value={form.name ?? ''}
+          onChangeText={form.setName}
+          testID="profile-name"
+        />
+        <LabeledField
+          label={t('editProfileScreen:email')}
+          placeholder={t('editProfileScreen:enterEmail')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          value={form.email ?? ''}
+          onChangeText={form.setEmail}
+          testID="profile-email"
+        />
+        <LabeledField
+          label={t('editProfileScreen:mobile')}
+          placeholder={t('editProfileScreen:enterMobile')}
+          keyboardType="number-pad"
+          maxLength={10}
+          value={form.phone ?? ''}
+          onChangeText={form.setPhone}
+          testID="profile-phone"
+        />
+      </ScrollView>
+      <View style={styles.footer}>
+        <PrimaryButton label={t('editProfileScreen:update')} onPress={form.handleUpdate} testID="profile-update" />
+      </View>
+      <Loader visible={form.loaderShown} />
+      <PhotoSheet
+        visible={sheet.sheetShown}
+        onClose={sheet.closeSheet}
+        cameraHandler={() => void sheet.cameraHandler()}
+        galleryHandler={() => void sheet.galleryHandler()}
+        removeHandler={sheet.removeHandler}
+      >
+        {sheet.cameraShown ? (
+          <CameraModule
+            setShowCamera={sheet.setShowCamera}
+            setPickedImage={sheet.setPickedImage}
+            toggleCloseUploadImage={sheet.toggleCloseUploadImage}
+          />
+        ) : null}
+        {/* Just above the panel, over the backdrop, so the options stay readable under it. */}
+        <View style={styles.sheetToast} pointerEvents="box-none">
+          <SnackbarToast visible={sheet.denyToastShown} title={t('editProfileScreen:deny')} onDismiss={sheet.hideDenyToast} />
+        </View>
+      </PhotoSheet>
+      <SnackbarToast visible={sheet.removeToastShown} title={t('editProfileScreen:removeImage')} onDismiss={sheet.hideRemoveToast} />
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: Default.fixPadding * 2, paddingBottom: Default.fixPadding * 2 },
+  avatarRow: { alignItems: 'center', marginTop: Default.fixPadding * 2.5, marginBottom: Default.fixPadding },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
+  placeholder: { backgroundColor: Colors.lightGrey, alignItems: 'center', justifyContent: 'center' },
+  // Over the avatar's lower right, placed on the scrolling content as a whole.
+  cameraButton: {
+    ...Default.shadow,
+    position: 'absolute',
+    top: '18%',
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  footer: { padding: Default.fixPadding * 2 },
+  sheetToast: { position: 'absolute', left: 0, right: 0, bottom: '100%', height: 70 },
+});

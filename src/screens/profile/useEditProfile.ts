@@ -1,0 +1,174 @@
+import { Camera, type CameraCapturedPicture } from 'expo-camera';
+import * as ImagePicker from 'expo-image-picker';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { authBackend } from '../../core/backend';
+import { useMounted } from '../../core/chrome/useMounted';
+import { logDebug, logError } from '../../core/log';
+import { useNav } from '../../core/navigation/nav';
+
+export const UPDATE_WAIT_MS = 1000;
+
+/** The gallery's settings: every media kind, with the crop step at 4:3 and full quality. */
+export const GALLERY_OPTIONS: ImagePicker.ImagePickerOptions = {
+  mediaTypes: ['images', 'videos', 'livePhotos'],
+  allowsEditing: true,
+  aspect: [4, 3],
+  quality: 1,
+};
+
+export interface Photo {
+  uri: string;
+  /** A picked video has no still frame to show; the avatar says so instead. */
+  video: boolean;
+}
+
+function messageOf(error: unknown): string {
+  if (error && typeof error === 'object' && 'message' in error && typeof error.message === 'string') return error.message;
+  return String(error);
+}
+
+const textOrAbsent = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+/** The three texts: read once per opening, written into the user's metadata on Update. */
+export function useProfileForm() {
+  const nav = useNav();
+  const mounted = useMounted();
+  const [name, setName] = useState<string>();
+  const [email, setEmail] = useState<string>();
+  const [phone, setPhone] = useState<string>();
+  const [loaderShown, setLoaderShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  useEffect(() => {
+    const getUserInfo = async () => {
+      let result;
+      try {
+        result = await authBackend().currentUser();
+      } catch (error) {
+        result = { data: null, error: { message: messageOf(error) } };
+      }
+      if (!mounted.current) return;
+      if (result.error) {
+        logError("Erreur lors de la récupération des informations de l'utilisateur:", result.error.message);
+        nav.navigateTo('loginScreen');
+      } else if (result.data.user) {
+        const user = result.data.user;
+        logDebug("Informations sur l'utilisateur connecté:", user);
+        const metadata = user.user_metadata as Record<string, unknown> | undefined;
+        // Whatever was typed meanwhile gives way to what the service holds.
+        setName(textOrAbsent(metadata?.full_name));
+        setEmail(textOrAbsent(user.email));
+        setPhone(textOrAbsent(metadata?.phone));
+      } else {
+        logDebug('Aucun utilisateur connecté');
+        nav.navigateTo('loginScreen');
+      }
+    };
+    void getUserInfo();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const updateUser = async (metadata: Record<string, string | undefined>) => {
+    try {
+      const result = await authBackend().updateUserMetadata(metadata);
+      if (result.error) throw result.error;
+      logDebug("Les informations de l'utilisateur ont été mises à jour avec succès.");
+    } catch (error) {
+      logError('Erreur lors de la mise à jour des informations utilisateur:', messageOf(error));
+    }
+  };
+
+  const handleUpdate = () => {
+    setLoaderShown(true);
+    // A key whose field never held text carries no value, so the service keeps what it has.
+    void updateUser({ full_name: name, email, phone });
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      setLoaderShown(false);
+      nav.pop();
+    }, UPDATE_WAIT_MS);
+  };
+
+  return { name, setName, email, setEmail, phone, setPhone, loaderShown, handleUpdate };
+}
+
+/** The avatar's photo, the photo sheet, the camera and their two toasts. */
+export function usePhotoSheet() {
+  const mounted = useMounted();
+  const [photo, setPhoto] = useState<Photo | null>(null);
+  const [photoRemoved, setPhotoRemoved] = useState(false);
+  const [sheetShown, setSheetShown] = useState(false);
+  const [cameraShown, setCameraShown] = useState(false);
+  const cameraOpen = useRef(false);
+  const setShowCamera = useCallback((shown: boolean) => {
+    cameraOpen.current = shown;
+    setCameraShown(shown);
+  }, []);
+  const [denyToastShown, setDenyToastShown] = useState(false);
+  const [removeToastShown, setRemoveToastShown] = useState(false);
+
+  const toggleCloseUploadImage = useCallback(() => setSheetShown((shown) => !shown), []);
+  // The sheet's own close (backdrop, back key): while the camera is open over it, only the
+  // camera goes. Kept stable so the sheet's back handler stays below the camera's.
+  const closeSheet = useCallback(() => {
+    if (cameraOpen.current) setShowCamera(false);
+    else setSheetShown(false);
+  }, [setShowCamera]);
+
+  const setPickedImage = useCallback((picture: CameraCapturedPicture) => setPhoto({ uri: picture.uri, video: false }), []);
+
+  const cameraHandler = async () => {
+    let status: string;
+    try {
+      ({ status } = await Camera.requestCameraPermissionsAsync());
+    } catch (error) {
+      logError('Camera permission request failed:', messageOf(error));
+      status = 'denied';
+    }
+    if (!mounted.current) return;
+    if (status === 'granted') setShowCamera(true);
+    else setDenyToastShown(true);
+  };
+
+  const galleryHandler = async () => {
+    let result: ImagePicker.ImagePickerResult;
+    try {
+      result = await ImagePicker.launchImageLibraryAsync(GALLERY_OPTIONS);
+    } catch (error) {
+      logError('Image library failed:', messageOf(error));
+      return;
+    }
+    if (!mounted.current || result.canceled) return;
+    const first = result.assets[0];
+    if (!first) return;
+    setPhoto({ uri: first.uri, video: first.type === 'video' });
+    setSheetShown(false);
+  };
+
+  const removeHandler = () => {
+    setSheetShown(false);
+    setRemoveToastShown(true);
+    setPhotoRemoved(true);
+    setPhoto(null);
+  };
+
+  return {
+    photo,
+    photoRemoved,
+    sheetShown,
+    cameraShown,
+    denyToastShown,
+    removeToastShown,
+    toggleCloseUploadImage,
+    closeSheet,
+    setShowCamera,
+    setPickedImage,
+    cameraHandler,
+    galleryHandler,
+    removeHandler,
+    hideDenyToast: useCallback(() => setDenyToastShown(false), []),
+    hideRemoveToast: useCallback(() => setRemoveToastShown(false), []),
+  };
+}
