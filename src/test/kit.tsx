@@ -45,6 +45,19 @@ export async function settle(): Promise<void> {
   });
 }
 
+/**
+ * Runs a call to the server or the store while screens are up (a check of what was
+ * saved, a sign-out behind the app's back), inside act: what the screens do meanwhile
+ * (a transition ending, a list filling in) lands as it would for a customer.
+ */
+export async function meanwhile<T>(work: () => Promise<T>): Promise<T> {
+  let result!: T;
+  await act(async () => {
+    result = await work();
+  });
+  return result;
+}
+
 export function advance(ms: number) {
   act(() => {
     jest.advanceTimersByTime(ms);

@@ -64,7 +64,7 @@ describe('change PIN', () => {
     expect(stackRoutes()).toEqual(['languageScreen']);
     openStack('languageScreen', 'changePinScreen');
     await switchLanguage('ar');
-    const arrow = screen.getAllByLabelText('back').at(-1)!;
+    const arrow = screen.getAllByTestId('header-back').at(-1)!;
     expect(iconIn(arrow)).toBe('arrow-forward');
     for (const id of fields) expect(screen.getByTestId(id)).toHaveStyle({ textAlign: 'right' });
     fireEvent.press(arrow);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { authBackend } from '../../core/backend';
 import { changeLanguage } from '../../i18n/engine';
 import { pressBack } from '../../test/back';
-import { homeSettled, iconIn, navigationRef, openTab, renderApp, settle, signedInSuite, signUpFresh, stackRoutes, storeCurrency } from '../../test/kit';
+import { homeSettled, iconIn, meanwhile, navigationRef, openTab, renderApp, settle, signedInSuite, signUpFresh, stackRoutes, storeCurrency } from '../../test/kit';
 
 // The native camera and library picker, as small fakes the tests steer.
 const mockRequestPermission = jest.fn();
@@ -35,7 +35,7 @@ beforeEach(async () => {
 });
 
 const field = (which: 'name' | 'email' | 'phone') => screen.getByTestId(`profile-${which}`);
-const metadata = async () => (await authBackend().currentUser()).data?.user?.user_metadata ?? {};
+const metadata = async () => (await meanwhile(() => authBackend().currentUser())).data?.user?.user_metadata ?? {};
 const sheetShown = () => screen.queryByTestId('photo-sheet') !== null;
 const avatar = () => screen.getByTestId(/^avatar-(default|photo|placeholder|video)$/);
 
@@ -322,7 +322,7 @@ describe('edit profile: the photo', () => {
   it('under Arabic: the arrow points forward, the fields align right, options and camera bar run reversed', async () => {
     await openFromAccount();
     await act(() => changeLanguage('ar'));
-    expect(iconIn(screen.getAllByLabelText('back').at(-1)!)).toBe('arrow-forward');
+    expect(iconIn(screen.getAllByTestId('header-back').at(-1)!)).toBe('arrow-forward');
     for (const which of ['name', 'email', 'phone'] as const) expect(field(which)).toHaveStyle({ textAlign: 'right' });
     await openCamera();
     expect(screen.getByTestId('photo-options')).toHaveStyle({ flexDirection: 'row-reverse' });

@@ -9,7 +9,11 @@ import { pressBack } from '../../test/back';
 import { advance, openStack, renderApp, settle, stackRoutes, switchLanguage } from '../../test/kit';
 
 const sheet = () => screen.queryByTestId('language-sheet');
-const openSheet = () => fireEvent.press(screen.getByTestId('language-card'));
+/** Opens the sheet; its first opening fetches the sheet's module. */
+async function openSheet() {
+  fireEvent.press(screen.getByTestId('language-card'));
+  await settle();
+}
 
 /** The dimmed layer behind the sheet. */
 function backdrop() {
@@ -35,7 +39,7 @@ describe('language choice', () => {
     expect(screen.getAllByText('Select Language')).toHaveLength(2);
     expect(sheet()).not.toBeOnTheScreen();
 
-    openSheet();
+    await openSheet();
     const rows = within(screen.getByTestId('language-sheet')).getAllByRole('button');
     expect(rows.map((row) => within(row).getByText(/./).props.children)).toEqual([
       'English',
@@ -63,7 +67,7 @@ describe('language choice', () => {
     await renderApp();
     openStack('splashScreen', 'LanguageChoiceScreen');
     await settle();
-    openSheet();
+    await openSheet();
     expect(sheet()).toBeOnTheScreen();
 
     close();
@@ -86,7 +90,7 @@ describe('language choice', () => {
     await settle();
     expect(stackRoutes()).toEqual(['splashScreen', 'LanguageChoiceScreen', 'onboardingScreen', 'loginScreen', 'LanguageChoiceScreen']);
 
-    openSheet();
+    await openSheet();
     fireEvent.press(screen.getByText('French'));
     await settle();
     expect(stackRoutes()).toEqual(['splashScreen', 'LanguageChoiceScreen', 'onboardingScreen']);

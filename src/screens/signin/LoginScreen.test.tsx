@@ -5,7 +5,7 @@ import { authBackend } from '../../core/backend';
 import { initLocalisation } from '../../i18n/engine';
 import { useLocalAuthServer, type AuthServer } from '../../test/authServer';
 import { pressBack, watchExit } from '../../test/back';
-import { iconIn, openStack, renderApp, settle, stackRoutes, switchLanguage, withoutBuildSettings } from '../../test/kit';
+import { iconIn, meanwhile, openStack, renderApp, settle, stackRoutes, switchLanguage, withoutBuildSettings } from '../../test/kit';
 
 const email = () => screen.getByTestId('login-email');
 const password = () => screen.getByTestId('login-password');
@@ -98,7 +98,7 @@ describe('against the local auth server', () => {
     expect(userLine?.[1]).toMatchObject({ email: customer.email });
     expect(JSON.stringify(debug.mock.calls)).not.toMatch(/access_token|refresh_token|eyJ/);
     expect(Alert.alert).not.toHaveBeenCalled();
-    await authBackend().endSession();
+    await meanwhile(() => authBackend().endSession());
   });
 
   it('a second tap while the first sign-in is on its way sends nothing and pushes no second tab bar', async () => {
@@ -113,7 +113,7 @@ describe('against the local auth server', () => {
     await settle();
     expect(stackRoutes()).toEqual(['loginScreen', 'bottomTab']);
     expect(sent.mock.calls.filter(([url]) => String(url).includes('/token'))).toHaveLength(1);
-    await authBackend().endSession();
+    await meanwhile(() => authBackend().endSession());
   });
 
   it('the e-mail input takes at most 50 characters; the password takes any length', async () => {
