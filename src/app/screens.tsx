@@ -45,7 +45,7 @@ const registry: Registry = {
   loansStatementScreen: unbuilt('loansStatementScreen'),
   educationLoanScreen: unbuilt('educationLoanScreen'),
   editProfileScreen: unbuilt('editProfileScreen'),
-  nearByScreen: unbuilt('nearByScreen'),
+  nearByScreen: () => import('../screens/profile/NearByScreen'),
   changePinScreen: unbuilt('changePinScreen'),
   languageScreen: () => import('../screens/profile/LanguageScreen'),
   currencyScreen: () => import('../screens/profile/CurrencyScreen'),
