@@ -76,10 +76,12 @@ describe('account tab', () => {
     await waitFor(() => expect(stackRoutes()).toEqual(['bottomTab', route]));
   });
 
-  it('lists the six entries in order, the last one "Logout"; the pencil opens edit profile', async () => {
+  it('lists the entries in order, the last one "Logout"; the pencil opens edit profile', async () => {
     await openAccount();
     const entries = screen.getAllByTestId(/^account-menu-/).map((el) => el.props.testID);
     expect(entries).toEqual([
+      'account-menu-nearbyBank',
+      'account-menu-nearbyATMs',
       'account-menu-changePin',
       'account-menu-language',
       'account-menu-privacyPolicy',
