@@ -99,8 +99,12 @@ function drawn(page) {
 const worldX = (lng) => (lng + 180) / 360;
 const worldY = (lat) => (1 - Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360)) / Math.PI) / 2;
 
-/** Checks every marker against its projected point, the scale taken from the you-are-here point. */
-function assertProjected(view, points, centre = CENTRE) {
+/**
+ * Checks every marker against its projected point, from a reference pixel (the map's centre
+ * unless told) and the scale that the you-are-here point gives.
+ */
+function assertProjected(view, points, centre = CENTRE, origin = view.centre) {
+  view = { ...view, centre: origin };
   const pixelsPerWorld = (view.here.y - view.centre.y) / (worldY(HERE.lat) - worldY(centre.lat));
   assert.ok(pixelsPerWorld > 1000, `a sane zoom (${pixelsPerWorld})`);
   assert.ok(Math.abs(view.here.x - view.centre.x - (worldX(HERE.lng) - worldX(centre.lng)) * pixelsPerWorld) < 2, 'you-are-here on its point');
@@ -131,7 +135,7 @@ describe('nearby banks map', () => {
     await shot(page, 'map-bank-en');
 
     // The you-are-here callout.
-    await page.getByTestId('nearby-here').click();
+    await page.getByRole('button', { name: 'You are here' }).click();
     await page.getByText('You are here', { exact: true }).waitFor();
 
     // To the third card: its marker grows to 1.6 and the map centres on it.
@@ -147,13 +151,17 @@ describe('nearby banks map', () => {
     }, 'the map to centre on the third branch').catch((error) => {
       throw new Error(`${error.message} ${JSON.stringify(seen)}`);
     });
+    // Once the flight has ended, the rest of the map lies where it should around that branch.
+    await new Promise((r) => setTimeout(r, 500));
+    view = await drawn(page);
+    assert.ok(Math.abs(view.pins[2].x - view.centre.x) < 1.5 && Math.abs(view.pins[2].y - view.centre.y) < 1.5, 'centred on the third branch');
     assert.ok(Math.abs(view.pins[2].scale - 1.6) < 0.02, `the third marker is 1.6 times larger (${view.pins[2].scale})`);
     assert.ok(Math.abs(view.pins[0].scale - 1) < 0.01 && Math.abs(view.pins[1].scale - 1) < 0.01, 'the others are back to normal');
-    assertProjected(view, BANKS, BANKS[2]);
+    assertProjected(view, BANKS, BANKS[2], view.pins[2]);
     await shot(page, 'map-bank-third-en');
 
     // Pressing the second marker brings its card in, which moves the map there.
-    await page.getByTestId('nearby-marker-1').click();
+    await page.getByRole('button', { name: /^Vexa Bank, 1901 +Cir\.Shiloh/ }).click();
     await until(async () => Math.floor((await stripOffset(page)) / W + 0.3) === 1, 'the strip at the second card');
     await until(async () => {
       const v = await drawn(page);

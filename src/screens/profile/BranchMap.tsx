@@ -4,7 +4,7 @@ import MapView, { Callout, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { Fonts } from '../../core/theme';
 import { images } from '../../data/images';
-import { HERE_SIZE, MARKER_FRAME, MARKER_IMAGE, MARKER_TIP, type BranchMapProps } from './branchMap';
+import { HERE_FRAME, HERE_SIZE, MARKER_FRAME, MARKER_IMAGE, MARKER_TIP, type BranchMapProps } from './branchMap';
 import { scaleRange } from './nearByMaths';
 
 const TIP = { x: 0.5, y: MARKER_TIP / MARKER_FRAME };
@@ -38,7 +38,9 @@ export default function BranchMap({ ref, initialRegion, points, names, here, her
         </Marker>
       ))}
       <Marker testID="nearby-here" coordinate={here} accessibilityLabel={hereText}>
-        <Image source={images.map1} resizeMode="contain" style={styles.here} />
+        <View style={styles.hereFrame}>
+          <Image source={images.map1} resizeMode="contain" style={styles.here} />
+        </View>
         <Callout>
           <Text style={Fonts.SemiBold14black}>{hereText}</Text>
         </Callout>
@@ -50,5 +52,6 @@ export default function BranchMap({ ref, initialRegion, points, names, here, her
 const styles = StyleSheet.create({
   frame: { width: MARKER_FRAME, height: MARKER_FRAME, alignItems: 'center', justifyContent: 'center' },
   pin: { width: MARKER_IMAGE, height: MARKER_IMAGE, transformOrigin: 'bottom' },
+  hereFrame: { width: HERE_FRAME, height: HERE_FRAME, alignItems: 'center', justifyContent: 'center' },
   here: { width: HERE_SIZE, height: HERE_SIZE },
 });

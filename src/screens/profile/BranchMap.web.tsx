@@ -3,13 +3,13 @@ import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { Image, StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
 
 import { Colors, Fonts } from '../../core/theme';
 import type { Region } from '../../data/branches';
 import { images } from '../../data/images';
-import { HERE_SIZE, MARKER_FRAME, MARKER_IMAGE, MARKER_TIP, type BranchMapProps } from './branchMap';
+import { HERE_FRAME, HERE_SIZE, MARKER_FRAME, MARKER_IMAGE, MARKER_TIP, type BranchMapProps } from './branchMap';
 import { markerScale } from './nearByMaths';
 
 // Build settings; without them, OpenStreetMap's standard tiles with their credit.
@@ -64,8 +64,8 @@ export default function BranchMap({ ref, initialRegion, points, names, here, her
     [points.length],
   );
   const herePin = useMemo(() => {
-    const host = hostElement('nearby-here', HERE_SIZE);
-    return { host, icon: L.divIcon({ className: 'nearby-pin', html: host, iconSize: [HERE_SIZE, HERE_SIZE] }) };
+    const host = hostElement('nearby-here', HERE_FRAME);
+    return { host, icon: L.divIcon({ className: 'nearby-pin', html: host, iconSize: [HERE_FRAME, HERE_FRAME] }) };
   }, []);
 
   useEffect(() => {
@@ -101,7 +101,9 @@ export default function BranchMap({ ref, initialRegion, points, names, here, her
         ))}
         <Marker position={[here.latitude, here.longitude]} icon={herePin.icon} title={hereText}>
           <Popup closeButton={false}>
-            <Text style={Fonts.SemiBold14black}>{hereText}</Text>
+            <span style={{ fontFamily: Fonts.SemiBold14black.fontFamily, fontSize: Fonts.SemiBold14black.fontSize, color: Fonts.SemiBold14black.color, whiteSpace: 'nowrap' }}>
+              {hereText}
+            </span>
           </Popup>
         </Marker>
       </MapContainer>

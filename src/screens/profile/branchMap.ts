@@ -28,3 +28,5 @@ export const MARKER_IMAGE = 30;
 /** The pin's tip, from the top of its frame: the image's bottom edge. */
 export const MARKER_TIP = (MARKER_FRAME + MARKER_IMAGE) / 2;
 export const HERE_SIZE = 36;
+/** The you-are-here point's touch area. */
+export const HERE_FRAME = 44;
