@@ -24,3 +24,18 @@ jest.mock('expo-crypto', () => ({
 // jest-expo installs a fetch that sends nothing; tests talk to a real local server.
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
 if (nodeFetch) globalThis.fetch = nodeFetch;
+
+// react-native-maps registers its native views at import time. The stand-in draws plain
+// views with the same props and records the map's moves.
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const animateToRegion = jest.fn();
+  const MapView = React.forwardRef((props: object, ref: unknown) => {
+    React.useImperativeHandle(ref, () => ({ animateToRegion }));
+    return React.createElement(View, props);
+  });
+  const Marker = (props: object) => React.createElement(View, props);
+  const Callout = (props: object) => React.createElement(View, props);
+  return { __esModule: true, default: MapView, Marker, Callout, PROVIDER_GOOGLE: 'google', __animateToRegion: animateToRegion };
+});

@@ -52,6 +52,11 @@ const SIZES = {
   contactImage: [480, 360],
   primaryStar: [240, 240],
   assetsLogo: [240, 240],
+  map1: [108, 108],
+  map2: [150, 150],
+  mapImage1: [312, 312],
+  mapImage2: [312, 312],
+  mapImage3: [312, 312],
   // Not required by a screen: the mark on a primary square, for app.json's icon / adaptiveIcon.
   icon: [1024, 1024],
 };

@@ -45,7 +45,7 @@ const registry: Registry = {
   loansStatementScreen: unbuilt('loansStatementScreen'),
   educationLoanScreen: unbuilt('educationLoanScreen'),
   editProfileScreen: () => import('../screens/profile/EditProfileScreen'),
-  nearByScreen: unbuilt('nearByScreen'),
+  nearByScreen: () => import('../screens/profile/NearByScreen'),
   changePinScreen: () => import('../screens/profile/ChangePinScreen'),
   languageScreen: () => import('../screens/profile/LanguageScreen'),
   currencyScreen: () => import('../screens/profile/CurrencyScreen'),

@@ -64,3 +64,10 @@ export const MaterialIcons = createIconSet({ edit: 58313 }, 'material', font.mat
 export const Fontisto = createIconSet({ 'world-o': 59853 }, 'Fontisto', font.fontisto);
 
 export const Entypo = createIconSet({ wallet: 62096 }, 'entypo', font.entypo);
+
+/** The nearby-banks glyphs: the account tab's two entries and the cards' clock. */
+export const NearbyIcons = createIconSet(
+  { 'bank-outline': 986752, atm: 986439, 'clock-time-two-outline': 988236 },
+  'material-community',
+  font.materialCommunity,
+);

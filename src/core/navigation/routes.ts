@@ -22,7 +22,7 @@ export type RootStackParamList = {
   loansStatementScreen: { title: string; image: ImageSourcePropType };
   educationLoanScreen: undefined;
   editProfileScreen: undefined;
-  nearByScreen: undefined;
+  nearByScreen: { title: string };
   changePinScreen: undefined;
   languageScreen: undefined;
   currencyScreen: undefined;

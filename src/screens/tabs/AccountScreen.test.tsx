@@ -81,6 +81,8 @@ describe('account tab', () => {
     await openAccount();
     const entries = screen.getAllByTestId(/^account-menu-/).map((el) => el.props.testID);
     expect(entries).toEqual([
+      'account-menu-nearbyBank',
+      'account-menu-nearbyATMs',
       'account-menu-changePin',
       'account-menu-language',
       'account-menu-privacyPolicy',

@@ -13,7 +13,7 @@ import LogoutModal from '../../components/LogoutModal';
 import { useLocale, type Translate } from '../../i18n/engine';
 import { images } from '../../data/images';
 import { TabHeader } from './TabFrame';
-import { AntDesign, Entypo, Feather, Fontisto, MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
+import { AntDesign, Entypo, Feather, Fontisto, MaterialCommunityIcons, MaterialIcons, NearbyIcons } from '../../components/icons';
 
 const ICON_SIZE = 18;
 
@@ -23,11 +23,26 @@ interface MenuEntry {
   icon: ReactNode;
   /** A route to push, or nothing for the entry that opens the logout dialog. */
   route?: StackRoute;
+  /** The nearby-banks map's title, which also picks its mode. */
+  nearByTitle?: string;
 }
 
 function menuEntries(t: Translate): MenuEntry[] {
   const color = Colors.primary;
   return [
+    {
+      key: 'nearbyBank',
+      label: t('accountScreen:nearbyBank'),
+      icon: <NearbyIcons name="bank-outline" size={ICON_SIZE} color={color} />,
+      // The map's own text: Russian has no account texts, and the fallback would not match.
+      nearByTitle: t('nearByScreen:nearbyBank'),
+    },
+    {
+      key: 'nearbyATMs',
+      label: t('accountScreen:nearbyATMs'),
+      icon: <NearbyIcons name="atm" size={ICON_SIZE} color={color} />,
+      nearByTitle: t('accountScreen:nearbyATMs'),
+    },
     {
       key: 'changePin',
       label: t('accountScreen:changePin'),
@@ -165,7 +180,11 @@ export default function AccountScreen() {
             key={entry.key}
             accessibilityRole="button"
             testID={`account-menu-${entry.key}`}
-            onPress={() => (entry.route ? nav.push(entry.route) : setLogoutVisible(true))}
+            onPress={() => {
+              if (entry.nearByTitle !== undefined) nav.push('nearByScreen', { title: entry.nearByTitle });
+              else if (entry.route) nav.push(entry.route);
+              else setLogoutVisible(true);
+            }}
             style={[styles.entry, { flexDirection: m.row }]}
           >
             <View style={styles.entryBadge}>{entry.icon}</View>

@@ -1,0 +1,117 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Animated, Image, StyleSheet, Text, View } from 'react-native';
+
+import { useBackPops } from '../../core/chrome/backPops';
+import { mirror } from '../../core/chrome/rtl';
+import type { RootStackParamList } from '../../core/navigation/routes';
+import { Colors, Default, Fonts } from '../../core/theme';
+import HeaderBar from '../../components/HeaderBar';
+import { NearbyIcons } from '../../components/icons';
+import { branches, initialRegion, youAreHere, type Branch } from '../../data/branches';
+import { useLocale } from '../../i18n/engine';
+import BranchMap from './BranchMap';
+import { CARD_WIDTH, useNearBy } from './useNearBy';
+
+type Props = StackScreenProps<RootStackParamList, 'nearByScreen'>;
+
+const CARD_MARGIN = Default.fixPadding;
+
+/** Branches, or their cash machines, on a map with a strip of cards that the map follows. */
+export default function NearByScreen({ route }: Props) {
+  const { t, rtl } = useLocale('nearByScreen');
+  useBackPops();
+  const { title } = route.params;
+  const bankMode = title === t('nearByScreen:nearbyBank');
+  const list = branches();
+  const points = list.map((branch) => (bankMode ? branch.coordinate : branch.coordinateATM));
+  const { offset, map, strip, onScroll, onMarkerPress } = useNearBy(points);
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title={title} />
+      <View style={styles.body}>
+        <BranchMap
+          ref={map}
+          initialRegion={initialRegion}
+          points={points}
+          names={list.map((branch) => `${bankMode ? branch.title : branch.title2}, ${branch.address}`)}
+          here={youAreHere}
+          hereText={t('nearByScreen:youAreHere')}
+          offset={offset}
+          cardWidth={CARD_WIDTH}
+          onMarkerPress={onMarkerPress}
+        />
+        <Animated.ScrollView
+          ref={strip}
+          testID="nearby-strip"
+          horizontal
+          pagingEnabled
+          snapToInterval={CARD_WIDTH + 28}
+          snapToAlignment="center"
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          style={styles.strip}
+          contentContainerStyle={styles.stripContent}
+        >
+          {list.map((branch) => (
+            <BranchCard key={branch.key} branch={branch} bankMode={bankMode} rtl={rtl} direction={t('nearByScreen:direction')} />
+          ))}
+        </Animated.ScrollView>
+      </View>
+    </View>
+  );
+}
+
+interface CardProps {
+  branch: Branch;
+  bankMode: boolean;
+  rtl: boolean;
+  direction: string;
+}
+
+function BranchCard({ branch, bankMode, rtl, direction }: CardProps) {
+  const m = mirror(rtl);
+  const align = { textAlign: m.textAlign };
+  return (
+    <View testID={`nearby-card-${branch.key}`} style={[styles.card, { flexDirection: m.row }]}>
+      <Image source={branch.image} resizeMode="contain" style={styles.cardImage} />
+      <View style={[styles.cardTexts, m.marginStart(Default.fixPadding)]}>
+        <Text style={[Fonts.Bold16black, align]} numberOfLines={1}>
+          {bankMode ? branch.title : branch.title2}
+        </Text>
+        <Text style={[Fonts.SemiBold14grey, align]} numberOfLines={2}>
+          {branch.address}
+        </Text>
+        <View style={[styles.timeRow, { flexDirection: m.row }]}>
+          <View accessible={false} importantForAccessibility="no">
+            <NearbyIcons name="clock-time-two-outline" size={16} color={Colors.grey} />
+          </View>
+          <Text style={[Fonts.SemiBold14grey, m.marginStart(Default.fixPadding * 0.5)]}>{branch.min}</Text>
+        </View>
+        <Text style={[Fonts.Bold14primary, align]}>{direction}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.regularGrey },
+  body: { flex: 1, overflow: 'hidden' },
+  strip: { position: 'absolute', left: 0, right: 0, bottom: Default.fixPadding * 2, flexGrow: 0 },
+  stripContent: { paddingHorizontal: CARD_MARGIN },
+  card: {
+    ...Default.shadow,
+    width: CARD_WIDTH,
+    marginHorizontal: CARD_MARGIN,
+    padding: Default.fixPadding,
+    borderRadius: 10,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    // The card shows; it takes no touches, which go to the strip beneath.
+    pointerEvents: 'none',
+  },
+  cardImage: { width: 104, height: 104, borderRadius: 8 },
+  cardTexts: { flex: 1, justifyContent: 'space-between', alignSelf: 'stretch' },
+  timeRow: { alignItems: 'center' },
+});
