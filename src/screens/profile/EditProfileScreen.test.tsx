@@ -35,7 +35,7 @@ beforeEach(async () => {
 });
 
 const field = (which: 'name' | 'email' | 'phone') => screen.getByTestId(`profile-${which}`);
-const metadata = async () => (await meanwhile(() => authBackend().currentUser())).data?.user?.user_metadata ?? {};
+const metadata = async () => (await authBackend().currentUser()).data?.user?.user_metadata ?? {};
 const sheetShown = () => screen.queryByTestId('photo-sheet') !== null;
 const avatar = () => screen.getByTestId(/^avatar-(default|photo|placeholder|video)$/);
 
@@ -98,22 +98,22 @@ describe('edit profile: the texts', () => {
     expect(field('name').props.value).toBe('');
     expect(field('phone').props.value).toBe('');
     // Written behind the screen's back: keys the screen sends no value for keep them.
-    expect((await authBackend().updateUserMetadata({ full_name: 'Kept Name', phone: '0700000000' })).error).toBeNull();
+    expect((await meanwhile(() => authBackend().updateUserMetadata({ full_name: 'Kept Name', phone: '0700000000' }))).error).toBeNull();
 
     await updateAndWaitForPop();
     await waitFor(async () => expect((await metadata()).email).toBe(email));
-    expect(await metadata()).toMatchObject({ full_name: 'Kept Name', phone: '0700000000', email });
+    expect(await meanwhile(metadata)).toMatchObject({ full_name: 'Kept Name', phone: '0700000000', email });
   });
 
   it('Update with nothing changed sends all three keys with the texts it loaded', async () => {
-    await authBackend().updateUserMetadata({ full_name: 'Mara Quillon', phone: '0612345678', email: 'old@example.com' });
+    await meanwhile(() => authBackend().updateUserMetadata({ full_name: 'Mara Quillon', phone: '0612345678', email: 'old@example.com' }));
     await openFromAccount();
     expect(field('name').props.value).toBe('Mara Quillon');
     expect(field('phone').props.value).toBe('0612345678');
-    await authBackend().updateUserMetadata({ full_name: 'Someone Else', phone: '0999999999', email: 'other@example.com' });
+    await meanwhile(() => authBackend().updateUserMetadata({ full_name: 'Someone Else', phone: '0999999999', email: 'other@example.com' }));
 
     await updateAndWaitForPop();
-    await waitFor(async () => expect(await metadata()).toMatchObject({ full_name: 'Mara Quillon', phone: '0612345678', email }));
+    await waitFor(async () => expect(await meanwhile(metadata)).toMatchObject({ full_name: 'Mara Quillon', phone: '0612345678', email }));
   });
 
   it('a changed name and phone come back on the next opening; a changed e-mail only reaches the metadata', async () => {
@@ -123,7 +123,7 @@ describe('edit profile: the texts', () => {
     fireEvent.changeText(field('phone'), '0712345678');
     await updateAndWaitForPop();
     await waitFor(async () => expect((await metadata()).full_name).toBe('Ines Barrow'));
-    expect(await metadata()).toMatchObject({ email: 'elsewhere@example.com', phone: '0712345678' });
+    expect(await meanwhile(metadata)).toMatchObject({ email: 'elsewhere@example.com', phone: '0712345678' });
     expect((await authBackend().currentUser()).data?.user?.email).toBe(email);
 
     // The tab read the user when it was created and keeps what it read.
@@ -141,7 +141,7 @@ describe('edit profile: the texts', () => {
   });
 
   it('a load that lands after typing began replaces what was typed', async () => {
-    await authBackend().updateUserMetadata({ full_name: 'Loaded Name', phone: '0611111111' });
+    await meanwhile(() => authBackend().updateUserMetadata({ full_name: 'Loaded Name', phone: '0611111111' }));
     await renderApp({ signedIn: true });
     await homeSettled('EUR');
     openTab('accountScreen');

@@ -156,7 +156,7 @@ describe('nearby banks map: the map follows the strip', () => {
 describe('nearby banks map: chrome', () => {
   it.each([
     ['the back key', () => pressBack()],
-    ['the header arrow', () => fireEvent.press(screen.getByRole('button', { name: 'back' }))],
+    ['the header arrow', () => fireEvent.press(screen.getByTestId('header-back'))],
   ])('%s pops back to the account tab', async (_, back) => {
     await openNearBy('nearbyATMs');
     back();
@@ -169,7 +169,7 @@ describe('nearby banks map: chrome', () => {
     await openNearBy('nearbyBank', 'ar');
     for (const key of [1, 2, 3]) expect(screen.getByTestId(`nearby-card-${key}`)).toHaveStyle({ flexDirection: 'row-reverse' });
     expect(card(1).getByText('Vexa Bank')).toHaveStyle({ textAlign: 'right' });
-    expect(iconIn(screen.getByRole('button', { name: 'back' }))).toBe('arrow-forward');
+    expect(iconIn(screen.getByTestId('header-back'))).toBe('arrow-forward');
     const strip = screen.getByTestId('nearby-strip');
     expect(strip.props.horizontal).toBe(true);
     expect(strip).not.toHaveStyle({ flexDirection: 'row-reverse' });
