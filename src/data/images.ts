@@ -3,6 +3,7 @@ import type { ImageSourcePropType } from 'react-native';
 /** Every picture the screens draw, by the name the screens know it by. */
 export const images = {
   background: require('../../assets/images/background.png') as ImageSourcePropType,
+  educationImage: require('../../assets/images/educationImage.png') as ImageSourcePropType,
   depositImage: require('../../assets/images/depositImage.png') as ImageSourcePropType,
   greyDeposit: require('../../assets/images/greyDeposit.png') as ImageSourcePropType,
   greyLoans: require('../../assets/images/greyLoans.png') as ImageSourcePropType,
