@@ -37,6 +37,7 @@ async function signedIn(page) {
   await top(page, 'register-password').fill('secret-pass');
   await top(page, 'register-submit').click();
   await top(page, 'home-balance').waitFor();
+  await until(async () => (await text(page, 'Please wait').count()) === 0, 'the please-wait dialog to go');
 }
 
 /** The same customer, the app started again with Arabic stored. */
@@ -76,6 +77,7 @@ describe('accounts and statement', () => {
       const dialog = page.getByTestId('start-dialog');
       await dialog.waitFor();
       await dialog.getByText('1', { exact: true }).click();
+      await page.waitForTimeout(400);
       await shot(page, `accounts-calendar-${lang}`);
       await page.getByTestId('start-dialog-cancel').click();
       await until(async () => (await page.getByTestId('start-dialog').count()) === 0, 'the dialog to close');
@@ -130,6 +132,7 @@ describe('deposit and loans', () => {
       await shot(page, `accounts-education-${lang}`);
       await top(page, 'education-interested').click();
       await page.getByTestId('education-loan-modal').waitFor();
+      await page.waitForTimeout(400);
       await shot(page, `accounts-education-modal-${lang}`);
       await page.keyboard.press('Escape');
       await until(async () => (await page.getByTestId('education-loan-modal').count()) === 0, 'the dialog to close');
