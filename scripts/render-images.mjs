@@ -33,6 +33,7 @@ const SIZES = {
   primaryDeposit: [96, 96],
   greyDeposit: [96, 96],
   depositImage: [1080, 240],
+  educationImage: [1080, 600],
   Services12: [96, 96],
   Services13: [96, 96],
   profile: [240, 240],

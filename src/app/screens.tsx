@@ -8,7 +8,6 @@ import LanguageChoiceScreen from '../screens/signin/LanguageChoiceScreen';
 import LoginScreen from '../screens/signin/LoginScreen';
 import OnboardingScreen from '../screens/signin/OnboardingScreen';
 import SplashScreen from '../screens/signin/SplashScreen';
-import { placeholder } from './Placeholder';
 
 /** A screen's component, taking the params its route declares. */
 export type ScreenComponent<R extends StackRoute> = ComponentType<StackScreenProps<RootStackParamList, R>>;
@@ -17,7 +16,6 @@ type Loader<R extends StackRoute> = () => ScreenModule<R> | Promise<ScreenModule
 type Registry = { [R in StackRoute]: Loader<R> };
 
 const now = <R extends StackRoute>(component: ScreenComponent<R>): Loader<R> => () => ({ default: component });
-const unbuilt = <R extends StackRoute>(route: R): Loader<R> => now(placeholder(route));
 
 /**
  * Where each route's component comes from. The first road (splash, language choice,
@@ -38,12 +36,12 @@ const registry: Registry = {
   notificationScreen: () => import('../screens/banking/NotificationScreen'),
   fundTransferScreen: () => import('../screens/banking/FundTransferScreen'),
   successfullyScreen: () => import('../screens/banking/SuccessfullyScreen'),
-  accountDetailScreen: unbuilt('accountDetailScreen'),
-  statementScreen: unbuilt('statementScreen'),
-  addDepositScreen: unbuilt('addDepositScreen'),
+  accountDetailScreen: () => import('../screens/banking/AccountDetailScreen'),
+  statementScreen: () => import('../screens/banking/StatementScreen'),
+  addDepositScreen: () => import('../screens/banking/AddDepositScreen'),
   loansScreen: () => import('../screens/tabs/LoansScreen'),
-  loansStatementScreen: unbuilt('loansStatementScreen'),
-  educationLoanScreen: unbuilt('educationLoanScreen'),
+  loansStatementScreen: () => import('../screens/banking/LoansStatementScreen'),
+  educationLoanScreen: () => import('../screens/banking/EducationLoanScreen'),
   editProfileScreen: () => import('../screens/profile/EditProfileScreen'),
   nearByScreen: () => import('../screens/profile/NearByScreen'),
   changePinScreen: () => import('../screens/profile/ChangePinScreen'),

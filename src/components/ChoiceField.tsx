@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { mirror } from '../core/chrome/rtl';
 import { Colors, Default, Fonts } from '../core/theme';
@@ -12,10 +12,21 @@ interface Props {
   onPress: () => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** The text styles of the chosen value and of the placeholder, where a form wants others. */
+  valueFont?: TextStyle;
+  placeholderFont?: TextStyle;
 }
 
 /** The control of a form that stands for a choice made in a sheet. */
-export default function ChoiceField({ value, placeholder, onPress, testID, style }: Props) {
+export default function ChoiceField({
+  value,
+  placeholder,
+  onPress,
+  testID,
+  style,
+  valueFont = Fonts.SemiBold15black,
+  placeholderFont = Fonts.SemiBold15grey,
+}: Props) {
   const { rtl } = useLocale();
   const m = mirror(rtl);
   const chosen = value != null;
@@ -29,7 +40,7 @@ export default function ChoiceField({ value, placeholder, onPress, testID, style
     >
       <Text
         numberOfLines={1}
-        style={[chosen ? Fonts.SemiBold15black : Fonts.SemiBold15grey, { textAlign: m.textAlign }]}
+        style={[chosen ? valueFont : placeholderFont, { textAlign: m.textAlign }]}
         testID={testID ? `${testID}-text` : undefined}
       >
         {chosen ? value : placeholder}

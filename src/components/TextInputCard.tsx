@@ -10,6 +10,7 @@ interface Props {
   onChangeText: (text: string) => void;
   placeholder: string;
   keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
   onFocus?: () => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -17,7 +18,7 @@ interface Props {
 
 /** A one-line text input on a white card; the cursor and selection in the brand colour. */
 const TextInputCard = forwardRef<TextInput, Props>(function TextInputCard(
-  { value, onChangeText, placeholder, keyboardType = 'default', onFocus, testID, style },
+  { value, onChangeText, placeholder, keyboardType = 'default', maxLength, onFocus, testID, style },
   ref,
 ) {
   const { rtl } = useLocale();
@@ -32,6 +33,7 @@ const TextInputCard = forwardRef<TextInput, Props>(function TextInputCard(
         placeholderTextColor={Colors.grey}
         accessibilityLabel={placeholder}
         keyboardType={keyboardType}
+        maxLength={maxLength}
         inputMode={keyboardType === 'number-pad' ? 'numeric' : 'text'}
         selectionColor={Colors.primary}
         cursorColor={Colors.primary}

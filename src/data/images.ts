@@ -6,6 +6,7 @@ export const images = {
   assetsLogo: require('../../assets/images/assetsLogo.png') as ImageSourcePropType,
   background: require('../../assets/images/background.png') as ImageSourcePropType,
   contactImage: require('../../assets/images/contactImage.png') as ImageSourcePropType,
+  educationImage: require('../../assets/images/educationImage.png') as ImageSourcePropType,
   depositImage: require('../../assets/images/depositImage.png') as ImageSourcePropType,
   greyDeposit: require('../../assets/images/greyDeposit.png') as ImageSourcePropType,
   greyLoans: require('../../assets/images/greyLoans.png') as ImageSourcePropType,

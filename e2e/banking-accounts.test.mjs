@@ -1,0 +1,147 @@
+// Journeys through the account, statement, deposit and loan screens of the web build,
+// against a real local auth server that signs new customers in at once.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { shot, startStack } from './harness.mjs';
+
+let stack;
+before(async () => {
+  stack = await startStack({ autoconfirm: true });
+});
+after(() => stack?.stop());
+
+const text = (page, value) => page.getByText(value, { exact: true });
+// Screens below the top one stay in the page: the top screen's element comes last.
+const top = (page, testId) => page.getByTestId(testId).last();
+
+async function until(check, what, timeout = 15_000) {
+  const deadline = Date.now() + timeout;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  assert.fail(`timed out waiting for ${what}`);
+}
+
+/** A new customer, registered in English and signed in on the home tab. */
+async function signedIn(page) {
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.goto(stack.web.url);
+  await text(page, 'Select Language').first().waitFor();
+  await text(page, 'Select Language').last().click();
+  await text(page, 'English').click();
+  await text(page, 'Skip').click();
+  await top(page, 'register-button').click();
+  await top(page, 'register-email').fill(`accounts-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`);
+  await top(page, 'register-password').fill('secret-pass');
+  await top(page, 'register-submit').click();
+  await top(page, 'home-balance').waitFor();
+  await until(async () => (await text(page, 'Please wait').count()) === 0, 'the please-wait dialog to go');
+}
+
+/** The same customer, the app started again with Arabic stored. */
+async function inArabic(page) {
+  await page.evaluate(() => localStorage.setItem('@APP:languageCode', 'ar'));
+  await page.reload();
+  await top(page, 'home-balance').waitFor();
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+describe('accounts and statement', () => {
+  test('Account → "NRI account " → View statement → tap, Cancel, reopen, okay: the button shows that day', async () => {
+    const page = await stack.page();
+    await signedIn(page);
+    for (const lang of ['en', 'ar']) {
+      if (lang === 'ar') await inArabic(page);
+      await top(page, 'home-service-0').click();
+      await top(page, 'account-summary').waitFor();
+      await shot(page, `accounts-detail-${lang}`);
+      await top(page, 'account-kind').click();
+      await top(page, 'account-kind-4').waitFor();
+      await page.waitForTimeout(400);
+      await shot(page, `accounts-detail-sheet-${lang}`);
+      await top(page, 'account-kind-4').click();
+      await until(async () => (await page.getByTestId('account-kind-sheet').count()) === 0, 'the sheet to close');
+      if (lang === 'en') assert.equal(await top(page, 'account-kind-text').textContent(), 'NRI account ');
+
+      await top(page, 'view-statement').click();
+      await top(page, 'start-date').waitFor();
+      await shot(page, `accounts-statement-${lang}`);
+      const today = await page.evaluate(() => {
+        const d = new Date();
+        return { year: d.getFullYear(), month: d.getMonth() };
+      });
+      await top(page, 'start-date').click();
+      const dialog = page.getByTestId('start-dialog');
+      await dialog.waitFor();
+      await dialog.getByText('1', { exact: true }).click();
+      await page.waitForTimeout(400);
+      await shot(page, `accounts-calendar-${lang}`);
+      await page.getByTestId('start-dialog-cancel').click();
+      await until(async () => (await page.getByTestId('start-dialog').count()) === 0, 'the dialog to close');
+      await top(page, 'start-date').click();
+      await page.getByTestId('start-dialog-ok').click();
+      await until(async () => (await page.getByTestId('start-dialog').count()) === 0, 'the dialog to close');
+      assert.equal(await top(page, 'start-date-text').textContent(), `01 ${MONTHS[today.month]} ${today.year}`);
+
+      await page.keyboard.press('Escape');
+      await top(page, 'account-summary').waitFor();
+      await page.keyboard.press('Escape');
+      await until(async () => (await page.getByTestId('account-summary').count()) === 0, 'the account screen to pop');
+    }
+  });
+});
+
+describe('deposit and loans', () => {
+  test('add deposit → account → Deposit now → PIN → tabs; car loan statement; education loan and its dialog', async () => {
+    const page = await stack.page();
+    await signedIn(page);
+    for (const lang of ['en', 'ar']) {
+      if (lang === 'ar') await inArabic(page);
+      await top(page, 'tab-depositScreen').click();
+      await top(page, 'deposit-add').click();
+      await top(page, 'deposit-amount').fill('2500');
+      await top(page, 'deposit-account').click();
+      await top(page, 'deposit-account-2').waitFor();
+      await page.waitForTimeout(400);
+      await shot(page, `accounts-deposit-sheet-${lang}`);
+      await top(page, 'deposit-account-2').click();
+      await until(async () => (await page.getByTestId('deposit-account-sheet').count()) === 0, 'the sheet to close');
+      if (lang === 'en') assert.equal(await top(page, 'deposit-account-text').textContent(), 'Current account');
+      await shot(page, `accounts-deposit-${lang}`);
+      const tabsBefore = await page.getByTestId('tab-homeScreen').count();
+      await top(page, 'deposit-now').click();
+      await top(page, 'code-input').waitFor();
+      await top(page, 'code-input').fill('1234');
+      await until(async () => (await page.getByTestId('tab-homeScreen').count()) > tabsBefore, 'a new tab bar');
+
+      await top(page, 'tab-loansScreen').click();
+      await top(page, 'loan-2-statement').click();
+      await top(page, 'loan-statement-card').waitFor();
+      if (lang === 'en') assert.equal(await top(page, 'header-title').textContent(), 'Car loan statement');
+      await shot(page, `accounts-loan-statement-${lang}`);
+      await page.keyboard.press('Escape');
+      await until(async () => (await page.getByTestId('loan-statement-card').count()) === 0, 'the statement to pop');
+
+      await top(page, 'loans-add').click();
+      await top(page, 'education-phone').fill('98765432101');
+      assert.equal(await top(page, 'education-phone').inputValue(), '9876543210');
+      await top(page, 'education-message').fill('Call me after six');
+      await shot(page, `accounts-education-${lang}`);
+      await top(page, 'education-interested').click();
+      await page.getByTestId('education-loan-modal').waitFor();
+      await page.waitForTimeout(400);
+      await shot(page, `accounts-education-modal-${lang}`);
+      await page.keyboard.press('Escape');
+      await until(async () => (await page.getByTestId('education-loan-modal').count()) === 0, 'the dialog to close');
+      assert.equal(await top(page, 'education-phone').inputValue(), '9876543210');
+      assert.equal(await top(page, 'education-message').inputValue(), 'Call me after six');
+      await top(page, 'education-interested').click();
+      await page.getByTestId('education-loan-modal-okay').click();
+      await until(async () => (await page.getByTestId('education-phone').count()) === 0, 'the education screen to pop');
+      await top(page, 'loan-1').waitFor();
+    }
+  });
+});

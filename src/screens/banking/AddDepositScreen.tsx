@@ -1,0 +1,116 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import ChoiceField from '../../components/ChoiceField';
+import ChoiceSheet from '../../components/ChoiceSheet';
+import TextInputCard from '../../components/TextInputCard';
+import { useBackPops } from '../../core/chrome/backPops';
+import { mirror } from '../../core/chrome/rtl';
+import { useNav } from '../../core/navigation/nav';
+import { Colors, Default, Fonts } from '../../core/theme';
+import { accountOptions, type AccountOption } from '../../data/banking';
+import { useLocale } from '../../i18n/engine';
+import BankingFrame from './BankingFrame';
+import FooterButton from './FooterButton';
+import SuccessDepositModal from './SuccessDepositModal';
+
+export default function AddDepositScreen() {
+  const { t, rtl } = useLocale('addDepositScreen');
+  const m = mirror(rtl);
+  const nav = useNav();
+  const [amount, setAmount] = useState('');
+  // Held by key and shown by name, so that a language change renames the choice.
+  const [chosenKey, setChosenKey] = useState<string>();
+  const [sheet, setSheet] = useState(false);
+  // Nothing on this road confirms a deposit: the PIN screen leads to the tabs, never back here.
+  const [success, setSuccess] = useState(false);
+  useBackPops();
+
+  const options = accountOptions(t, 'addDepositScreen');
+  const chosen = options.find((option) => option.key === chosenKey)?.name;
+
+  const chooseAccount = (key: string) => {
+    setChosenKey(key);
+    setSheet(false);
+  };
+
+  return (
+    <BankingFrame title={t('addDepositScreen:addDeposit')}>
+      <ScrollView style={styles.body} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+        <Text style={[Fonts.Bold17black, styles.label, { textAlign: m.textAlign }]}>{t('addDepositScreen:amount')}</Text>
+        <TextInputCard
+          value={amount}
+          onChangeText={setAmount}
+          placeholder={t('addDepositScreen:enterDeposit')}
+          keyboardType="number-pad"
+          testID="deposit-amount"
+        />
+        <Text style={[Fonts.SemiBold14primary, styles.rate, { textAlign: m.textAlign }]} testID="deposit-rate">
+          {t('addDepositScreen:yourRate')}
+        </Text>
+        <Text style={[Fonts.Bold17black, styles.label, { textAlign: m.textAlign }]}>{t('addDepositScreen:depositTo')}</Text>
+        <ChoiceField
+          value={chosen}
+          placeholder={t('addDepositScreen:selectAmount')}
+          onPress={() => setSheet(true)}
+          valueFont={Fonts.SemiBold16black}
+          placeholderFont={Fonts.SemiBold16grey}
+          testID="deposit-account"
+        />
+      </ScrollView>
+
+      <FooterButton label={t('addDepositScreen:depositNow')} onPress={() => nav.push('pinScreen')} testID="deposit-now" />
+
+      <ChoiceSheet visible={sheet} onClose={() => setSheet(false)} testID="deposit-account-sheet">
+        {options.map((option) => (
+          <AccountCard key={option.key} option={option} rtl={rtl} onPress={() => chooseAccount(option.key)} />
+        ))}
+      </ChoiceSheet>
+      <SuccessDepositModal
+        visible={success}
+        okayClickHandle={() => {
+          setSuccess(false);
+          nav.pop();
+        }}
+        successModalClose={() => setSuccess(false)}
+      />
+    </BankingFrame>
+  );
+}
+
+/** The sheet's own card: the name over the number, and no mark. */
+function AccountCard({ option, rtl, onPress }: { option: AccountOption; rtl: boolean; onPress: () => void }) {
+  const m = mirror(rtl);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${option.name} ${option.no}`}
+      onPress={onPress}
+      style={[styles.card, { alignItems: m.alignStart }]}
+      testID={`deposit-account-${option.key}`}
+    >
+      <Text style={[Fonts.Bold16black, { textAlign: m.textAlign }]} numberOfLines={1}>
+        {option.name}
+      </Text>
+      <Text style={[Fonts.SemiBold14grey, { textAlign: m.textAlign }]} numberOfLines={1}>
+        {option.no}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  column: { paddingTop: Default.fixPadding * 2, paddingBottom: Default.fixPadding * 2 },
+  label: { marginHorizontal: Default.fixPadding * 2, marginBottom: Default.fixPadding },
+  rate: { marginHorizontal: Default.fixPadding * 2, marginBottom: Default.fixPadding * 2 },
+  card: {
+    ...Default.shadow,
+    backgroundColor: Colors.white,
+    borderRadius: Default.fixPadding,
+    paddingHorizontal: Default.fixPadding * 1.5,
+    paddingVertical: Default.fixPadding,
+    marginHorizontal: Default.fixPadding * 2,
+    marginVertical: Default.fixPadding * 0.6,
+  },
+});

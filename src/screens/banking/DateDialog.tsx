@@ -1,0 +1,84 @@
+import { useEffect, useRef } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { attachOverlayBackHandler } from '../../core/chrome/back';
+import { mirror } from '../../core/chrome/rtl';
+import { windowSize } from '../../core/chrome/window';
+import { Colors, Default, Fonts } from '../../core/theme';
+import { useLocale } from '../../i18n/engine';
+import { useLabels } from '../../i18n/labels';
+import StartEndCalendarPicker from './StartEndCalendarPicker';
+import { localDay, todayText, type DateChoice } from './statementDates';
+
+const CARD_WIDTH = Math.min(windowSize.width * 0.9, 420);
+const CARD_PADDING = Default.fixPadding * 1.5;
+
+/** A date dialog of the statement: the calendar, then Cancel and okay at its end side. */
+export default function DateDialog({ choice, testID }: { choice: DateChoice; testID: string }) {
+  const { t, rtl } = useLocale('statementScreen');
+  const m = mirror(rtl);
+  const label = useLabels();
+  // Recomputed on every draw, so a dialog open across midnight takes the new day.
+  const maxDate = localDay(todayText());
+
+  const close = useRef(choice.close);
+  close.current = choice.close;
+  useEffect(
+    () =>
+      choice.shown
+        ? attachOverlayBackHandler(() => {
+            close.current();
+            return true;
+          })
+        : undefined,
+    [choice.shown],
+  );
+
+  return (
+    <Modal transparent animationType="fade" visible={choice.shown} onRequestClose={choice.close}>
+      <View style={styles.layer}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={choice.close}
+          accessibilityRole="button"
+          accessibilityLabel={label('close')}
+          testID={`${testID}-backdrop`}
+        />
+        <View style={styles.card} testID={testID}>
+          <StartEndCalendarPicker
+            width={CARD_WIDTH - CARD_PADDING * 2}
+            maxDate={maxDate}
+            selectedStartDate={choice.committed}
+            onDateChange={choice.tap}
+          />
+          <View style={[styles.buttons, { flexDirection: m.row, alignSelf: m.alignEnd }]}>
+            <Pressable accessibilityRole="button" onPress={choice.close} style={styles.button} testID={`${testID}-cancel`}>
+              <Text style={Fonts.Bold16grey}>{t('statementScreen:cancel')}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              onPress={choice.okay}
+              style={[styles.button, m.marginStart(Default.fixPadding)]}
+              testID={`${testID}-ok`}
+            >
+              <Text style={Fonts.Bold16primary}>{t('statementScreen:ok')}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, backgroundColor: Colors.transparentBlack, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    width: CARD_WIDTH,
+    backgroundColor: Colors.white,
+    borderRadius: Default.fixPadding,
+    padding: CARD_PADDING,
+    paddingBottom: Default.fixPadding * 0.5,
+  },
+  buttons: { alignItems: 'center', marginTop: Default.fixPadding * 0.5 },
+  button: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Default.fixPadding },
+});

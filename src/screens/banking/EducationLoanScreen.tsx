@@ -1,0 +1,103 @@
+import { useState } from 'react';
+import { ImageBackground, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import DashedLine from '../../components/DashedLine';
+import TextInputCard from '../../components/TextInputCard';
+import { useBackPops } from '../../core/chrome/backPops';
+import { mirror } from '../../core/chrome/rtl';
+import { windowSize } from '../../core/chrome/window';
+import { useNav } from '../../core/navigation/nav';
+import { Colors, Default, Fonts } from '../../core/theme';
+import { images } from '../../data/images';
+import { useLocale } from '../../i18n/engine';
+import BankingFrame from './BankingFrame';
+import EducationLoanModal from './EducationLoanModal';
+import FooterButton from './FooterButton';
+
+export const PHONE_MAX_LENGTH = 10;
+// The banner picture is drawn 1080 by 600.
+const BANNER_HEIGHT = windowSize.width * (600 / 1080);
+
+export default function EducationLoanScreen() {
+  const { t, rtl } = useLocale('educationLoanScreen');
+  const m = mirror(rtl);
+  const nav = useNav();
+  const [phone, setPhone] = useState('');
+  const [message, setMessage] = useState('');
+  const [thanks, setThanks] = useState(false);
+  useBackPops();
+
+  return (
+    <BankingFrame title={t('educationLoanScreen:educationLoan')}>
+      <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+        <ImageBackground source={images.educationImage} resizeMode="stretch" style={styles.banner} testID="education-banner">
+          <Text
+            style={[Fonts.SemiBold22primary, styles.headline, m.start(Default.fixPadding * 2), { textAlign: m.textAlign }, rtl ? styles.wide : styles.narrow]}
+            testID="education-headline"
+          >
+            {t('educationLoanScreen:makeEducation')}
+          </Text>
+        </ImageBackground>
+        <Text style={[Fonts.SemiBold14grey, styles.paragraph, { textAlign: m.textAlign }]}>{t('educationLoanScreen:description')}</Text>
+        <DashedLine dashGap={2} dashLength={2} dashThickness={1.5} dashColor={Colors.grey} style={styles.dashes} />
+
+        <Text style={[Fonts.Bold17black, styles.label, { textAlign: m.textAlign }]}>{t('educationLoanScreen:phoneNumber')}</Text>
+        <TextInputCard
+          value={phone}
+          onChangeText={(text) => setPhone(text.slice(0, PHONE_MAX_LENGTH))}
+          placeholder={t('educationLoanScreen:enterNumber')}
+          keyboardType="number-pad"
+          maxLength={PHONE_MAX_LENGTH}
+          testID="education-phone"
+        />
+        <Text style={[Fonts.Bold17black, styles.label, { textAlign: m.textAlign }]}>{t('educationLoanScreen:message')}</Text>
+        <View style={styles.messageCard}>
+          <TextInput
+          value={message}
+          onChangeText={setMessage}
+          placeholder={t('educationLoanScreen:writeMessage')}
+          placeholderTextColor={Colors.grey}
+          accessibilityLabel={t('educationLoanScreen:writeMessage')}
+          multiline
+          numberOfLines={7}
+          textAlignVertical="top"
+          selectionColor={Colors.primary}
+          cursorColor={Colors.primary}
+          style={[Fonts.SemiBold15black, styles.message, { textAlign: m.textAlign }]}
+          testID="education-message"
+          />
+        </View>
+      </ScrollView>
+
+      <FooterButton label={t('educationLoanScreen:interested')} onPress={() => setThanks(true)} testID="education-interested" />
+
+      <EducationLoanModal
+        visible={thanks}
+        okayClickHandle={() => {
+          setThanks(false);
+          nav.pop();
+        }}
+        educationLoanModalClose={() => setThanks(false)}
+      />
+    </BankingFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  content: { paddingBottom: Default.fixPadding * 2 },
+  banner: { width: windowSize.width, height: BANNER_HEIGHT },
+  headline: { position: 'absolute', top: Default.fixPadding * 1.5 },
+  narrow: { maxWidth: windowSize.width * 0.6 },
+  wide: { left: Default.fixPadding * 2 },
+  paragraph: { marginHorizontal: Default.fixPadding * 2, marginTop: Default.fixPadding * 1.5, lineHeight: 21 },
+  dashes: { marginHorizontal: Default.fixPadding * 2, marginVertical: Default.fixPadding * 2 },
+  label: { marginHorizontal: Default.fixPadding * 2, marginBottom: Default.fixPadding },
+  messageCard: {
+    ...Default.shadow,
+    backgroundColor: Colors.white,
+    borderRadius: Default.fixPadding,
+    marginHorizontal: Default.fixPadding * 2,
+  },
+  message: { height: windowSize.height / 5, padding: Default.fixPadding * 1.5 },
+});

@@ -1,0 +1,190 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { Colors } from '../../core/theme';
+import { initLocalisation } from '../../i18n/engine';
+import { pressBack } from '../../test/back';
+import { exactly, iconIn, openStack, renderApp, settle, stackRoutes, switchLanguage, watchDebug } from '../../test/kit';
+import { dateText } from './statementDates';
+
+// Only the clock is faked: "today" is 5 December 2019, timers run as usual.
+const TODAY = new Date(2019, 11, 5, 10, 30);
+const ONLY_DATE = ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
+  'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval',
+  'setTimeout', 'clearTimeout'] as const;
+
+beforeAll(() => initLocalisation());
+beforeEach(async () => {
+  jest.useFakeTimers({ now: TODAY, doNotFake: [...ONLY_DATE] });
+  watchDebug();
+  await switchLanguage('en');
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function openStatement() {
+  await renderApp({ signedIn: true });
+  openStack('accountDetailScreen', 'statementScreen');
+  await settle();
+}
+
+type Which = 'start' | 'end';
+const buttonText = (which: Which) => screen.getByTestId(`${which}-date-text`);
+const dialogShown = (which: Which) => screen.queryByTestId(`${which}-dialog`) !== null;
+const dialog = (which: Which) => within(screen.getByTestId(`${which}-dialog`));
+const open = (which: Which) => fireEvent.press(screen.getByTestId(`${which}-date`));
+const tapDay = (which: Which, day: number) => fireEvent.press(dialog(which).getByText(String(day)));
+const okay = (which: Which) => fireEvent.press(screen.getByTestId(`${which}-dialog-ok`));
+const nextMonth = (which: Which) => fireEvent.press(dialog(which).getByLabelText('Next month'));
+const previousMonth = (which: Which) => fireEvent.press(dialog(which).getByLabelText('Previous month'));
+
+const waysOut: [string, (which: Which) => void][] = [
+  ['Cancel', (which) => fireEvent.press(screen.getByTestId(`${which}-dialog-cancel`))],
+  ['a touch outside the card', (which) => fireEvent.press(screen.getByTestId(`${which}-dialog-backdrop`))],
+  ['the back key', () => pressBack()],
+];
+
+describe('statement dates', () => {
+  it.each([
+    ['late on 5 December 2019', new Date(2019, 11, 5, 23, 59), '05 Dec 2019'],
+    ['the first minute of 2020', new Date(2020, 0, 1, 0, 0), '01 Jan 2020'],
+    ['30 September 2021', new Date(2021, 8, 30, 12), '30 Sep 2021'],
+  ])('%s reads as %p', (_, date, text) => {
+    expect(dateText(date)).toBe(text);
+  });
+
+  it('both buttons start on today; okay without a tap keeps the date', async () => {
+    await openStatement();
+    expect(buttonText('start')).toHaveTextContent('05 Dec 2019', exactly);
+    expect(buttonText('end')).toHaveTextContent('05 Dec 2019', exactly);
+    open('start');
+    expect(dialogShown('start')).toBe(true);
+    okay('start');
+    expect(dialogShown('start')).toBe(false);
+    expect(buttonText('start')).toHaveTextContent('05 Dec 2019', exactly);
+  });
+
+  it('a tapped day shows on the button only after okay', async () => {
+    await openStatement();
+    open('end');
+    tapDay('end', 2);
+    expect(buttonText('end')).toHaveTextContent('05 Dec 2019', exactly);
+    okay('end');
+    expect(buttonText('end')).toHaveTextContent('02 Dec 2019', exactly);
+    expect(buttonText('start')).toHaveTextContent('05 Dec 2019', exactly);
+  });
+
+  it.each(waysOut)('%s closes without committing; a later okay in that dialog commits the day tapped before', async (_, leave) => {
+    await openStatement();
+    open('start');
+    tapDay('start', 3);
+    leave('start');
+    await waitFor(() => expect(dialogShown('start')).toBe(false));
+    expect(buttonText('start')).toHaveTextContent('05 Dec 2019', exactly);
+    expect(stackRoutes()).toEqual(['accountDetailScreen', 'statementScreen']);
+    // The other dialog keeps its own pending day: none was tapped there.
+    open('end');
+    okay('end');
+    expect(buttonText('end')).toHaveTextContent('05 Dec 2019', exactly);
+    open('start');
+    okay('start');
+    expect(buttonText('start')).toHaveTextContent('03 Dec 2019', exactly);
+  });
+
+  it('no day after today can be picked, in this month or the next', async () => {
+    await openStatement();
+    open('start');
+    tapDay('start', 4);
+    tapDay('start', 6);
+    tapDay('start', 31);
+    nextMonth('start');
+    tapDay('start', 1);
+    okay('start');
+    expect(buttonText('start')).toHaveTextContent('04 Dec 2019', exactly);
+    // Today itself can.
+    open('end');
+    tapDay('end', 1);
+    tapDay('end', 5);
+    okay('end');
+    expect(buttonText('end')).toHaveTextContent('05 Dec 2019', exactly);
+  });
+
+  it('the end date may lie before the start date', async () => {
+    await openStatement();
+    open('start');
+    tapDay('start', 4);
+    okay('start');
+    open('end');
+    previousMonth('end');
+    tapDay('end', 10);
+    okay('end');
+    expect(buttonText('start')).toHaveTextContent('04 Dec 2019', exactly);
+    expect(buttonText('end')).toHaveTextContent('10 Nov 2019', exactly);
+  });
+
+  it('the calendar marks the committed day in the brand colour and today in light pink', async () => {
+    await openStatement();
+    open('start');
+    tapDay('start', 2);
+    okay('start');
+    open('start');
+    expect(dialog('start').getByText('2')).toHaveStyle({ color: Colors.white });
+    expect(dialog('start').getByText('5')).toHaveStyle({ color: Colors.lightPrimary });
+    expect(dialog('start').getByText('3')).toHaveStyle({ color: Colors.black });
+  });
+
+  it('in Arabic the month stays English and the rows run right to left', async () => {
+    await openStatement();
+    open('start');
+    tapDay('start', 1);
+    okay('start');
+    await switchLanguage('ar');
+    expect(buttonText('start')).toHaveTextContent('01 Dec 2019', exactly);
+    expect(buttonText('end')).toHaveTextContent('05 Dec 2019', exactly);
+    expect(iconIn('header-back')).toBe('arrow-forward');
+    for (const id of ['header-bar', 'statement-account', 'statement-date-row', 'statement-row-1']) {
+      expect(screen.getByTestId(id)).toHaveStyle({ flexDirection: 'row-reverse' });
+    }
+  });
+});
+
+describe('statement account and rows', () => {
+  const rowNames = () => [1, 2, 3, 4, 5, 6, 7, 8].map((key) => within(screen.getByTestId(`statement-row-${key}`)).getAllByText(/./)[0].props.children);
+
+  it('shows the eight rows and the fixed card; a choice changes only the name', async () => {
+    await openStatement();
+    const names = ['Teodin vare', 'Paypal', '+91 987654321', 'Atm', 'Ines Talvor', 'Electricity', 'eBay', 'Amazon'];
+    expect(rowNames()).toEqual(names);
+    expect(screen.getByTestId('statement-kind-text')).toHaveTextContent('Saving account', exactly);
+    fireEvent.press(screen.getByTestId('statement-kind'));
+    const sheet = within(screen.getByTestId('statement-kind-sheet'));
+    expect(sheet.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
+      'Current account',
+      'Saving account',
+      'Salary account',
+      'NRI account ',
+    ]);
+    fireEvent.press(screen.getByTestId('statement-kind-4'));
+    await waitFor(() => expect(screen.queryByTestId('statement-kind-sheet')).not.toBeOnTheScreen());
+    expect(screen.getByTestId('statement-kind-text')).toHaveTextContent('NRI account ', exactly);
+    expect(screen.getByTestId('statement-number')).toHaveTextContent('SB-*******1234', exactly);
+    expect(screen.getByTestId('statement-balance')).toHaveTextContent('$1000.00', exactly);
+    expect(rowNames()).toEqual(names);
+  });
+
+  it('back closes the sheet first, then pops; Go and the download icon take no touches', async () => {
+    await openStatement();
+    fireEvent.press(screen.getByTestId('statement-go'));
+    fireEvent.press(screen.getByTestId('statement-download'));
+    expect(dialogShown('start') || dialogShown('end')).toBe(false);
+    expect(stackRoutes()).toEqual(['accountDetailScreen', 'statementScreen']);
+    fireEvent.press(screen.getByTestId('statement-kind'));
+    pressBack();
+    await waitFor(() => expect(screen.queryByTestId('statement-kind-sheet')).not.toBeOnTheScreen());
+    expect(stackRoutes()).toEqual(['accountDetailScreen', 'statementScreen']);
+    pressBack();
+    await settle();
+    expect(stackRoutes()).toEqual(['accountDetailScreen']);
+  });
+});

@@ -1,0 +1,27 @@
+// The few props of react-native-calendar-picker 8 that the statement's calendar uses.
+declare module 'react-native-calendar-picker' {
+  import type { Component, ReactNode } from 'react';
+  import type { StyleProp, TextStyle } from 'react-native';
+
+  export interface CalendarPickerProps {
+    width?: number;
+    maxDate?: Date;
+    minDate?: Date;
+    initialDate?: Date;
+    selectedStartDate?: Date;
+    onDateChange?: (date: Date | null, type: 'START_DATE' | 'END_DATE') => void;
+    dayShape?: 'circle' | 'square';
+    selectedDayColor?: string;
+    selectedDayTextColor?: string;
+    todayBackgroundColor?: string;
+    todayTextStyle?: StyleProp<TextStyle>;
+    textStyle?: StyleProp<TextStyle>;
+    monthTitleStyle?: StyleProp<TextStyle>;
+    yearTitleStyle?: StyleProp<TextStyle>;
+    previousComponent?: ReactNode;
+    nextComponent?: ReactNode;
+    restrictMonthNavigation?: boolean;
+  }
+
+  export default class CalendarPicker extends Component<CalendarPickerProps> {}
+}
