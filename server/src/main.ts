@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { AuthApp } from './app.ts';
-import { ConfigError, loadConfig, publicOrigin, type Config } from './config.ts';
+import { ConfigError, dataDirProblem, loadConfig, publicOrigin, type Config } from './config.ts';
 import { openDatabase } from './db.ts';
 import { ANON_KEY, URL_KEY, writeEnvFile, writeSecretFile } from './envfile.ts';
 import { apiKey } from './jwt.ts';
@@ -33,7 +33,14 @@ async function main(): Promise<void> {
     return;
   }
 
-  const db = openDatabase(config.dataDir);
+  let db: ReturnType<typeof openDatabase>;
+  try {
+    db = openDatabase(config.dataDir);
+  } catch (error) {
+    const problem = dataDirProblem(config.dataDir, error);
+    if (problem) fail(problem.message);
+    throw error;
+  }
   const app = new AuthApp(config, db);
   const { server, drain } = createAuthServer(app);
 
