@@ -8,7 +8,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import net from 'node:net';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const host = process.env.AUTH_HOST || '127.0.0.1';
@@ -53,6 +53,12 @@ function stopAll(code) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 process.on('SIGHUP', () => stopAll(0));
+// `npm start` runs this under a shell that does not pass a SIGTERM on: when npm goes,
+// this process is handed to another parent, and takes that as the signal to stop.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stopAll(0);
+}, 500).unref();
 
 function run(name, command, args, options) {
   const child = spawn(command, args, { cwd: root, ...options });
@@ -137,7 +143,8 @@ const settings = await new Promise((resolve) => {
   });
 });
 
-run('web dev server', expo, ['start', '--web', '--port', webPort], {
+const watchParent = pathToFileURL(join(root, 'scripts/exit-with-parent.mjs')).href;
+run('web dev server', process.execPath, ['--import', watchParent, expo, 'start', '--web', '--port', webPort], {
   stdio: 'inherit',
   env: {
     ...process.env,

@@ -52,12 +52,13 @@ function processesWith(entry) {
 
 let runs = 0;
 /** Starts scripts/start.mjs in a process group of its own, on free ports and a fresh data dir. */
-async function start({ env = {}, fakeExit } = {}) {
+async function start({ env = {}, fakeExit, viaNpm = false } = {}) {
   const n = ++runs;
   const report = join(scratch, `expo-${n}.json`);
   const ports = { AUTH_PORT: String(await freePort()), WEB_PORT: String(await freePort()) };
   const dataDir = join(scratch, `data-${n}`);
-  const proc = spawn(process.execPath, [START], {
+  const [command, args] = viaNpm ? ['npm', ['start', '--silent']] : [process.execPath, [START]];
+  const proc = spawn(command, args, {
     cwd: root,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -113,6 +114,7 @@ describe('npm start', () => {
   // Each way the run can end; afterwards no process it started may be left.
   const endings = [
     ['SIGTERM to start.mjs', {}, (run) => process.kill(run.proc.pid, 'SIGTERM'), 0],
+    ['SIGTERM to npm start', { viaNpm: true }, (run) => process.kill(run.proc.pid, 'SIGTERM'), null],
     ['Ctrl-C to the whole process group', {}, (run) => process.kill(-run.proc.pid, 'SIGINT'), 0],
     ['Expo exiting on its own (its port taken)', { fakeExit: 1 }, () => {}, 1],
     ['AUTH_PORT=0, then SIGTERM', { env: { AUTH_PORT: '0' } }, (run) => process.kill(run.proc.pid, 'SIGTERM'), 0],
@@ -124,25 +126,23 @@ describe('npm start', () => {
       assert.match(env.EXPO_PUBLIC_SUPABASE_URL, /^http:\/\/127\.0\.0\.1:[1-9]\d*$/);
       if (options.fakeExit === undefined) {
         assert.ok(await health(env.EXPO_PUBLIC_SUPABASE_URL), 'the server answers at the address Expo got');
-        assert.equal(run.started().length, 2, 'the auth server and Expo');
+        assert.ok(run.started().length >= 2, 'the auth server and Expo');
       }
       await end(run);
       const { code } = await run.exited;
       assert.equal(code, expectedCode, run.output());
-      assert.deepEqual(run.started(), [], 'no process of the run is left');
+      await until(() => run.started().length === 0, 'no process of the run to be left', 10_000);
       assert.equal(await health(env.EXPO_PUBLIC_SUPABASE_URL), false);
     });
   }
 
-  test('killed outright, it still takes the auth server with it', async () => {
+  test('killed outright, it still takes the auth server and Expo with it', async () => {
     const run = await start();
-    const { env, pid: expoPid } = await run.expo();
+    const { env } = await run.expo();
     assert.ok(await health(env.EXPO_PUBLIC_SUPABASE_URL));
     process.kill(run.proc.pid, 'SIGKILL');
-    // Expo has no way to notice; the server does.
-    await until(() => run.started().every((pid) => pid === expoPid), 'the auth server to stop');
+    await until(() => run.started().length === 0, 'no process of the run to be left', 10_000);
     assert.equal(await health(env.EXPO_PUBLIC_SUPABASE_URL), false);
-    process.kill(expoPid, 'SIGTERM');
   });
 
   test('a second start says in its first line which port is taken and which setting moves it', async () => {
