@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import Modal from 'react-native-modal';
 
 import { attachBackHandler } from '../app/chrome/back';
@@ -34,7 +34,8 @@ export default function BottomSheet({ visible, onClose, children, testID }: Prop
       onBackButtonPress={onClose}
       backdropColor={Colors.black}
       backdropOpacity={0.5}
-      useNativeDriver
+      // The web has no native animation driver; asking for it there only earns a warning.
+      useNativeDriver={Platform.OS !== 'web'}
       hideModalContentWhileAnimating
       style={styles.modal}
     >
