@@ -65,14 +65,13 @@ ${rows}
 
 /** What a confirmation link opened without a redirect shows. */
 export function confirmationPage(confirmed: boolean, siteUrl: string): string {
-  const title = confirmed ? 'Address confirmed' : 'Link invalid or expired';
-  const text = confirmed
-    ? 'Address confirmed — you can sign in now.'
-    : 'This confirmation link is invalid, already used or expired. Sign up again to get a new one.';
+  const body = confirmed
+    ? '  <h1>Address confirmed — you can sign in now</h1>'
+    : `  <h1>This link is invalid or has expired</h1>
+  <p>It may have been used already, or be more than a day old. Sign up again to get a new one.</p>`;
   return page(
-    title,
-    `  <h1>${escapeHtml(title)}</h1>
-  <p>${escapeHtml(text)}</p>
+    confirmed ? 'Address confirmed' : 'Link invalid or expired',
+    `${body}
   <p><a href="${escapeHtml(siteUrl)}">Open the app</a></p>`,
   );
 }

@@ -122,7 +122,7 @@ describe('sign-up with confirmation required', () => {
     const [newest, oldest] = await confirming.outbox(address);
     assert.notEqual(newest!.link, oldest!.link);
     const stale = await fetch(oldest!.link, { redirect: 'manual' });
-    assert.deepEqual([stale.status, /invalid, already used or expired/.test(await stale.text())], [403, true]);
+    assert.deepEqual([stale.status, /This link is invalid or has expired/.test(await stale.text())], [403, true]);
     const fresh = await fetch(newest!.link, { redirect: 'manual' });
     assert.deepEqual([fresh.status, /Address confirmed/.test(await fresh.text())], [200, true]);
     // The second sign-up did not change the password.
@@ -143,7 +143,7 @@ describe('sign-up with confirmation required', () => {
     db.close();
     const [mail] = await confirming.outbox(address);
     const opened = await fetch(mail!.link, { redirect: 'manual' });
-    assert.deepEqual([opened.status, /invalid, already used or expired/.test(await opened.text())], [403, true]);
+    assert.deepEqual([opened.status, /This link is invalid or has expired/.test(await opened.text())], [403, true]);
     const signIn = await client(confirming).signInWithPassword({ email: address, password: PASSWORD });
     assert.equal(signIn.error?.code, 'email_not_confirmed');
   });

@@ -211,7 +211,7 @@ describe('confirmation links', () => {
       if (expected === null) {
         assert.equal(r.status, 403, String(target));
         assert.equal(r.headers.get('location'), null, String(target));
-        assert.match(await r.text(), /invalid, already used or expired/, String(target));
+        assert.match(await r.text(), /This link is invalid or has expired/, String(target));
       } else {
         assert.equal(r.status, 303, String(target));
         assert.equal(r.headers.get('location'), `${expected}#error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired`);
@@ -253,7 +253,7 @@ describe('confirmation links', () => {
 
     const again = await fetch(mail!.link, { redirect: 'manual' });
     assert.equal(again.status, 403);
-    assert.match(await again.text(), /invalid, already used or expired/);
+    assert.match(await again.text(), /This link is invalid or has expired/);
   });
 });
 
