@@ -144,7 +144,8 @@ const settings = await new Promise((resolve) => {
 });
 
 const watchParent = pathToFileURL(join(root, 'scripts/exit-with-parent.mjs')).href;
-run('web dev server', process.execPath, ['--import', watchParent, expo, 'start', '--web', '--port', webPort], {
+// A Ctrl-C while the server was starting has already begun the stop.
+if (!stopping) run('web dev server', process.execPath, ['--import', watchParent, expo, 'start', '--web', '--port', webPort], {
   stdio: 'inherit',
   env: {
     ...process.env,
