@@ -83,6 +83,13 @@ async function dragLeft(page, locator, distance) {
   await page.mouse.up();
 }
 
+/** The element lies wholly inside the phone-sized window (the page does not scroll instead of the form). */
+async function inWindow(page, locator, what) {
+  const box = await locator.boundingBox();
+  const { height, width } = page.viewportSize();
+  assert.ok(box && box.y >= 0 && box.y + box.height <= height && box.x >= 0 && box.x + box.width <= width, `${what} inside the window: ${JSON.stringify(box)}`);
+}
+
 const cursorOf = (locator) => locator.evaluate((el) => getComputedStyle(el).cursor);
 
 const shownNotificationKeys = (page) =>
@@ -127,6 +134,9 @@ describe('banking screens in the browser', () => {
     const { page, problems } = await signedInPage('transactions');
     await top(page, 'home-transactions-all').click();
     await top(page, 'transaction-11').waitFor();
+    await inWindow(page, top(page, 'banking-frame'), 'the screen');
+    await top(page, 'transaction-11').scrollIntoViewIfNeeded();
+    await inWindow(page, top(page, 'header-bar'), 'the title bar with the list scrolled to its end');
     const order = await page
       .locator('[data-testid^="transaction-"]')
       .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')).filter((id) => /^transaction-\d+$/.test(id)));
@@ -214,6 +224,9 @@ describe('banking screens in the browser', () => {
     await text(page, 'IMPS pay ').click();
     await top(page, 'form-payIMPS').waitFor();
     await snap(page, 'banking-transfer-imps-en');
+    // The longest form scrolls inside the screen, which keeps to the window with its button.
+    await inWindow(page, top(page, 'banking-frame'), 'the screen');
+    await inWindow(page, top(page, 'transfer-now'), '"Transfer now"');
     await text(page, 'IBAN payment ').click();
     await top(page, 'form-paymentIBAN').waitFor();
     assert.equal(await top(page, 'account-field-text').innerText(), 'SB - 12345854213');
@@ -277,6 +290,7 @@ describe('banking screens in the browser', () => {
     await top(page, 'transfer-tab-3').click();
     await top(page, 'form-payIMPS').waitFor();
     await snap(page, 'banking-transfer-imps-ar');
+    await inWindow(page, top(page, 'banking-frame'), 'the screen');
     assert.deepEqual(problems, []);
   });
 });
