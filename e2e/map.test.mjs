@@ -111,7 +111,9 @@ function assertProjected(view, points, centre = CENTRE, origin = view.centre) {
   for (const [i, p] of points.entries()) {
     const x = view.centre.x + (worldX(p.lng) - worldX(centre.lng)) * pixelsPerWorld;
     const y = view.centre.y + (worldY(p.lat) - worldY(centre.lat)) * pixelsPerWorld;
-    assert.ok(Math.abs(view.pins[i].x - x) < 2 && Math.abs(view.pins[i].y - y) < 2, `marker ${i} at (${x}, ${y}), drawn at (${view.pins[i].x}, ${view.pins[i].y})`);
+    // Leaflet places markers on whole pixels and the scale comes from a baseline of a few
+    // dozen pixels, so a far marker may land up to about 3 px from the exact point.
+    assert.ok(Math.abs(view.pins[i].x - x) < 3 && Math.abs(view.pins[i].y - y) < 3, `marker ${i} at (${x}, ${y}), drawn at (${view.pins[i].x}, ${view.pins[i].y})`);
   }
 }
 

@@ -17,39 +17,47 @@ type Registry = { [R in StackRoute]: Loader<R> };
 
 const now = <R extends StackRoute>(component: ScreenComponent<R>): Loader<R> => () => ({ default: component });
 
+type SignedInScreens = typeof import('../screens/signedIn');
+const signedInScreens = () => import('../screens/signedIn');
+const later =
+  <R extends StackRoute>(pick: (screens: SignedInScreens) => ScreenComponent<R>): Loader<R> =>
+  () =>
+    signedInScreens().then((screens) => ({ default: pick(screens) }));
+
 /**
  * Where each route's component comes from. The first road (splash, language choice,
- * onboarding, login) ships with the start; every other screen is a module of its own,
- * fetched (on the web, as a chunk) when first needed or when the idle prefetch gets to it.
+ * onboarding, login) ships with the start; every other screen comes from the signed-in
+ * module, fetched (on the web, as a chunk) when first needed or when the idle prefetch
+ * gets to it.
  */
 const registry: Registry = {
   splashScreen: now(SplashScreen),
   LanguageChoiceScreen: now(LanguageChoiceScreen),
   onboardingScreen: now(OnboardingScreen),
   loginScreen: now(LoginScreen),
-  registerScreen: () => import('../screens/signin/RegisterScreen'),
-  otpScreen: () => import('../screens/signin/OtpScreen'),
-  pinScreen: () => import('../screens/signin/PinScreen'),
-  bottomTab: () => import('../screens/tabs/BottomTab'),
-  servicesScreen: () => import('../screens/banking/ServicesScreen'),
-  latestTransactionScreen: () => import('../screens/banking/LatestTransactionScreen'),
-  notificationScreen: () => import('../screens/banking/NotificationScreen'),
-  fundTransferScreen: () => import('../screens/banking/FundTransferScreen'),
-  successfullyScreen: () => import('../screens/banking/SuccessfullyScreen'),
-  accountDetailScreen: () => import('../screens/banking/AccountDetailScreen'),
-  statementScreen: () => import('../screens/banking/StatementScreen'),
-  addDepositScreen: () => import('../screens/banking/AddDepositScreen'),
-  loansScreen: () => import('../screens/tabs/LoansScreen'),
-  loansStatementScreen: () => import('../screens/banking/LoansStatementScreen'),
-  educationLoanScreen: () => import('../screens/banking/EducationLoanScreen'),
-  editProfileScreen: () => import('../screens/profile/EditProfileScreen'),
-  nearByScreen: () => import('../screens/profile/NearByScreen'),
-  changePinScreen: () => import('../screens/profile/ChangePinScreen'),
-  languageScreen: () => import('../screens/profile/LanguageScreen'),
-  currencyScreen: () => import('../screens/profile/CurrencyScreen'),
-  termsConditionScreen: () => import('../screens/profile/TermsConditionScreen'),
-  privacyPolicyScreen: () => import('../screens/profile/PrivacyPolicyScreen'),
-  customerSupportScreen: () => import('../screens/profile/CustomerSupportScreen'),
+  registerScreen: later((m) => m.RegisterScreen),
+  otpScreen: later((m) => m.OtpScreen),
+  pinScreen: later((m) => m.PinScreen),
+  bottomTab: later((m) => m.BottomTab),
+  servicesScreen: later((m) => m.ServicesScreen),
+  latestTransactionScreen: later((m) => m.LatestTransactionScreen),
+  notificationScreen: later((m) => m.NotificationScreen),
+  fundTransferScreen: later((m) => m.FundTransferScreen),
+  successfullyScreen: later((m) => m.SuccessfullyScreen),
+  accountDetailScreen: later((m) => m.AccountDetailScreen),
+  statementScreen: later((m) => m.StatementScreen),
+  addDepositScreen: later((m) => m.AddDepositScreen),
+  loansScreen: later((m) => m.LoansScreen),
+  loansStatementScreen: later((m) => m.LoansStatementScreen),
+  educationLoanScreen: later((m) => m.EducationLoanScreen),
+  editProfileScreen: later((m) => m.EditProfileScreen),
+  nearByScreen: later((m) => m.NearByScreen),
+  changePinScreen: later((m) => m.ChangePinScreen),
+  languageScreen: later((m) => m.LanguageScreen),
+  currencyScreen: later((m) => m.CurrencyScreen),
+  termsConditionScreen: later((m) => m.TermsConditionScreen),
+  privacyPolicyScreen: later((m) => m.PrivacyPolicyScreen),
+  customerSupportScreen: later((m) => m.CustomerSupportScreen),
 };
 
 export const SCREEN_ROUTES = Object.keys(registry) as StackRoute[];

@@ -10,7 +10,6 @@ import { Colors, Fonts } from '../../core/theme';
 import type { Region } from '../../data/branches';
 import { images } from '../../data/images';
 import { HERE_FRAME, HERE_SIZE, MARKER_FRAME, MARKER_IMAGE, MARKER_TIP, type BranchMapProps } from './branchMap';
-import { markerScale } from './nearByMaths';
 
 // Build settings; without them, OpenStreetMap's standard tiles with their credit.
 const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
@@ -40,7 +39,7 @@ function hostElement(testID: string, size: number): HTMLDivElement {
  * background under the markers. Each marker's scale is written straight onto its element
  * from the strip offset, outside React.
  */
-export default function BranchMap({ ref, initialRegion, points, names, here, hereText, offset, cardWidth, onMarkerPress }: BranchMapProps) {
+export default function BranchMap({ ref, initialRegion, points, names, here, hereText, offset, scaleAt, onMarkerPress }: BranchMapProps) {
   const map = useRef<L.Map>(null);
   // The spans stay those of the first view: every move keeps the zoom.
   useImperativeHandle(
@@ -72,13 +71,13 @@ export default function BranchMap({ ref, initialRegion, points, names, here, her
     const scaleTo = (x: number) => {
       pins.forEach(({ host }, i) => {
         const pin = host.firstElementChild as HTMLElement | null;
-        if (pin) pin.style.transform = `scale(${markerScale(x, i, cardWidth)})`;
+        if (pin) pin.style.transform = `scale(${scaleAt(x, i)})`;
       });
     };
     scaleTo(0);
     const id = offset.addListener(({ value }) => scaleTo(value));
     return () => offset.removeListener(id);
-  }, [pins, offset, cardWidth]);
+  }, [pins, offset, scaleAt]);
 
   return (
     <>

@@ -9,8 +9,11 @@ import HeaderBar from '../../components/HeaderBar';
 import { NearbyIcons } from '../../components/icons';
 import { branches, initialRegion, youAreHere, type Branch } from '../../data/branches';
 import { useLocale } from '../../i18n/engine';
-import BranchMap from './BranchMap';
+import BranchMap from './LazyBranchMap';
+import { markerScale } from './nearByMaths';
 import { CARD_WIDTH, useNearBy } from './useNearBy';
+
+const scaleAt = (x: number, i: number) => markerScale(x, i, CARD_WIDTH);
 
 type Props = StackScreenProps<RootStackParamList, 'nearByScreen'>;
 
@@ -39,6 +42,7 @@ export default function NearByScreen({ route }: Props) {
           hereText={t('nearByScreen:youAreHere')}
           offset={offset}
           cardWidth={CARD_WIDTH}
+          scaleAt={scaleAt}
           onMarkerPress={onMarkerPress}
         />
         <Animated.ScrollView

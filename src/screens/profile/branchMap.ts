@@ -20,6 +20,8 @@ export interface BranchMapProps {
   /** The strip's scroll offset; each marker's scale follows it. */
   offset: Animated.Value;
   cardWidth: number;
+  /** Marker `i`'s scale at strip offset `x`, for a layer that writes the scale itself. */
+  scaleAt(x: number, i: number): number;
   onMarkerPress(index: number): void;
 }
 

@@ -7,7 +7,7 @@ import { mirror } from '../../core/chrome/rtl';
 import { windowSize } from '../../core/chrome/window';
 import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
-import BottomSheet from '../../components/LazyBottomSheet';
+import BottomSheet from './LazySheet';
 import { useLocale } from '../../i18n/engine';
 import { LANGUAGE_SHEET_OPTIONS, onChangeLang } from '../../i18n/preferences';
 import { Ionicons } from '../../components/icons';
