@@ -47,18 +47,17 @@ function useStoredSessionCheck() {
       setSetupError(error.message);
       return;
     }
-    withTimeout(backend.currentSession(), SESSION_CHECK_TIMEOUT_MS)
+    const session = withTimeout(backend.currentSession(), SESSION_CHECK_TIMEOUT_MS)
       .then(async (result) => {
         const signedIn = result.error === null && result.data.session != null;
         // The tabs' module is fetched before the indicator goes, so no blank frame shows.
         if (signedIn) await loadScreen('bottomTab');
         setIsSignedIn(signedIn);
       })
-      .catch((error) => logError('Session check failed:', error))
-      // The stored language's catalogue is in before the first screen draws.
-      .then(() => initLocalisation())
-      .catch((error) => logError('Localisation failed to start:', error))
-      .finally(() => setChecking(false));
+      .catch((error) => logError('Session check failed:', error));
+    // The stored language's catalogue is in before the first screen draws.
+    const language = initLocalisation().catch((error) => logError('Localisation failed to start:', error));
+    void Promise.all([session, language]).finally(() => setChecking(false));
   }, []);
 
   return { checking, isSignedIn, setupError };
