@@ -165,6 +165,8 @@ export async function startStack({ autoconfirm = false, browserArgs = [] } = {})
     async page(storage = {}, contextOptions = {}) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, ...contextOptions });
       await context.addInitScript((entries) => {
+        // Pages without storage of their own (about:blank, once a journey leaves the app) are skipped.
+        if (location.origin === 'null') return;
         if (sessionStorage.getItem('__seeded')) return;
         sessionStorage.setItem('__seeded', '1');
         for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
