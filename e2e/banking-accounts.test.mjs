@@ -3,26 +3,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { shot, startStack } from './harness.mjs';
+import { shot, startStack, text, top, until } from './harness.mjs';
 
 let stack;
 before(async () => {
   stack = await startStack({ autoconfirm: true });
 });
 after(() => stack?.stop());
-
-const text = (page, value) => page.getByText(value, { exact: true });
-// Screens below the top one stay in the page: the top screen's element comes last.
-const top = (page, testId) => page.getByTestId(testId).last();
-
-async function until(check, what, timeout = 15_000) {
-  const deadline = Date.now() + timeout;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
 
 /** A new customer, registered in English and signed in on the home tab. */
 async function signedIn(page) {

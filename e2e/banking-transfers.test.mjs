@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { shot, startStack } from './harness.mjs';
+import { shot, startStack, text, top, until } from './harness.mjs';
 
 let stack;
 before(async () => {
@@ -12,20 +12,8 @@ before(async () => {
 });
 after(() => stack?.stop());
 
-const text = (page, value) => page.getByText(value, { exact: true });
-// Screens below the top one stay in the page: the top screen's element comes last.
-const top = (page, testId) => page.getByTestId(testId).last();
 const pause = (ms) => new Promise((r) => setTimeout(r, ms));
 const count = (page, testId) => page.getByTestId(testId).count();
-
-async function until(check, what, timeout = 15_000) {
-  const deadline = Date.now() + timeout;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await pause(100);
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
 
 /**
  * Everything the page logs as an error or a warning, and every uncaught error. Each journey

@@ -190,3 +190,21 @@ export async function startStack({ autoconfirm = false, browserArgs = [] } = {})
 export function shot(page, name) {
   return page.screenshot({ path: join(artifacts, `${name}.png`) });
 }
+
+/** The element showing exactly this text. */
+export const text = (page, value) => page.getByText(value, { exact: true });
+
+/** Screens below the top one stay in the page: the top screen's element comes last. */
+export const top = (page, testId) => page.getByTestId(testId).last();
+
+/** Polls `check` until it answers something truthy (which it returns), or fails naming `what`. */
+export async function until(check, what, timeout = 15_000) {
+  const deadline = Date.now() + timeout;
+  let last;
+  while (Date.now() < deadline) {
+    last = await check();
+    if (last) return last;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`timed out waiting for ${what}${last === undefined || last === false ? '' : `: ${JSON.stringify(last)}`}`);
+}

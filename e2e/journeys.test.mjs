@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { shot, startStack } from './harness.mjs';
+import { shot, startStack, text, top, until } from './harness.mjs';
 
 let stack;
 before(async () => {
@@ -19,19 +19,6 @@ function collectAlerts(page) {
     void dialog.accept();
   });
   return alerts;
-}
-
-const text = (page, value) => page.getByText(value, { exact: true });
-// Screens below the top one stay in the page: the top screen's element comes last.
-const top = (page, testId) => page.getByTestId(testId).last();
-
-async function until(check, what, timeout = 15_000) {
-  const deadline = Date.now() + timeout;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  assert.fail(`timed out waiting for ${what}`);
 }
 
 /** First start to the login screen in English. */

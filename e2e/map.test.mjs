@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { root, shot, startStack } from './harness.mjs';
+import { root, shot, startStack, top, until } from './harness.mjs';
 
 const W = 390 * 0.8;
 const CENTRE = { lat: 22.62938671242907, lng: 88.4354486029795 };
@@ -27,19 +27,6 @@ before(async () => {
   stack = await startStack({ autoconfirm: true });
 });
 after(() => stack?.stop());
-
-const top = (page, testId) => page.getByTestId(testId).last();
-
-async function until(check, what, timeout = 10_000) {
-  const deadline = Date.now() + timeout;
-  let last;
-  while (Date.now() < deadline) {
-    last = await check();
-    if (last) return last;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  assert.fail(`timed out waiting for ${what}: ${JSON.stringify(last)}`);
-}
 
 /** A page that can reach nothing but the app: every tile request fails. */
 async function offlinePage(storage) {

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { launchBrowser, root, shot, startStack } from './harness.mjs';
+import { launchBrowser, root, shot, startStack, text, top, until } from './harness.mjs';
 
 let stack;
 before(async () => {
@@ -15,20 +15,8 @@ before(async () => {
 });
 after(() => stack?.stop());
 
-const text = (page, value) => page.getByText(value, { exact: true });
-// Screens below the top one stay in the page: the top screen's element comes last.
-const top = (page, testId) => page.getByTestId(testId).last();
 const pause = (ms) => new Promise((r) => setTimeout(r, ms));
 const smallPng = join(root, 'assets/images/splashIcon.png');
-
-async function until(check, what, timeout = 15_000) {
-  const deadline = Date.now() + timeout;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
 
 /** Registers a new customer (signed in at once), then opens the account tab; with `lang`, reloads in it. */
 async function signedIn({ lang, camera = true } = {}) {
