@@ -1,12 +1,13 @@
 // Browser test harness: a real local auth server on a fresh data dir, the web build
 // pointed at it, a static server for the build, and Debian's Chromium driven by
 // playwright-core.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
+import net from 'node:net';
 import { dirname, extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
@@ -87,12 +88,74 @@ export async function launchBrowser({ extraArgs = [] } = {}) {
   });
 }
 
+function freePort() {
+  return new Promise((resolve) => {
+    const probe = net.createServer().listen(0, () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * The Expo dev server (what `npm start` runs) pointed at `authUrl`, on a free port. The
+ * development build is the one that prints React's warnings, which a production build drops.
+ */
+export async function startDevServer(authUrl, anonKey) {
+  const port = await freePort();
+  const child = spawn(
+    process.execPath,
+    ['--import', pathToFileURL(join(root, 'scripts/exit-with-parent.mjs')).href, join(root, 'node_modules/.bin/expo'), 'start', '--web', '--port', String(port)],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_UNSTABLE_HEADLESS: '1',
+        BROWSER: 'none',
+        EXPO_PUBLIC_SUPABASE_URL: authUrl,
+        EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey,
+      },
+    },
+  );
+  let output = '';
+  child.stdout.setEncoding('utf8').on('data', (chunk) => (output += chunk));
+  child.stderr.setEncoding('utf8').on('data', (chunk) => (output += chunk));
+  const url = `http://localhost:${port}`;
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the dev server ended (${child.exitCode}):\n${output}`);
+    try {
+      if ((await fetch(url)).ok) break;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > deadline) throw new Error(`the dev server did not answer on ${url}:\n${output}`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  return {
+    url,
+    output: () => output,
+    stop: () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
 /** Everything a journey needs, started once per test file. */
 export async function startStack({ autoconfirm = false, browserArgs = [] } = {}) {
   mkdirSync(artifacts, { recursive: true });
-  const auth = await startAuthServer({ autoconfirm, rateLimit: 0 });
-  const dist = buildWeb(auth.url, auth.anonKey, join(root, `dist-e2e-${autoconfirm ? 'auto' : 'confirm'}`));
+  const dist = join(root, `dist-e2e-${autoconfirm ? 'auto' : 'confirm'}`);
+  // The static server reads files as they are asked for, so it can start before the build,
+  // and the auth server can send confirmed customers back to it.
   const web = await serveStatic(dist);
+  const auth = await startAuthServer({ autoconfirm, rateLimit: 0, env: { AUTH_SITE_URL: web.url } });
+  buildWeb(auth.url, auth.anonKey, dist);
   const browser = await launchBrowser({ extraArgs: browserArgs });
   return {
     auth,

@@ -59,13 +59,25 @@ async function register(page, email, password) {
   await top(page, 'register-submit').click();
 }
 
-async function confirmLatestMail(to) {
-  const mails = await stack.outbox();
-  const mail = mails.find((m) => m.to === to);
-  assert.ok(mail, `a confirmation mail to ${to}`);
-  const res = await fetch(mail.link, { redirect: 'manual' });
-  assert.ok(res.status >= 300 && res.status < 400, `the link redirects (${res.status})`);
-  assert.doesNotMatch(res.headers.get('location') ?? '', /error/);
+/**
+ * Opens the local outbox in a second tab, as a customer would open the mail, and follows
+ * the link there: the server confirms on a page of its own, with no token in any address.
+ */
+async function confirmThroughOutbox(page, to) {
+  const tab = await page.context().newPage();
+  try {
+    await tab.goto(`${stack.auth.url}/_dev/outbox`);
+    await tab.locator('tr', { hasText: to }).first().getByRole('link', { name: 'Confirm this address' }).click();
+    await tab.getByRole('heading', { name: 'Address confirmed — you can sign in now' }).waitFor();
+    // No redirect: the tab stayed on the (now spent) link, and no token reached an address.
+    const landed = new URL(tab.url());
+    assert.deepEqual([landed.origin, landed.pathname, landed.hash], [stack.auth.url, '/auth/v1/verify', '']);
+    assert.doesNotMatch(tab.url(), /access_token|refresh_token/);
+    assert.equal(await tab.getByRole('link', { name: 'Open the app' }).getAttribute('href'), `${stack.web.url}/`);
+    await shot(tab, 'journey-address-confirmed');
+  } finally {
+    await tab.close();
+  }
 }
 
 describe('sign-in flow', () => {
@@ -131,7 +143,7 @@ describe('sign-in flow', () => {
     await until(async () => (await page.getByTestId('register-email').count()) === 0, 'the return to the login screen');
     await top(page, 'login-email').waitFor();
 
-    await confirmLatestMail(email);
+    await confirmThroughOutbox(page, email);
     await signIn(page, email, 'secret-pass');
     await page.getByTestId('home-balance').waitFor();
     await shot(page, 'journey-home');
@@ -151,7 +163,7 @@ describe('main tabs', () => {
     await register(page, email, 'secret-pass');
     await until(() => alerts.length > 0, 'the verification alert');
     await until(async () => (await page.getByTestId('register-email').count()) === 0, 'the return to the login screen');
-    await confirmLatestMail(email);
+    await confirmThroughOutbox(page, email);
     await signIn(page, email, 'secret-pass');
 
     await top(page, 'home-balance').waitFor();

@@ -59,7 +59,7 @@ async function startAuthServer({ autoconfirm = false, rateLimit = 0, port = 0, d
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmar-auth-'));
     madeDirs.add(dir);
   }
-  const envFile = env.AUTH_ENV_FILE ?? path.join(dir, '.env.local');
+  const envFile = env.AUTH_ENV_FILE ?? path.join(dir, 'app.env');
   const lines = [];
   let child = null;
   let currentPort = port;

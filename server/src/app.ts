@@ -15,7 +15,7 @@ import {
 } from './errors.ts';
 import { readJsonObject, type Reply } from './http.ts';
 import { JwtError, signJwt, verifyJwt, type Claims } from './jwt.ts';
-import { CONFIRMATION_SUBJECT, mailJson, outboxPage } from './outbox.ts';
+import { CONFIRMATION_SUBJECT, confirmationPage, mailJson, outboxPage } from './outbox.ts';
 import { checkPassword, decoyHash, hashPassword } from './passwords.ts';
 import { RateLimiter } from './ratelimit.ts';
 import { hashToken, randomToken, Sealer } from './tokens.ts';
@@ -235,24 +235,27 @@ export class AuthApp {
 
   // ---- sign-up and confirmation ---------------------------------------------
 
-  private redirectTarget(raw: string | null): string {
-    if (!raw) return this.config.siteUrl;
+  /** An http(s) address on loopback or at the site URL's origin, without its fragment; else null. */
+  private allowedRedirect(raw: string | null): string | null {
+    if (!raw) return null;
     let url: URL;
     try {
       url = new URL(raw);
     } catch {
-      return this.config.siteUrl;
+      return null;
     }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return this.config.siteUrl;
-    if (!isLoopbackHost(url.hostname) && url.origin !== this.siteOrigin) return this.config.siteUrl;
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    if (!isLoopbackHost(url.hostname) && url.origin !== this.siteOrigin) return null;
     url.hash = '';
     return url.href;
   }
 
-  private sendConfirmation(user: Pick<UserRow, 'id' | 'email'>, redirectTo: string, now: number): void {
+  private sendConfirmation(user: Pick<UserRow, 'id' | 'email'>, redirectTo: string | null, now: number): void {
     const token = randomToken();
     const link = new URL(`${this.origin}/auth/v1/verify`);
-    link.search = new URLSearchParams({ token, type: 'signup', redirect_to: redirectTo }).toString();
+    const query = new URLSearchParams({ token, type: 'signup' });
+    if (redirectTo) query.set('redirect_to', redirectTo);
+    link.search = query.toString();
     this.st.setConfirmation.run(hashToken(token), now, now, user.id);
     this.st.insertMail.run(user.email, CONFIRMATION_SUBJECT, link.href, now);
   }
@@ -271,7 +274,7 @@ export class AuthApp {
     validatePassword(password);
     const address = validEmail(email);
     const metadataText = checkMetadataSize(metadata);
-    const redirectTo = this.redirectTarget(r.query.get('redirect_to'));
+    const redirectTo = this.allowedRedirect(r.query.get('redirect_to'));
 
     const known = this.st.userByEmail.get(address);
     if (known && this.config.autoconfirm) throw userAlreadyExists();
@@ -340,11 +343,17 @@ export class AuthApp {
     }
   }
 
+  /**
+   * Without an allowed redirect_to the link is answered with a page of our own, and
+   * no session is made: tokens in an address end up in the browser's history, and
+   * the app reads none from its address anyway. With one, as the hosted service does,
+   * the browser is sent there with the new session in the fragment.
+   */
   private verify(r: Request): Reply {
     this.limit('verify', r);
     const type = r.query.get('type');
     if (type !== 'signup') throw validationFailed('Unsupported verification type');
-    const target = this.redirectTarget(r.query.get('redirect_to'));
+    const target = this.allowedRedirect(r.query.get('redirect_to'));
     const token = r.query.get('token');
     const now = Date.now();
     const confirmed = token
@@ -354,12 +363,19 @@ export class AuthApp {
             if (!user || user.email_confirmed_at !== null) return null;
             if (now - (user.confirmation_sent_at ?? 0) > CONFIRMATION_TTL_MS) return null;
             this.st.confirmUser.run(now, now, user.id);
-            const issued = this.newSession(user.id, 'otp', now);
+            const issued = target ? this.newSession(user.id, 'otp', now) : null;
             return { user: this.st.userById.get(user.id)!, issued };
           })
           .immediate()
       : null;
-    if (!confirmed) return { status: 303, location: `${target}#${LINK_EXPIRED}` };
+    if (!target) {
+      return {
+        status: confirmed ? 200 : 403,
+        html: confirmationPage(confirmed !== null, this.config.siteUrl),
+        headers: { 'referrer-policy': 'no-referrer' },
+      };
+    }
+    if (!confirmed?.issued) return { status: 303, location: `${target}#${LINK_EXPIRED}` };
     const session = this.sessionJson(confirmed.user, confirmed.issued, now);
     const fragment = new URLSearchParams({
       access_token: String(session.access_token),

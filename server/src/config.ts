@@ -22,6 +22,46 @@ export interface Config {
 
 export class ConfigError extends Error {}
 
+const REASONS: Record<string, string> = {
+  ENOTDIR: 'a file stands where a directory should be',
+  ENOENT: 'it cannot be created there',
+  EACCES: 'permission denied',
+  EPERM: 'not permitted',
+  EROFS: 'the file system is read-only',
+  ENOSPC: 'no space left on the device',
+  EDQUOT: 'over the disk quota',
+  ENAMETOOLONG: 'the name is too long',
+  ELOOP: 'too many symbolic links',
+};
+
+/** One line for a file-system error on the data directory, instead of a stack trace. */
+export function dataDirProblem(dir: string, error: unknown): ConfigError | undefined {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  if (typeof code !== 'string' || !/^(E[A-Z]+|SQLITE_[A-Z_]+)$/.test(code)) return undefined;
+  return new ConfigError(`cannot use AUTH_DATA_DIR ${dir}: ${REASONS[code] ?? (error as Error).message} (${code})`);
+}
+
+/**
+ * mkdir -p, one level at a time. Node's recursive mkdir loops for ever under /proc,
+ * where a missing parent can never be made; here every level is tried at most twice.
+ */
+function ensureDir(dir: string): void {
+  try {
+    fs.mkdirSync(dir, { mode: 0o700 });
+    return;
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EEXIST') {
+      if (fs.statSync(dir).isDirectory()) return;
+      throw Object.assign(new Error(`${dir} is not a directory`), { code: 'ENOTDIR' });
+    }
+    const parent = path.dirname(dir);
+    if (code !== 'ENOENT' || parent === dir) throw error;
+    ensureDir(parent);
+  }
+  fs.mkdirSync(dir, { mode: 0o700 });
+}
+
 type Env = Record<string, string | undefined>;
 
 function text(env: Env, name: string): string | undefined {
@@ -88,18 +128,26 @@ function loadSecret(env: Env, dataDir: string): string {
 
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = location(env, 'AUTH_DATA_DIR', '.local-auth');
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  let jwtSecret: string;
+  try {
+    ensureDir(dataDir);
+    jwtSecret = loadSecret(env, dataDir);
+  } catch (error) {
+    throw dataDirProblem(dataDir, error) ?? error;
+  }
   return {
     host: text(env, 'AUTH_HOST') ?? '127.0.0.1',
     port: integer(env, 'AUTH_PORT', 54321, 0, 65535),
     dataDir,
-    envFile: location(env, 'AUTH_ENV_FILE', '.env.local'),
+    // Not .env.local: Expo would read that file in every later build and dev server,
+    // over what their own environment says.
+    envFile: text(env, 'AUTH_ENV_FILE') ? location(env, 'AUTH_ENV_FILE', '') : path.join(dataDir, 'app.env'),
     siteUrl: siteUrl(env),
     autoconfirm: flag(env, 'AUTH_AUTOCONFIRM', false),
     jwtExpiry: integer(env, 'AUTH_JWT_EXPIRY', 3600, 1, 7 * 24 * 3600),
     rateLimit: integer(env, 'AUTH_RATE_LIMIT', 30, 0, 1_000_000),
     refreshReuseInterval: integer(env, 'AUTH_REFRESH_REUSE_INTERVAL', 10, 0, 3600),
-    jwtSecret: loadSecret(env, dataDir),
+    jwtSecret,
     exitOnStdinEnd: flag(env, 'AUTH_EXIT_ON_STDIN_END', false),
   };
 }

@@ -1,16 +1,18 @@
 import path from 'node:path';
 import { AuthApp } from './app.ts';
-import { ConfigError, loadConfig, publicOrigin, type Config } from './config.ts';
+import { ConfigError, dataDirProblem, loadConfig, publicOrigin, type Config } from './config.ts';
 import { openDatabase } from './db.ts';
 import { ANON_KEY, URL_KEY, writeEnvFile, writeSecretFile } from './envfile.ts';
 import { apiKey } from './jwt.ts';
 import { info } from './log.ts';
 import { createAuthServer } from './server.ts';
 
-function publish(config: Config, origin: string): void {
-  writeEnvFile(config.envFile, { [URL_KEY]: origin, [ANON_KEY]: apiKey('anon', config.jwtSecret) });
+function publish(config: Config, origin: string): Record<string, string> {
+  const settings = { [URL_KEY]: origin, [ANON_KEY]: apiKey('anon', config.jwtSecret) };
+  writeEnvFile(config.envFile, settings);
   // The service key bypasses nothing here, but it is a credential all the same: never in the env file.
   writeSecretFile(path.join(config.dataDir, 'service-role-key'), apiKey('service_role', config.jwtSecret));
+  return settings;
 }
 
 function fail(message: string): never {
@@ -33,7 +35,14 @@ async function main(): Promise<void> {
     return;
   }
 
-  const db = openDatabase(config.dataDir);
+  let db: ReturnType<typeof openDatabase>;
+  try {
+    db = openDatabase(config.dataDir);
+  } catch (error) {
+    const problem = dataDirProblem(config.dataDir, error);
+    if (problem) fail(problem.message);
+    throw error;
+  }
   const app = new AuthApp(config, db);
   const { server, drain } = createAuthServer(app);
 
@@ -56,6 +65,8 @@ async function main(): Promise<void> {
     process.stdin.on('error', () => void stop('parent gone'));
     process.stdin.resume();
   }
+  // Started by scripts/start.mjs: the channel closes whenever that process ends, by any road.
+  if (process.send) process.on('disconnect', () => void stop('parent gone'));
 
   server.once('error', (error: NodeJS.ErrnoException) => {
     fail(error.code === 'EADDRINUSE' ? `${config.host}:${config.port} is already in use (set AUTH_PORT)` : error.message);
@@ -64,8 +75,10 @@ async function main(): Promise<void> {
     const address = server.address();
     const port = typeof address === 'object' && address ? address.port : config.port;
     app.setPort(port);
-    publish(config, app.url);
+    const settings = publish(config, app.url);
     info(`auth server listening on ${app.url}`);
+    // The real address (AUTH_PORT may be 0) and the app's settings, for the parent that waits on them.
+    process.send?.({ listening: app.url, settings });
     info(
       `data in ${config.dataDir}; confirmation ${config.autoconfirm ? 'off (autoconfirm)' : 'required'}; ` +
         `outbox at ${app.url}/_dev/outbox`,

@@ -17,6 +17,26 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+  <meta charset="utf-8">
+  <meta name="viewport" content="width=device-width, initial-scale=1">
+  <title>${escapeHtml(title)}</title>
+  <style>
+    body { font-family: system-ui, sans-serif; margin: 2rem; }
+    table { border-collapse: collapse; }
+    th, td { border-bottom: 1px solid #ddd; padding: .4rem .8rem; text-align: left; }
+  </style>
+</head>
+<body>
+${body}
+</body>
+</html>
+`;
+}
+
 export function outboxPage(mails: Mail[]): string {
   const rows = mails
     .map(
@@ -28,19 +48,9 @@ export function outboxPage(mails: Mail[]): string {
     </tr>`,
     )
     .join('\n');
-  return `<!doctype html>
-<html lang="en">
-<head>
-  <meta charset="utf-8">
-  <title>Local auth outbox</title>
-  <style>
-    body { font-family: system-ui, sans-serif; margin: 2rem; }
-    table { border-collapse: collapse; }
-    th, td { border-bottom: 1px solid #ddd; padding: .4rem .8rem; text-align: left; }
-  </style>
-</head>
-<body>
-  <h1>Outbox</h1>
+  return page(
+    'Local auth outbox',
+    `  <h1>Outbox</h1>
   <p>Mails the local auth server would have sent, newest first.</p>
   ${
     mails.length === 0
@@ -49,8 +59,19 @@ export function outboxPage(mails: Mail[]): string {
     <tr><th>Sent</th><th>To</th><th>Subject</th><th>Link</th></tr>
 ${rows}
   </table>`
-  }
-</body>
-</html>
-`;
+  }`,
+  );
+}
+
+/** What a confirmation link opened without a redirect shows. */
+export function confirmationPage(confirmed: boolean, siteUrl: string): string {
+  const body = confirmed
+    ? '  <h1>Address confirmed — you can sign in now</h1>'
+    : `  <h1>This link is invalid or has expired</h1>
+  <p>It may have been used already, or be more than a day old. Sign up again to get a new one.</p>`;
+  return page(
+    confirmed ? 'Address confirmed' : 'Link invalid or expired',
+    `${body}
+  <p><a href="${escapeHtml(siteUrl)}">Open the app</a></p>`,
+  );
 }

@@ -122,9 +122,9 @@ describe('sign-up with confirmation required', () => {
     const [newest, oldest] = await confirming.outbox(address);
     assert.notEqual(newest!.link, oldest!.link);
     const stale = await fetch(oldest!.link, { redirect: 'manual' });
-    assert.match(stale.headers.get('location')!, /#error=access_denied&error_code=otp_expired/);
+    assert.deepEqual([stale.status, /This link is invalid or has expired/.test(await stale.text())], [403, true]);
     const fresh = await fetch(newest!.link, { redirect: 'manual' });
-    assert.match(fresh.headers.get('location')!, /#access_token=/);
+    assert.deepEqual([fresh.status, /Address confirmed/.test(await fresh.text())], [200, true]);
     // The second sign-up did not change the password.
     assert.equal((await auth.signInWithPassword({ email: address, password: PASSWORD })).error, null);
 
@@ -143,7 +143,7 @@ describe('sign-up with confirmation required', () => {
     db.close();
     const [mail] = await confirming.outbox(address);
     const opened = await fetch(mail!.link, { redirect: 'manual' });
-    assert.match(opened.headers.get('location')!, /#error=access_denied&error_code=otp_expired&error_description=Email\+link\+is\+invalid\+or\+has\+expired$/);
+    assert.deepEqual([opened.status, /This link is invalid or has expired/.test(await opened.text())], [403, true]);
     const signIn = await client(confirming).signInWithPassword({ email: address, password: PASSWORD });
     assert.equal(signIn.error?.code, 'email_not_confirmed');
   });
@@ -233,7 +233,7 @@ describe('errors as the client reads them', () => {
       assert.equal((await auth.signUp({ email: email(), password: PASSWORD })).error?.code, 'over_request_rate_limit');
 
       const verify = (n: number) => fetch(`${limited.url}/auth/v1/verify?type=signup&token=bogus${n}`, { redirect: 'manual' });
-      assert.deepEqual([(await verify(1)).status, (await verify(2)).status, (await verify(3)).status], [303, 303, 429]);
+      assert.deepEqual([(await verify(1)).status, (await verify(2)).status, (await verify(3)).status], [403, 403, 429]);
     } finally {
       await limited.stop();
     }

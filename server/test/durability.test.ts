@@ -131,7 +131,7 @@ describe('restarts and crashes', () => {
       // And what survived works: the last answered address can still confirm and sign in.
       const last = answered[answered.length - 1]!;
       const [mail] = await server.outbox(last);
-      assert.equal((await fetch(mail!.link, { redirect: 'manual' })).status, 303);
+      assert.equal((await fetch(mail!.link, { redirect: 'manual' })).status, 200);
       assert.ok((await signIn(server, last)).access_token);
     } finally {
       await server.stop();
@@ -216,9 +216,51 @@ describe('files the server writes', () => {
         fs.readFileSync(otherEnv, 'utf8'),
         `EXPO_PUBLIC_SUPABASE_URL=http://127.0.0.1:4999\nEXPO_PUBLIC_SUPABASE_ANON_KEY=${server.anonKey}\n`,
       );
+
+      // Without AUTH_ENV_FILE the settings stay in the data directory, where no Expo command looks.
+      const { AUTH_ENV_FILE: _, ...inherited } = process.env;
+      const byDefault = spawnSync('npm', ['run', '--silent', 'env'], {
+        cwd: SERVER_DIR,
+        env: { ...inherited, AUTH_DATA_DIR: dataDir, AUTH_PORT: '4998' },
+        encoding: 'utf8',
+      });
+      assert.equal(byDefault.status, 0, byDefault.stderr);
+      assert.equal(byDefault.stdout.trim(), `wrote EXPO_PUBLIC_SUPABASE_URL and EXPO_PUBLIC_SUPABASE_ANON_KEY to ${path.join(dataDir, 'app.env')}`);
+      assert.match(fs.readFileSync(path.join(dataDir, 'app.env'), 'utf8'), /^EXPO_PUBLIC_SUPABASE_URL=http:\/\/127\.0\.0\.1:4998$/m);
     } finally {
       await server.stop();
       fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('an unusable data directory stops the start at once with one line naming it and why', () => {
+    const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'velmar-auth-baddir-'));
+    const file = path.join(scratch, 'a-file');
+    fs.writeFileSync(file, 'not a directory');
+    try {
+      const cases: Array<[string, RegExp]> = [
+        [path.join(file, 'data'), /a file stands where a directory should be \(ENOTDIR\)/],
+        [file, /a file stands where a directory should be \(ENOTDIR\)/],
+        // Node's own recursive mkdir never returns on this one.
+        ['/proc/velmar-none/data', /it cannot be created there \(ENOENT\)/],
+      ];
+      for (const [dir, reason] of cases) {
+        const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+          cwd: SERVER_DIR,
+          env: { ...process.env, AUTH_DATA_DIR: dir, AUTH_PORT: '0' },
+          encoding: 'utf8',
+          timeout: 15_000,
+        });
+        assert.equal(run.signal, null, `${dir}: still running after 15 s`);
+        assert.equal(run.status, 1, dir);
+        assert.equal(run.stdout, '', dir);
+        const lines = run.stderr.trimEnd().split('\n');
+        assert.equal(lines.length, 1, `${dir}: ${run.stderr}`);
+        assert.ok(lines[0]!.startsWith(`auth server: cannot use AUTH_DATA_DIR ${dir}: `), lines[0]);
+        assert.match(lines[0]!, reason);
+      }
+    } finally {
+      fs.rmSync(scratch, { recursive: true, force: true });
     }
   });
 

@@ -77,7 +77,7 @@ export async function signUpConfirmed(server: AuthServerHandle, address: string,
   if (!r.body.access_token) {
     const [mail] = await server.outbox(address);
     const confirmed = await fetch(mail!.link, { redirect: 'manual' });
-    if (confirmed.status !== 303) throw new Error(`confirmation answered ${confirmed.status}`);
+    if (confirmed.status !== 200) throw new Error(`confirmation answered ${confirmed.status}`);
   }
 }
 

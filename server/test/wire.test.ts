@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { signJwt } from '../src/jwt.ts';
-import { client, email, PASSWORD, raw, SECRET, signIn, signUpConfirmed, startAuthServer, type AuthServerHandle } from './support.ts';
+import { client, database, email, PASSWORD, raw, SECRET, signIn, signUpConfirmed, startAuthServer, type AuthServerHandle } from './support.ts';
 
 let server: AuthServerHandle;
 before(async () => {
@@ -61,7 +61,8 @@ describe('API key', () => {
     await passes(`/user?apikey=${server.anonKey}`, { apikey: null });
 
     assert.equal((await raw(server, '/health', { apikey: null })).status, 200);
-    assert.equal((await raw(server, '/verify?type=signup&token=x', { apikey: null })).status, 303);
+    // An unknown link is refused on its own merits, not for want of a key.
+    assert.equal((await raw(server, '/verify?type=signup&token=x', { apikey: null })).status, 403);
   });
 });
 
@@ -183,39 +184,76 @@ describe('CORS', () => {
   });
 });
 
-describe('confirmation redirects', () => {
-  test('go to loopback origins or the site URL only', async () => {
+describe('confirmation links', () => {
+  test('redirect only to loopback origins or the site URL; any other target gets the page', async () => {
     const site = 'https://app.velmar.example/home';
-    const cases: Array<[string | null, string]> = [
-      [null, site],
+    // null: no redirect, the server's own page.
+    const cases: Array<[string | null, string | null]> = [
+      [null, null],
       ['http://localhost:8081/welcome', 'http://localhost:8081/welcome'],
       ['http://127.0.0.1:19006/x?y=1', 'http://127.0.0.1:19006/x?y=1'],
       ['http://[::1]:3000/', 'http://[::1]:3000/'],
+      [site, site],
       ['https://app.velmar.example/other/page', 'https://app.velmar.example/other/page'],
       ['http://localhost:8081/had#fragment', 'http://localhost:8081/had'],
-      ['https://evil.example/', site],
-      ['http://localhost.evil.example/', site],
-      ['http://localhost@evil.example/', site],
-      ['https://app.velmar.example.evil.example/', site],
-      ['//evil.example/', site],
-      ['javascript:alert(1)', site],
-      ['not a url', site],
+      ['https://evil.example/', null],
+      ['http://localhost.evil.example/', null],
+      ['http://localhost@evil.example/', null],
+      ['https://app.velmar.example.evil.example/', null],
+      ['//evil.example/', null],
+      ['javascript:alert(1)', null],
+      ['not a url', null],
     ];
     for (const [target, expected] of cases) {
       const query = new URLSearchParams({ type: 'signup', token: 'no-such-token' });
       if (target !== null) query.set('redirect_to', target);
       const r = await fetch(`${server.url}/auth/v1/verify?${query}`, { redirect: 'manual' });
-      assert.equal(r.status, 303);
-      const location = r.headers.get('location')!;
-      assert.equal(location.slice(0, location.indexOf('#')), expected, String(target));
+      if (expected === null) {
+        assert.equal(r.status, 403, String(target));
+        assert.equal(r.headers.get('location'), null, String(target));
+        assert.match(await r.text(), /This link is invalid or has expired/, String(target));
+      } else {
+        assert.equal(r.status, 303, String(target));
+        assert.equal(r.headers.get('location'), `${expected}#error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired`);
+      }
     }
   });
 
-  test('a sign-up asking for a foreign redirect gets a link to the site URL', async () => {
+  test('a sign-up asking for a foreign redirect gets a link without one', async () => {
     const address = email('redirect');
     await client(server).signUp({ email: address, password: PASSWORD, options: { emailRedirectTo: 'https://evil.example/' } });
     const [mail] = await server.outbox(address);
-    assert.equal(new URL(mail!.link).searchParams.get('redirect_to'), 'https://app.velmar.example/home');
+    const link = new URL(mail!.link);
+    assert.deepEqual([...link.searchParams.keys()].sort(), ['token', 'type']);
+  });
+
+  test('without a redirect the link confirms on a page of its own that carries no token and makes no session', async () => {
+    const address = email('page');
+    await client(server).signUp({ email: address, password: PASSWORD });
+    const [mail] = await server.outbox(address);
+    const token = new URL(mail!.link).searchParams.get('token')!;
+
+    const opened = await fetch(mail!.link, { redirect: 'manual' });
+    const html = await opened.text();
+    assert.equal(opened.status, 200);
+    assert.equal(opened.headers.get('location'), null);
+    assert.match(opened.headers.get('content-type')!, /text\/html/);
+    // The link to the app would otherwise hand the spent link on in the Referer header.
+    assert.equal(opened.headers.get('referrer-policy'), 'no-referrer');
+    assert.match(html, /Address confirmed — you can sign in now/);
+    assert.match(html, /<a href="https:\/\/app\.velmar\.example\/home">/);
+    assert.doesNotMatch(html, /access_token|refresh_token|eyJ/);
+    assert.ok(!html.includes(token));
+
+    const { sessions } = database(server)
+      .prepare('SELECT count(*) AS sessions FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.email = ?')
+      .get(address) as { sessions: number };
+    assert.equal(sessions, 0);
+    assert.ok((await signIn(server, address)).access_token);
+
+    const again = await fetch(mail!.link, { redirect: 'manual' });
+    assert.equal(again.status, 403);
+    assert.match(await again.text(), /This link is invalid or has expired/);
   });
 });
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Modal from 'react-native-modal';
 
 import { attachOverlayBackHandler } from '../core/chrome/back';
@@ -39,7 +39,8 @@ export default function BottomSheet({ visible, onClose, children, testID, panelS
       onBackButtonPress={onClose}
       backdropColor={Colors.black}
       backdropOpacity={0.5}
-      useNativeDriver
+      // The web has no native animation driver; asking for it there only earns a warning.
+      useNativeDriver={Platform.OS !== 'web'}
       hideModalContentWhileAnimating
       style={styles.modal}
     >

@@ -3,14 +3,16 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 // The glyphs the app draws, taken out of each vendor font. The sets' own modules carry
 // their whole glyph maps, several hundred kilobytes of names, into the bundle. Names
 // and code points are the vendor sets'; a glyph missing here fails the type check.
+// The fonts are the vendor ones cut down to these glyphs: after adding one, run
+// `npm run icons` (scripts/subset-icons.mjs).
 const font = {
-  ionicons: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
-  feather: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
-  anticon: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/AntDesign.ttf'),
-  materialCommunity: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
-  material: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-  fontisto: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Fontisto.ttf'),
-  entypo: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Entypo.ttf'),
+  ionicons: require('../../assets/fonts/icons/Ionicons.ttf'),
+  feather: require('../../assets/fonts/icons/Feather.ttf'),
+  anticon: require('../../assets/fonts/icons/AntDesign.ttf'),
+  materialCommunity: require('../../assets/fonts/icons/MaterialCommunityIcons.ttf'),
+  material: require('../../assets/fonts/icons/MaterialIcons.ttf'),
+  fontisto: require('../../assets/fonts/icons/Fontisto.ttf'),
+  entypo: require('../../assets/fonts/icons/Entypo.ttf'),
 };
 
 export const Ionicons = createIconSet(

@@ -81,11 +81,33 @@ describe('AuthBackend on the phone', () => {
 });
 
 describe('build settings', () => {
+  const URL = 'EXPO_PUBLIC_SUPABASE_URL';
+  const KEY = 'EXPO_PUBLIC_SUPABASE_ANON_KEY';
   it.each([
-    [{ EXPO_PUBLIC_SUPABASE_ANON_KEY: 'k' }, 'EXPO_PUBLIC_SUPABASE_URL'],
-    [{ EXPO_PUBLIC_SUPABASE_URL: 'http://127.0.0.1:54321', EXPO_PUBLIC_SUPABASE_ANON_KEY: '' }, 'EXPO_PUBLIC_SUPABASE_ANON_KEY'],
-  ])('a missing setting stops the start with a message naming it', (settings, missing) => {
-    expect(() => readBuildSettings(settings)).toThrow(MissingBuildSettingError);
-    expect(() => readBuildSettings(settings)).toThrow(missing);
+    [{ EXPO_PUBLIC_SUPABASE_ANON_KEY: 'k' }, [URL]],
+    [{ EXPO_PUBLIC_SUPABASE_URL: 'http://127.0.0.1:54321', EXPO_PUBLIC_SUPABASE_ANON_KEY: '' }, [KEY]],
+    [{}, [URL, KEY]],
+    [{ EXPO_PUBLIC_SUPABASE_URL: '', EXPO_PUBLIC_SUPABASE_ANON_KEY: undefined }, [URL, KEY]],
+  ])('a missing setting stops the start with a message naming every one missing (%j)', (settings, missing) => {
+    let error: unknown;
+    try {
+      readBuildSettings(settings);
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(MissingBuildSettingError);
+    const { message, settings: named } = error as MissingBuildSettingError;
+    expect(named).toEqual(missing);
+    for (const name of [URL, KEY]) {
+      if (missing.includes(name)) expect(message).toContain(name);
+      else expect(message).not.toContain(name);
+    }
+  });
+
+  it('passes both settings through when both are set', () => {
+    expect(readBuildSettings({ EXPO_PUBLIC_SUPABASE_URL: 'http://h', EXPO_PUBLIC_SUPABASE_ANON_KEY: 'k' })).toEqual({
+      url: 'http://h',
+      anonKey: 'k',
+    });
   });
 });

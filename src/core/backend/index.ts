@@ -35,8 +35,10 @@ export interface BackendConfig {
 export const SESSION_STORAGE_KEY = 'velmar.auth.session';
 
 export class MissingBuildSettingError extends Error {
-  constructor(readonly setting: string) {
-    super(`The build setting ${setting} is not set. Set it in .env.local (the local auth server writes it) or in the build environment.`);
+  constructor(readonly settings: string[]) {
+    const [names, verb, them] =
+      settings.length > 1 ? [`settings ${settings.join(' and ')}`, 'are', 'them'] : [`setting ${settings[0]}`, 'is', 'it'];
+    super(`The build ${names} ${verb} not set. Set ${them} in the build environment (npm start does so for the local auth server).`);
   }
 }
 
@@ -50,8 +52,10 @@ export function readBuildSettings(
 ): { url: string; anonKey: string } {
   const url = settings.EXPO_PUBLIC_SUPABASE_URL;
   const anonKey = settings.EXPO_PUBLIC_SUPABASE_ANON_KEY;
-  if (!url) throw new MissingBuildSettingError('EXPO_PUBLIC_SUPABASE_URL');
-  if (!anonKey) throw new MissingBuildSettingError('EXPO_PUBLIC_SUPABASE_ANON_KEY');
+  if (!url || !anonKey) {
+    const given = { EXPO_PUBLIC_SUPABASE_URL: url, EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey };
+    throw new MissingBuildSettingError(Object.keys(given).filter((name) => !given[name as keyof typeof given]));
+  }
   return { url, anonKey };
 }
 

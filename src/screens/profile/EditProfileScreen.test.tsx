@@ -124,7 +124,7 @@ describe('edit profile: the texts', () => {
     await updateAndWaitForPop();
     await waitFor(async () => expect((await metadata()).full_name).toBe('Ines Barrow'));
     expect(await meanwhile(metadata)).toMatchObject({ email: 'elsewhere@example.com', phone: '0712345678' });
-    expect((await authBackend().currentUser()).data?.user?.email).toBe(email);
+    expect((await meanwhile(() => authBackend().currentUser())).data?.user?.email).toBe(email);
 
     // The tab read the user when it was created and keeps what it read.
     expect(screen.getByTestId('account-name')).toHaveTextContent('', { exact: true });
@@ -178,7 +178,7 @@ describe('edit profile: the texts', () => {
     await homeSettled('EUR');
     openTab('accountScreen');
     await waitFor(() => expect(screen.getByTestId('account-email')).toHaveTextContent(email));
-    expect((await authBackend().endSession()).error).toBeNull();
+    expect((await meanwhile(() => authBackend().endSession())).error).toBeNull();
     fireEvent.press(screen.getByTestId('account-edit'));
     await waitFor(() => expect(stackRoutes()).toEqual(['bottomTab', 'editProfileScreen', 'loginScreen']));
     expect(error).toHaveBeenCalledWith("Erreur lors de la récupération des informations de l'utilisateur:", expect.any(String));

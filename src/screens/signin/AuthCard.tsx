@@ -60,7 +60,7 @@ interface InputRowProps extends Omit<TextInputProps, 'style'> {
 }
 
 /** An icon and a single-line input on one row, both mirrored in a right-to-left language. */
-export function InputRow({ icon, ...input }: InputRowProps) {
+export function InputRow({ icon, value, ...input }: InputRowProps) {
   const { rtl } = useLocale();
   const m = mirror(rtl);
   return (
@@ -71,6 +71,9 @@ export function InputRow({ icon, ...input }: InputRowProps) {
         autoCapitalize="none"
         autoCorrect={false}
         {...input}
+        // Controlled from the first draw: an input that gets a value only once typed into
+        // switches from uncontrolled to controlled, which React (on the web) warns about.
+        value={value ?? ''}
         style={[styles.input, m.marginStart(Default.fixPadding), { textAlign: m.textAlign }]}
       />
     </View>

@@ -5,7 +5,7 @@ import { authBackend } from '../../core/backend';
 import { initLocalisation } from '../../i18n/engine';
 import { useLocalAuthServer, type AuthServer } from '../../test/authServer';
 import { pressBack, watchExit } from '../../test/back';
-import { openStack, recordStacks, renderApp, settle, stackRoutes, switchLanguage, withoutBuildSettings } from '../../test/kit';
+import { openStack, recordStacks, renderApp, settle, stackRoutes, switchLanguage, withoutBuildSettings, meanwhile } from '../../test/kit';
 import { VERIFY_EMAIL_ALERT } from './RegisterScreen';
 
 let serial = 0;
@@ -103,7 +103,7 @@ describe('on a service that signs the customer in at once', () => {
     await openRegister();
     fill(email, 'long-enough-9');
     expect(await register()).toEqual([]);
-    expect((await authBackend().currentUser()).data?.user?.email).toBe(email);
+    expect((await meanwhile(() => authBackend().currentUser())).data?.user?.email).toBe(email);
   });
 
   it('an address already registered: the refusal and the verification alert, in that order, then bottomTab', async () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { authBackend } from '../../core/backend';
 import { changeLanguage } from '../../i18n/engine';
 import { pressBack, watchExit } from '../../test/back';
-import { homeSettled, openTab, renderApp, settle, signedInSuite, signUpFresh, stackRoutes, storeCurrency, topTabs, watchDebug } from '../../test/kit';
+import { homeSettled, openTab, renderApp, settle, signedInSuite, signUpFresh, stackRoutes, storeCurrency, topTabs, watchDebug, meanwhile } from '../../test/kit';
 
 const suite = signedInSuite();
 let email: string;
@@ -21,7 +21,7 @@ async function openAccount() {
 
 const line = (which: 'name' | 'email' | 'phone') => screen.getByTestId(`account-${which}`);
 const dialogShown = () => screen.queryByText('Are you sur you want to logout?');
-const hasSession = async () => (await authBackend().currentSession()).data?.session != null;
+const hasSession = async () => (await meanwhile(() => authBackend().currentSession())).data?.session != null;
 
 async function openDialog() {
   fireEvent.press(screen.getByTestId('account-menu-logout'));
@@ -56,7 +56,7 @@ describe('account tab', () => {
     await renderApp({ signedIn: true });
     await homeSettled('EUR');
     // The session ends behind the app's back before the tab is first shown.
-    expect((await authBackend().endSession()).error).toBeNull();
+    expect((await meanwhile(() => authBackend().endSession())).error).toBeNull();
     openTab('accountScreen');
     await waitFor(() => expect(stackRoutes()).toEqual(['bottomTab', 'loginScreen']));
     expect(error).toHaveBeenCalledWith("Erreur lors de la récupération des informations de l'utilisateur:", expect.any(String));
