@@ -24,6 +24,7 @@ export default function RadioRow({ label, selected, onPress }: Props) {
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.row, { flexDirection: m.row }]}
     >
@@ -53,7 +54,7 @@ export function RadioChoiceLayout({ title, options, selected, onSelect, updateLa
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <StatusBar style="dark" />
       <HeaderBar title={title} />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={styles.list} role="radiogroup" aria-label={title}>
         {options.map((option) => (
           <RadioRow
             key={option.code}

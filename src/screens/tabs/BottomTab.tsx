@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFocusedExitGuard } from '../../core/chrome/exitGuard';
 import type { TabParamList, TabRoute } from '../../core/navigation/routes';
+import ScreenScope from '../../core/navigation/ScreenScope';
 import { Colors } from '../../core/theme';
 import SnackbarToast from '../../components/SnackbarToast';
 import { useLocale, type TranslationKey } from '../../i18n/engine';
@@ -69,6 +70,7 @@ export default function BottomTab() {
         id={undefined}
         initialRouteName="homeScreen"
         tabBar={(props) => <MirroredTabBar {...props} rtl={rtl} />}
+        screenLayout={({ children }) => <ScreenScope>{children}</ScreenScope>}
         screenOptions={{
           headerShown: false,
           lazy: true,
