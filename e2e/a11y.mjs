@@ -69,7 +69,8 @@ export async function interactiveElements(page) {
         const style = getComputedStyle(el);
         if (style.display === 'none' || style.visibility === 'hidden') continue;
         const box = el.getBoundingClientRect();
-        if (box.width === 0 && box.height === 0) continue;
+        // Zero-sized sentinels (the modal's focus brackets) are no controls.
+        if (box.width === 0 || box.height === 0) continue;
         const node = window.axe.utils.getNodeFromTree(el);
         const name = (node ? window.axe.commons.text.accessibleTextVirtual(node) : '').trim();
         found.push({

@@ -41,6 +41,7 @@ export default function BottomSheet({ visible, onClose, children, testID, panelS
   return (
     <Modal
       isVisible={visible}
+      onBackdropPress={onClose}
       onBackButtonPress={onClose}
       onModalShow={() => focusView(panel)}
       // A backdrop of our own: a tap closes the sheet, but it is no Tab stop and no control

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFocusedExitGuard } from '../../core/chrome/exitGuard';
 import type { TabParamList, TabRoute } from '../../core/navigation/routes';
 import ScreenScope from '../../core/navigation/ScreenScope';
-import { Colors } from '../../core/theme';
+import { Colors, Contrast } from '../../core/theme';
 import SnackbarToast from '../../components/SnackbarToast';
 import { useLocale, type TranslationKey } from '../../i18n/engine';
 import AccountScreen from './AccountScreen';
@@ -75,6 +75,7 @@ export default function BottomTab() {
           headerShown: false,
           lazy: true,
           tabBarActiveTintColor: Colors.primary,
+          tabBarInactiveTintColor: Contrast.inactiveTab,
           tabBarStyle: [styles.bar, { height: barHeight }],
           tabBarLabelStyle: styles.label,
         }}
