@@ -213,10 +213,13 @@ async function noLoader(page) {
 export async function tour(stack, lang, visit) {
   const page = await stack.page({ '@APP:languageCode': lang });
   page.on('dialog', (d) => void d.accept());
+  // The language on display: the first-start sheet offers no Arabic, so the tour goes on
+  // in English until it stores Arabic again once signed in.
+  let shown = lang;
   const at = async (name, testId) => {
     if (testId) await top(page, testId).waitFor();
     await settle(page);
-    await visit(page, name);
+    await visit(page, name, shown);
   };
   const back = async (testId) => {
     await page.keyboard.press('Escape');
@@ -229,6 +232,7 @@ export async function tour(stack, lang, visit) {
     await top(page, 'language-card').click();
     await at('language choice: sheet', 'language-sheet');
     await page.getByTestId('language-sheet').getByText('English', { exact: true }).click();
+    shown = 'en';
     await at('onboarding', 'onboarding-next');
     await top(page, 'onboarding-next').click();
     await top(page, 'onboarding-next').click();
@@ -244,6 +248,7 @@ export async function tour(stack, lang, visit) {
       await page.evaluate((code) => localStorage.setItem('@APP:languageCode', code), lang);
       await page.reload();
       await top(page, 'home-balance').waitFor();
+      shown = lang;
     }
 
     await at('home', 'home-balance');

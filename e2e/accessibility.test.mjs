@@ -43,12 +43,12 @@ describe('every screen', () => {
     test(`${lang}: no axe violation beyond the palette's contrast pairs; every control named and 44x44`, async () => {
       const failures = [];
       const screens = [];
-      await tour(stack, lang, async (page, name) => {
+      await tour(stack, lang, async (page, name, shown) => {
         screens.push(name);
         failures.push(...axeFailures(await axeScan(page), `${lang} ${name}`, DEFAULT_PALETTE_PAIRS));
-        failures.push(...interactiveProblems(await interactiveElements(page), lang).map((p) => `${lang} ${name}: ${p}`));
+        failures.push(...interactiveProblems(await interactiveElements(page), shown).map((p) => `${lang} ${name}: ${p}`));
         const doc = await page.evaluate(() => ({ lang: document.documentElement.lang, dir: document.documentElement.dir, title: document.title }));
-        if (doc.lang !== lang) failures.push(`${lang} ${name}: page lang is "${doc.lang}"`);
+        if (doc.lang !== shown) failures.push(`${lang} ${name}: page lang is "${doc.lang}"`);
         if (doc.dir) failures.push(`${lang} ${name}: page dir set to "${doc.dir}"`);
         if (!doc.title.includes('VELMAR BANK')) failures.push(`${lang} ${name}: page title "${doc.title}"`);
         const landmarks = await page.locator('main, [role="main"]').count();

@@ -109,7 +109,7 @@ export default function HomeScreen() {
           accessibilityRole="button"
           testID="home-services-all"
           onPress={() => nav.push('servicesScreen')}
-          style={grownTarget(0, 12)}
+          style={grownTarget(0, 13)}
         >
           <Text style={Fonts.SemiBold14primary}>{t('homeScreen:seeAll')}</Text>
         </Pressable>
@@ -127,7 +127,7 @@ export default function HomeScreen() {
           accessibilityRole="button"
           testID="home-transactions-all"
           onPress={() => nav.push('latestTransactionScreen')}
-          style={grownTarget(0, 12)}
+          style={grownTarget(0, 13)}
         >
           <Text style={Fonts.SemiBold14primary}>{t('homeScreen:seeAll')}</Text>
         </Pressable>
