@@ -115,6 +115,19 @@ function assertProjected(view, points, centre = CENTRE, origin = view.centre) {
   }
 }
 
+/** Waits for the markers to settle where the projection puts them (the map may still be moving), then checks once more. */
+async function assertSettledProjection(page, points) {
+  await until(async () => {
+    try {
+      assertProjected(await drawn(page), points);
+      return true;
+    } catch {
+      return false;
+    }
+  }, 'the markers on their projected points').catch(() => undefined);
+  assertProjected(await drawn(page), points);
+}
+
 const cardTitles = (page) => page.locator('[data-testid^="nearby-card-"]').evaluateAll((cards) => cards.map((c) => c.innerText.split('\n')[0]));
 const stripOffset = (page) => top(page, 'nearby-strip').evaluate((el) => el.scrollLeft);
 
@@ -173,7 +186,7 @@ describe('nearby banks map', () => {
     await until(async () => (await page.getByTestId('nearby-strip').count()) === 0, 'the map screen to go');
     await openMap(page, 'nearbyATMs', problems);
     assert.deepEqual(await cardTitles(page), ['Vexa Bank ATM', 'Vexa Bank ATM', 'Vexa Bank ATM']);
-    assertProjected(await drawn(page), ATMS);
+    await assertSettledProjection(page, ATMS);
     await shot(page, 'map-atm-en');
     assert.deepEqual(problems, []);
   });
@@ -195,7 +208,7 @@ describe('nearby banks map', () => {
     assert.ok(layout.cards[0] < layout.cards[1] && layout.cards[1] < layout.cards[2], `cards left to right in list order: ${layout.cards}`);
     assert.ok(layout.imageRight > layout.textLeft, 'the picture sits at the right of the texts');
     assert.ok(Math.abs(layout.cardRight - layout.imageRight) < 12, 'the picture at the card’s right edge');
-    assertProjected(await drawn(page), BANKS);
+    await assertSettledProjection(page, BANKS);
     assert.equal(await page.getByText('Direction', { exact: true }).count(), 0);
     await shot(page, 'map-bank-ar');
     assert.deepEqual(problems, []);

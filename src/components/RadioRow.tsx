@@ -24,6 +24,7 @@ export default function RadioRow({ label, selected, onPress }: Props) {
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}
+      // react-native-web reads the state from aria-* only.
       aria-checked={selected}
       onPress={onPress}
       style={[styles.row, { flexDirection: m.row }]}

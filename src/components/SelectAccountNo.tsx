@@ -22,6 +22,8 @@ export default function SelectAccountNo({ name, no, selected, accountNoCardClick
       accessibilityRole="radio"
       accessibilityLabel={`${name} ${no}`}
       accessibilityState={{ checked: selected }}
+      // react-native-web reads the state from aria-* only.
+      aria-checked={selected}
       onPress={accountNoCardClick}
       testID={testID}
       style={[styles.card, { flexDirection: m.row }]}

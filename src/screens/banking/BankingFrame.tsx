@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import HeaderBar from '../../components/HeaderBar';
@@ -8,8 +8,15 @@ import { Colors } from '../../core/theme';
 
 /** The frame of the banking screens: the title bar over a grey page. */
 export default function BankingFrame({ title, children }: { title?: string; children: ReactNode }) {
+  const { height } = useWindowDimensions();
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    // On the web a stack card grows with its content, so a tall form would push the button
+    // at the bottom off the page: keep the frame to the window and let the form scroll.
+    <SafeAreaView
+      style={[styles.screen, Platform.OS === 'web' && { maxHeight: height }]}
+      edges={['top', 'bottom']}
+      testID="banking-frame"
+    >
       <StatusBar style="dark" />
       {title != null && <HeaderBar title={title} />}
       {children}

@@ -34,6 +34,8 @@ export default function FundTransferScreen() {
         accessibilityRole="tab"
         accessibilityLabel={item.title}
         accessibilityState={{ selected: on }}
+        // react-native-web reads the state from aria-* only.
+        aria-selected={on}
         onPress={() => setSelectedKey(item.key)}
         style={[styles.tab, { backgroundColor: on ? Colors.primary : Colors.white }]}
         testID={`transfer-tab-${item.key}`}

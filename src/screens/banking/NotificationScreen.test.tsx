@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SwipeListView } from 'react-native-swipe-list-view';
 
 import { windowSize } from '../../core/chrome/window';
@@ -40,6 +41,14 @@ function drag(key: string, dx: number) {
 }
 
 const toast = () => screen.queryByText('Notification removed.');
+
+/** The first layout, as the platform reports it: the list's, then each row's content. */
+function layOut() {
+  act(() => fireEvent(screen.getByTestId('notification-list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 700 } } }));
+  for (const key of shownKeys()) {
+    act(() => rowOf(key).onContentLayout({ nativeEvent: { layout: { width: WIDTH - 40, height: 120 } } }));
+  }
+}
 
 describe('notifications', () => {
   it('shows the four cards with their badges, and nothing happens to a short swipe that springs back', async () => {
@@ -101,36 +110,70 @@ describe('notifications', () => {
     expect(shownKeys()).toEqual(['0', '1', '2', '3']);
   });
 
+  it('a slow drag on the first card, before its hint is due, opens it and removes it', async () => {
+    await openNotifications();
+    layOut();
+    const row = rowOf('0');
+    act(() => row.handlePanResponderMove({}, { dx: -WIDTH * 0.3, dy: 0, vx: 0 }));
+    advance(350);
+    act(() => row.handlePanResponderMove({}, { dx: -WIDTH * 0.8, dy: 0, vx: 0 }));
+    advance(16);
+    act(() => row.handlePanResponderRelease({ defaultPrevented: false }, { dx: -WIDTH * 0.8, dy: 0, vx: 0 }));
+    advance(1500);
+    expect(shownKeys()).toEqual(['1', '2', '3']);
+    expect(toast()).toBeOnTheScreen();
+  });
+
   it.each([
     ['stays', null, ['0']],
     ['is removed within 4000 ms', '0', []],
   ])('the swipe hint runs once, on the first card, 4000 ms after layout, when that card %s', async (_, remove, hinted) => {
     await openNotifications();
+    // Where each card is drawn: its row's offset plus any movement of the card inside the row.
+    const drawnAt = (key: string) => {
+      const card = screen.queryByTestId(`notification-${key}`);
+      if (!card) return 0;
+      const inner = (StyleSheet.flatten(card.props.style).transform as { translateX?: number }[] | undefined)?.[0]?.translateX ?? 0;
+      return (rowOf(key).currentTranslateX ?? 0) + inner;
+    };
     const deepest = new Map<string, number>();
-    for (const key of shownKeys()) {
-      const row = rowOf(key);
-      row._translateX.addListener(({ value }: { value: number }) => deepest.set(key, Math.min(deepest.get(key) ?? 0, value)));
-      // The rows measure themselves on their first layout; the hint counts from then.
-      act(() => row.onContentLayout({ nativeEvent: { layout: { width: WIDTH - 40, height: 120 } } }));
-    }
+    const watch = (ms: number, step = 50) => {
+      for (let t = 0; t < ms; t += step) {
+        advance(step);
+        for (const key of shownKeys()) {
+          const x = drawnAt(key);
+          if (x < -1) deepest.set(key, Math.min(deepest.get(key) ?? 0, x));
+        }
+      }
+    };
+    layOut();
     if (remove) {
       drag(remove, -WIDTH * 0.8);
       advance(1000);
       deepest.clear();
     }
-    advance(2900);
+    watch(2900);
     expect([...deepest.keys()]).toEqual([]);
-    advance(1500);
-    const moved = [...deepest.entries()].filter(([, x]) => x < -1);
-    expect(moved.map(([key]) => key)).toEqual(hinted);
-    if (hinted.length) expect(moved[0][1]).toBeCloseTo(-40, 0);
+    watch(1500);
+    expect([...deepest.keys()]).toEqual(hinted);
+    if (hinted.length) expect(deepest.get('0')).toBeCloseTo(-40, 0);
     // It slides back, and never again.
-    advance(2000);
-    for (const key of shownKeys()) expect(rowOf(key).currentTranslateX ?? 0).toBeCloseTo(0, 0);
+    watch(2000);
+    for (const key of shownKeys()) expect(drawnAt(key)).toBeCloseTo(0, 0);
     deepest.clear();
-    advance(10000);
-    expect([...deepest.values()].filter((x) => x < -1)).toEqual([]);
+    watch(10000, 250);
+    expect([...deepest.keys()]).toEqual([]);
     expect(shownKeys()).toEqual(remove ? ['1', '2', '3'] : ['0', '1', '2', '3']);
+  });
+
+  it('no hint moves the first card while a finger holds it', async () => {
+    await openNotifications();
+    layOut();
+    const list = screen.getByTestId('notification-list');
+    act(() => list.props.swipeGestureBegan('0'));
+    advance(6000);
+    const card = screen.getByTestId('notification-0');
+    expect(StyleSheet.flatten(card.props.style).transform?.[0]).toEqual({ translateX: 0 });
   });
 
   it('mirrors the cards under Arabic', async () => {

@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { SwipeListView } from 'react-native-swipe-list-view';
 
 import { Ionicons, MaterialCommunityIcons } from '../../components/icons';
@@ -10,7 +10,7 @@ import { Colors, Default, Fonts } from '../../core/theme';
 import type { NotificationRecord } from '../../data/banking';
 import { useLocale } from '../../i18n/engine';
 import BankingFrame from './BankingFrame';
-import { useNotificationRemoval } from './useNotificationRemoval';
+import { HINT_KEY, useNotificationRemoval } from './useNotificationRemoval';
 
 const OPEN_WIDTH = windowSize.width;
 const onWeb = Platform.OS === 'web';
@@ -18,27 +18,31 @@ const onWeb = Platform.OS === 'web';
 export default function NotificationScreen() {
   const { t, rtl } = useLocale('notificationScreen');
   const m = mirror(rtl);
-  const { shown, toastVisible, onSwipeValueChange, onDismissRemoveNotificationToast } = useNotificationRemoval(OPEN_WIDTH);
+  const { shown, toastVisible, onSwipeValueChange, onDismissRemoveNotificationToast, hintOffset, onListLayout, swipeGestureBegan, swipeGestureEnded } =
+    useNotificationRemoval(OPEN_WIDTH);
   useBackPops();
 
   const renderItem = ({ item }: { item: NotificationRecord }) => (
-    <View style={styles.card} testID={`notification-${item.key}`}>
+    <Animated.View
+      style={[styles.card, item.key === HINT_KEY && { transform: [{ translateX: hintOffset }] }]}
+      testID={`notification-${item.key}`}
+    >
       <View style={[styles.titleRow, { flexDirection: m.row }]}>
         <View style={[styles.badge, { backgroundColor: item.color }]}>
           <MaterialCommunityIcons name={item.iconName} size={15} color={Colors.white} />
         </View>
-        <Text style={[Fonts.Bold16black, styles.title, m.marginStart(Default.fixPadding), { textAlign: m.textAlign }]} numberOfLines={1}>
+        <Text style={[Fonts.Bold16black, styles.title, m.marginStart(Default.fixPadding), { textAlign: m.textAlign }]} numberOfLines={1} selectable={false}>
           {item.title}
         </Text>
       </View>
-      <Text style={[Fonts.Regular15black, styles.description, { textAlign: m.textAlign }]} numberOfLines={2}>
+      <Text style={[Fonts.Regular15black, styles.description, { textAlign: m.textAlign }]} numberOfLines={2} selectable={false}>
         {item.description}
       </Text>
       <View style={styles.divider} />
-      <Text style={[Fonts.SemiBold12grey, { textAlign: m.textAlign }]} numberOfLines={1}>
+      <Text style={[Fonts.SemiBold12grey, { textAlign: m.textAlign }]} numberOfLines={1} selectable={false}>
         {item.status}
       </Text>
-    </View>
+    </Animated.View>
   );
 
   return (
@@ -52,9 +56,9 @@ export default function NotificationScreen() {
           rightOpenValue={-OPEN_WIDTH}
           disableRightSwipe
           onSwipeValueChange={onSwipeValueChange}
-          previewRowKey="0"
-          previewOpenValue={-40}
-          previewOpenDelay={4000}
+          onLayout={onListLayout}
+          swipeGestureBegan={swipeGestureBegan}
+          swipeGestureEnded={swipeGestureEnded}
           closeOnRowPress={!onWeb}
           // Offsets are read on the JS side (removal, hint), so the animations run there too.
           useNativeDriver={false}
