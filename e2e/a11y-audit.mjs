@@ -13,10 +13,10 @@ try {
     let screens = 0;
     let nodes = 0;
     let own = 0;
-    await tour(stack, lang, async (page, name) => {
+    await tour(stack, lang, async (page, name, shown) => {
       screens++;
       const violations = await axeScan(page);
-      const problems = interactiveProblems(await interactiveElements(page), lang);
+      const problems = interactiveProblems(await interactiveElements(page), shown);
       const count = violations.reduce((n, v) => n + v.nodes.length, 0);
       nodes += count;
       own += problems.length;

@@ -108,7 +108,7 @@ export function interactiveProblems(elements, lang) {
  * can be seen (the element under its centre is itself or inside it) and whether it sits
  * in a hidden part of the page.
  */
-export async function tabWalk(page, limit = 80) {
+export async function tabWalk(page, limit = 80, groups = {}) {
   await page.evaluate(() => {
     document.activeElement?.blur?.();
     window.__walkSeen = new WeakMap();
@@ -116,7 +116,7 @@ export async function tabWalk(page, limit = 80) {
   const stops = [];
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press('Tab');
-    const stop = await page.evaluate((index) => {
+    const stop = await page.evaluate(([index, groups]) => {
       const el = document.activeElement;
       if (!el || el === document.body) return { wrap: true };
       if (window.__walkSeen.has(el)) return { again: true };
@@ -134,8 +134,9 @@ export async function tabWalk(page, limit = 80) {
         height: box.height,
         seen: !!hit && (el.contains(hit) || hit.contains(el)) && box.width > 0 && box.height > 0,
         hidden: !!el.closest('[aria-hidden="true"], [inert]'),
+        group: Object.keys(groups).find((name) => el.matches(groups[name])),
       };
-    }, i);
+    }, [i, groups]);
     if (stop.again) break;
     if (stop.wrap) {
       if (stops.length) break;
@@ -149,6 +150,7 @@ export async function tabWalk(page, limit = 80) {
 /**
  * Reading order of a walk: each stop lies below the one before, or on the same line
  * further along the reading direction (to the right in English, to the left in Arabic).
+ * Two stops of the same fixed group (see `tabWalk`'s groups) are read left to right.
  */
 export function readingOrderProblems(stops, rtl) {
   const problems = [];
@@ -161,7 +163,8 @@ export function readingOrderProblems(stops, rtl) {
     const bx = b.left + b.width / 2;
     const label = (s) => `"${s.name}"${s.testId ? ` [${s.testId}]` : ''}`;
     if (sameLine) {
-      if (rtl ? bx > ax : bx < ax) problems.push(`${label(b)} comes after ${label(a)} but sits ${rtl ? 'right' : 'left'} of it on the same line`);
+      const backwards = rtl && !(a.group && a.group === b.group);
+      if (backwards ? bx > ax : bx < ax) problems.push(`${label(b)} comes after ${label(a)} but sits ${backwards ? 'right' : 'left'} of it on the same line`);
     } else if (b.top < a.top) {
       problems.push(`${label(b)} comes after ${label(a)} but sits above it`);
     }

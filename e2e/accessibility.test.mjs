@@ -81,9 +81,19 @@ describe('every screen', () => {
   });
 });
 
+/**
+ * Controls the design lays out left to right in every language, Arabic included: the
+ * home screen's service tiles and the transfer form's tab cards. Within each, the walk
+ * is judged left to right; everything else follows the page's reading direction.
+ */
+const LEFT_TO_RIGHT = {
+  'home services': '[data-testid^="home-service-"]',
+  'transfer tabs': '[data-testid="transfer-tabs"] [role="tab"]',
+};
+
 /** Tab from the top of the page until focus comes round, then judge the stops. */
 async function walkProblems(page, rtl, where) {
-  const stops = await tabWalk(page);
+  const stops = await tabWalk(page, 80, LEFT_TO_RIGHT);
   const problems = [];
   for (const s of stops) {
     if (s.hidden || !s.seen) problems.push(`${where}: focus reached "${s.name}" [${s.testId}], which cannot be seen`);

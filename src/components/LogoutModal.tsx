@@ -85,5 +85,5 @@ const styles = StyleSheet.create({
   question: { marginTop: Default.fixPadding },
   separator: { height: 1, backgroundColor: Colors.lightGrey, marginVertical: Default.fixPadding * 1.5 },
   buttons: { alignItems: 'center' },
-  target: { ...grownTarget(TARGET_GROWTH, 11), justifyContent: 'center', alignItems: 'center' },
+  target: { ...grownTarget(TARGET_GROWTH, 11), minWidth: 44, justifyContent: 'center', alignItems: 'center' },
 });

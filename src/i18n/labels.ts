@@ -29,6 +29,8 @@ const en = {
   choices: 'Choices',
   chooseDate: 'Choose a date',
   openActions: 'Show actions',
+  showBranch: 'Show {name}',
+  accountKind: 'Account type',
 };
 
 export type LabelKey = keyof typeof en;
@@ -58,6 +60,8 @@ const tables: Record<string, Partial<Labels>> = {
     choices: 'Choix',
     chooseDate: 'Choisir une date',
     openActions: 'Afficher les actions',
+    showBranch: 'Afficher {name}',
+    accountKind: 'Type de compte',
   },
   esp: {
     back: 'Atrás',
@@ -81,6 +85,8 @@ const tables: Record<string, Partial<Labels>> = {
     choices: 'Opciones',
     chooseDate: 'Elegir una fecha',
     openActions: 'Mostrar acciones',
+    showBranch: 'Mostrar {name}',
+    accountKind: 'Tipo de cuenta',
   },
   ru: {
     back: 'Назад',
@@ -104,6 +110,8 @@ const tables: Record<string, Partial<Labels>> = {
     choices: 'Варианты',
     chooseDate: 'Выбрать дату',
     openActions: 'Показать действия',
+    showBranch: 'Показать {name}',
+    accountKind: 'Тип счёта',
   },
   uz: {
     back: 'Orqaga',
@@ -127,6 +135,8 @@ const tables: Record<string, Partial<Labels>> = {
     choices: 'Variantlar',
     chooseDate: 'Sanani tanlash',
     openActions: "Amallarni ko'rsatish",
+    showBranch: "{name} ni ko'rsatish",
+    accountKind: 'Hisob turi',
   },
   ar: {
     back: 'رجوع',
@@ -150,6 +160,8 @@ const tables: Record<string, Partial<Labels>> = {
     choices: 'الخيارات',
     chooseDate: 'اختر تاريخًا',
     openActions: 'إظهار الإجراءات',
+    showBranch: 'إظهار {name}',
+    accountKind: 'نوع الحساب',
   },
   ch: {
     back: '返回',
@@ -173,6 +185,8 @@ const tables: Record<string, Partial<Labels>> = {
     choices: '选项',
     chooseDate: '选择日期',
     openActions: '显示操作',
+    showBranch: '显示{name}',
+    accountKind: '账户类型',
   },
   hi: {
     back: 'वापस',
@@ -196,6 +210,8 @@ const tables: Record<string, Partial<Labels>> = {
     choices: 'विकल्प',
     chooseDate: 'तारीख़ चुनें',
     openActions: 'कार्रवाइयाँ दिखाएँ',
+    showBranch: '{name} दिखाएँ',
+    accountKind: 'खाते का प्रकार',
   },
   id: {
     back: 'Kembali',
@@ -219,6 +235,8 @@ const tables: Record<string, Partial<Labels>> = {
     choices: 'Pilihan',
     chooseDate: 'Pilih tanggal',
     openActions: 'Tampilkan tindakan',
+    showBranch: 'Tampilkan {name}',
+    accountKind: 'Jenis rekening',
   },
 };
 
