@@ -11,7 +11,7 @@ import { startStack } from './harness.mjs';
  * stay as designed and darken when the system asks for more contrast. Any other pair fails.
  */
 const DEFAULT_PALETTE_PAIRS = new Set([
-  '#949494 on #ffffff', // grey secondary texts and placeholders on white (3.03)
+  '#949494 on #ffffff', // grey secondary texts, placeholders and the calendar's past-the-limit days on white (3.03)
   '#949494 on #f2f2f2', // grey on the inner screens' base colour (2.70)
   '#478616 on #ffffff', // green incoming amounts (4.47)
   '#da8ba3 on #9a415c', // light primary on primary (2.49)

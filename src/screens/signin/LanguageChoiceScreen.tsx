@@ -10,6 +10,7 @@ import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
 import BottomSheet from '../../components/LazyBottomSheet';
 import { useLabels } from '../../i18n/labels';
+import { useDocumentTitle } from '../../core/chrome/document';
 import { useLocale } from '../../i18n/engine';
 import { LANGUAGE_SHEET_OPTIONS, onChangeLang } from '../../i18n/preferences';
 import { Ionicons } from '../../components/icons';
@@ -19,6 +20,7 @@ export default function LanguageChoiceScreen() {
   const { t, rtl } = useLocale('LanguageChoiceScreen');
   const m = mirror(rtl);
   const label = useLabels();
+  useDocumentTitle(t('LanguageChoiceScreen:selectLanguage'));
   const nav = useNav();
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);

@@ -21,6 +21,7 @@ import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
 import SnackbarToast from '../../components/SnackbarToast';
 import { useLabels } from '../../i18n/labels';
+import { useDocumentTitle } from '../../core/chrome/document';
 import { useLocale } from '../../i18n/engine';
 import { Ionicons } from '../../components/icons';
 import { images } from '../../data/images';
@@ -72,6 +73,7 @@ export default function OnboardingScreen() {
     },
   ];
   const onLastSlide = currentSlide === slides.length - 1;
+  useDocumentTitle(slides[currentSlide]?.title);
 
   const goToNextSlide = () => {
     const next = currentSlide + 1;
