@@ -106,7 +106,8 @@ export function interactiveProblems(elements, lang) {
 /**
  * Presses Tab until focus comes round again. Each stop records its box and whether it
  * can be seen (the element under its centre is itself or inside it) and whether it sits
- * in a hidden part of the page.
+ * in a hidden part of the page. `groups` maps names to selectors of controls that keep one
+ * direction in every language; each stop records the name of the group it belongs to.
  */
 export async function tabWalk(page, limit = 80, groups = {}) {
   await page.evaluate(() => {
