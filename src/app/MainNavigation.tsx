@@ -1,9 +1,12 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
 
 import { BackDispatcher, setWebBackFallback } from '../core/chrome/back';
+import { useDocumentLanguage } from '../core/chrome/document';
+import ScreenScope from '../core/navigation/ScreenScope';
 import { navigationRef } from '../core/navigation/ref';
 import { Colors } from '../core/theme';
 import { preloadScreens, screenComponent } from './screens';
@@ -25,6 +28,7 @@ const navigationTheme: Theme = {
 
 const slide: StackNavigationOptions = { headerShown: false, ...TransitionPresets.SlideFromRightIOS };
 const platformDefault: StackNavigationOptions = { headerShown: false };
+const scoped = ({ children }: { children: ReactElement }) => <ScreenScope>{children}</ScreenScope>;
 
 /** One table's routes first, in its order, then the other table's, so either stack opens any route. */
 function routeOrder(own: readonly StackRoute[], other: readonly StackRoute[]): StackRoute[] {
@@ -33,7 +37,7 @@ function routeOrder(own: readonly StackRoute[], other: readonly StackRoute[]): S
 
 function renderStack(own: readonly StackRoute[], other: readonly StackRoute[]) {
   return (
-    <Stack.Navigator id={undefined} initialRouteName={own[0]} screenOptions={slide}>
+    <Stack.Navigator id={undefined} initialRouteName={own[0]} screenOptions={slide} screenLayout={scoped}>
       {routeOrder(own, other).map((name) => (
         <Stack.Screen
           key={name}
@@ -66,7 +70,8 @@ function prefetchWhenIdle() {
 
 /** Redrawn on every language change (and only then), the stacks keeping their screens. */
 export default function MainNavigation({ isSignedIn }: { isSignedIn: boolean }) {
-  useTranslation();
+  const { i18n } = useTranslation();
+  useDocumentLanguage(i18n.language);
 
   useEffect(() => {
     setWebBackFallback(() => {
@@ -77,11 +82,18 @@ export default function MainNavigation({ isSignedIn }: { isSignedIn: boolean }) 
   }, []);
 
   return (
-    <>
-      <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={prefetchWhenIdle}>
+    <View role="main" style={styles.main}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        onReady={prefetchWhenIdle}
+        documentTitle={{ enabled: false }}
+      >
         {isSignedIn ? <AppStack /> : <AuthStack />}
       </NavigationContainer>
       <BackDispatcher />
-    </>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

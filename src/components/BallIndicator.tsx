@@ -5,10 +5,12 @@ interface Props {
   color: string;
   size: number;
   count?: number;
+  /** What is being waited for, read out as the indicator's name. */
+  label?: string;
 }
 
 /** A ring of balls turning round, the busy mark of the please-wait dialog. */
-export default function BallIndicator({ color, size, count = 8 }: Props) {
+export default function BallIndicator({ color, size, count = 8, label }: Props) {
   const turn = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -26,6 +28,7 @@ export default function BallIndicator({ color, size, count = 8 }: Props) {
   return (
     <Animated.View
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       style={{ width: size, height: size, transform: [{ rotate }] }}
     >
       {Array.from({ length: count }, (_, i) => {

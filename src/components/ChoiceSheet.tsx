@@ -12,15 +12,17 @@ interface Props {
   /** One row per record, in list order. */
   children: ReactNode;
   testID?: string;
+  /** What is being chosen, read out as the sheet's name. */
+  label?: string;
 }
 
 /**
  * A sheet of choices over the whole window: full width, no outer margin, a white panel
  * with rounded top corners and a shadow. A row stores its choice, then closes the sheet.
  */
-export default function ChoiceSheet({ visible, onClose, children, testID }: Props) {
+export default function ChoiceSheet({ visible, onClose, children, testID, label }: Props) {
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID={testID} panelStyle={styles.panel}>
+    <BottomSheet visible={visible} onClose={onClose} testID={testID} panelStyle={styles.panel} label={label}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.rows} showsVerticalScrollIndicator={false}>
         {children}
       </ScrollView>

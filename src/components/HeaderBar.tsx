@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useDocumentTitle } from '../core/chrome/document';
 import { mirror } from '../core/chrome/rtl';
 import { useNav } from '../core/navigation/nav';
 import { Colors, Default, Fonts } from '../core/theme';
@@ -19,6 +20,7 @@ export default function HeaderBar({ title, onBack }: Props) {
   const { rtl } = useLocale();
   const label = useLabels();
   const m = mirror(rtl);
+  useDocumentTitle(title);
   return (
     <View style={[styles.bar, { flexDirection: m.row }]} testID="header-bar">
       <Pressable
@@ -28,7 +30,7 @@ export default function HeaderBar({ title, onBack }: Props) {
         onPress={onBack ?? nav.pop}
         style={styles.arrow}
       >
-        <Ionicons name={m.backIcon} size={24} color={Colors.black} />
+        <Ionicons name={m.backIcon} size={24} color={Colors.black} accessible={false} aria-hidden />
       </Pressable>
       <Text
         style={[styles.title, { textAlign: m.textAlign }, m.marginStart(Default.fixPadding * 0.5)]}

@@ -16,8 +16,8 @@ export default function Loader({ visible }: { visible: boolean }) {
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={() => {}}>
       <View style={styles.backdrop} testID="loader">
-        <View style={styles.card}>
-          <BallIndicator color={Colors.primary} size={35} />
+        <View style={styles.card} role="alertdialog" aria-modal accessibilityViewIsModal aria-label={t('loader:pleaseWait')} aria-busy>
+          <BallIndicator color={Colors.primary} size={35} label={t('loader:pleaseWait')} />
           <Text style={styles.text}>{t('loader:pleaseWait')}</Text>
         </View>
       </View>

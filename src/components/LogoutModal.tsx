@@ -3,9 +3,13 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { attachBackHandler } from '../core/chrome/back';
 import { mirror } from '../core/chrome/rtl';
+import { grownTarget } from '../core/chrome/target';
 import { windowSize } from '../core/chrome/window';
 import { Colors, Default, Fonts } from '../core/theme';
 import { useLocale } from '../i18n/engine';
+
+/** How far each button's target reaches past its text on either side. */
+const TARGET_GROWTH = 10;
 
 interface Props {
   visible: boolean;
@@ -30,21 +34,28 @@ export default function LogoutModal({ visible, logoutModalClose, yesClickHandler
 
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={logoutModalClose}>
-      <Pressable style={styles.layer} onPress={logoutModalClose} testID="logout-modal-layer">
-        <View style={styles.panel}>
-          <Text style={[Fonts.Bold18primary, styles.centred]}>{t('logoutModal:logout')}</Text>
+      <Pressable
+        style={styles.layer}
+        onPress={logoutModalClose}
+        testID="logout-modal-layer"
+        focusable={false}
+        accessible={false}
+      >
+        <View style={styles.panel} role="alertdialog" aria-modal accessibilityViewIsModal aria-label={t('logoutModal:logout')}>
+          <Text style={[Fonts.Bold18primary, styles.centred]} accessibilityRole="header">
+            {t('logoutModal:logout')}
+          </Text>
           <Text style={[Fonts.SemiBold15black, styles.centred, styles.question]}>{t('logoutModal:areYouSure')}</Text>
           <View style={styles.separator} />
           <View style={[styles.buttons, { flexDirection: m.row, alignSelf: m.alignEnd }]}>
-            <Pressable accessibilityRole="button" testID="logout-cancel" hitSlop={8} onPress={logoutModalClose}>
+            <Pressable accessibilityRole="button" testID="logout-cancel" onPress={logoutModalClose} style={styles.target}>
               <Text style={Fonts.Bold16grey}>{t('logoutModal:cancel')}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               testID="logout-yes"
-              hitSlop={8}
               onPress={yesClickHandler}
-              style={m.marginStart(Default.fixPadding * 3)}
+              style={[styles.target, m.marginStart(Default.fixPadding * 3 - TARGET_GROWTH)]}
             >
               <Text style={Fonts.Bold16primary}>{t('logoutModal:yes')}</Text>
             </Pressable>
@@ -74,4 +85,5 @@ const styles = StyleSheet.create({
   question: { marginTop: Default.fixPadding },
   separator: { height: 1, backgroundColor: Colors.lightGrey, marginVertical: Default.fixPadding * 1.5 },
   buttons: { alignItems: 'center' },
+  target: { ...grownTarget(TARGET_GROWTH, 11), minWidth: 44, justifyContent: 'center', alignItems: 'center' },
 });

@@ -55,7 +55,7 @@ export function RadioChoiceLayout({ title, options, selected, onSelect, updateLa
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <StatusBar style="dark" />
       <HeaderBar title={title} />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={styles.list} role="radiogroup" aria-label={title}>
         {options.map((option) => (
           <RadioRow
             key={option.code}

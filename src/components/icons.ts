@@ -1,4 +1,5 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import createExpoIconSet from '@expo/vector-icons/createIconSet';
+import { createElement, type ComponentProps } from 'react';
 
 // The glyphs the app draws, taken out of each vendor font. The sets' own modules carry
 // their whole glyph maps, several hundred kilobytes of names, into the bundle. Names
@@ -14,6 +15,18 @@ const font = {
   fontisto: require('../../assets/fonts/icons/Fontisto.ttf'),
   entypo: require('../../assets/fonts/icons/Entypo.ttf'),
 };
+
+/**
+ * An icon set whose glyphs are pictures only: hidden from screen readers, so a glyph's
+ * private code point never ends up in the name of the control that holds it.
+ */
+function createIconSet<G extends string>(glyphMap: Record<G, number>, fontName: string, fontSource: number) {
+  const Set = createExpoIconSet(glyphMap, fontName, fontSource);
+  function Icon(props: ComponentProps<typeof Set>) {
+    return createElement(Set, { accessible: false, importantForAccessibility: 'no', 'aria-hidden': true, ...props });
+  }
+  return Icon;
+}
 
 export const Ionicons = createIconSet(
   {

@@ -1,5 +1,7 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import { prefersMoreContrast, watchContrast } from './contrast';
+
 export const Colors = {
   primary: '#9A415C',
   lightPrimary: '#DA8BA3',
@@ -33,11 +35,14 @@ export interface FontStyle extends TextStyle {
   color: string;
 }
 
-const font = (fontFamily: FontFamily, fontSize: number, color: ColorName): FontStyle => ({
-  fontFamily,
-  fontSize,
-  color: Colors[color],
-});
+/** Each style's colour by name, so a change of palette reaches the styles too. */
+const styleColours: [FontStyle, ColorName][] = [];
+
+const font = (fontFamily: FontFamily, fontSize: number, color: ColorName): FontStyle => {
+  const style = { fontFamily, fontSize, color: Colors[color] };
+  styleColours.push([style, color]);
+  return style;
+};
 
 /** Text styles, each named family + size + colour. */
 export const Fonts = {
@@ -110,6 +115,52 @@ const shadowBtn: ViewStyle = {
 };
 
 export const Default = { fixPadding: 10, shadow, shadowBtn } as const;
+
+/**
+ * The colours that fall short of 4.5:1 in the palette, darkened (or, on a dark ground,
+ * lightened) when the system asks for more contrast. The palette itself stays the default.
+ */
+export const MoreContrastColors: Partial<Record<ColorName, string>> = {
+  grey: '#666666',
+  green: '#3B7012',
+  lightPrimary: '#F4D6DF',
+};
+
+/** Colours the screens take outside the palette, each with its more-contrast value. */
+const CONTRAST_EXTRAS = {
+  /** Inactive tab labels and icons; the navigator's own grey by default. */
+  inactiveTab: { normal: undefined as string | undefined, more: '#666666' },
+  /** The login screen's Register button. */
+  registerBlue: { normal: '#007BFF' as string, more: '#0062CC' },
+};
+
+const defaults = { ...Colors };
+
+/** Whether the more-contrast colours are in use, and the outside colours that go with them. */
+export const Contrast = {
+  more: false,
+  inactiveTab: CONTRAST_EXTRAS.inactiveTab.normal,
+  registerBlue: CONTRAST_EXTRAS.registerBlue.normal,
+};
+
+/**
+ * Switches the palette and every text style between the default and the more-contrast
+ * colours, in place: styles made after the switch (and inline ones at their next redraw)
+ * take the new values.
+ */
+export function applyContrast(more: boolean): void {
+  Contrast.more = more;
+  const palette = Colors as Record<ColorName, string>;
+  for (const name of Object.keys(MoreContrastColors) as ColorName[]) {
+    palette[name] = more ? MoreContrastColors[name]! : defaults[name];
+  }
+  for (const [style, name] of styleColours) style.color = palette[name];
+  Contrast.inactiveTab = more ? CONTRAST_EXTRAS.inactiveTab.more : CONTRAST_EXTRAS.inactiveTab.normal;
+  Contrast.registerBlue = more ? CONTRAST_EXTRAS.registerBlue.more : CONTRAST_EXTRAS.registerBlue.normal;
+}
+
+if (prefersMoreContrast()) applyContrast(true);
+watchContrast(applyContrast);
 
 export const theme = { Colors, Fonts, Default } as const;
 export default theme;

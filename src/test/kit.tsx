@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { NavigationState } from '@react-navigation/native';
 import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import AppProviders from '../app/AppProviders';
@@ -143,7 +144,9 @@ export function topTabs(): { routes: string[]; selected: string } {
 
 /** The tab buttons' routes from left to right, as the bar draws them. */
 export function drawnTabOrder(): string[] {
-  return screen.getAllByTestId(/^tab-/).map((el) => String(el.props.testID).slice('tab-'.length));
+  const routes = screen.getAllByTestId(/^tab-(?!bar-frame)/).map((el) => String(el.props.testID).slice('tab-'.length));
+  const rtl = StyleSheet.flatten(screen.getAllByTestId('tab-bar-frame')[0].props.style)?.direction === 'rtl';
+  return rtl ? routes.reverse() : routes;
 }
 
 /** Waits for the home tab to have read the stored currency (its balance line shows it). */

@@ -1,7 +1,14 @@
 // The few props of react-native-calendar-picker 8 that the statement's calendar uses.
 declare module 'react-native-calendar-picker' {
   import type { Component, ReactNode } from 'react';
-  import type { StyleProp, TextStyle } from 'react-native';
+  import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+
+  export interface CustomDateStyle {
+    style?: StyleProp<ViewStyle>;
+    containerStyle?: StyleProp<ViewStyle>;
+    textStyle?: StyleProp<TextStyle>;
+    allowDisabled?: boolean;
+  }
 
   export interface CalendarPickerProps {
     width?: number;
@@ -21,6 +28,11 @@ declare module 'react-native-calendar-picker' {
     previousComponent?: ReactNode;
     nextComponent?: ReactNode;
     restrictMonthNavigation?: boolean;
+    scaleFactor?: number;
+    selectedDayStyle?: StyleProp<ViewStyle>;
+    disabledDatesTextStyle?: StyleProp<TextStyle>;
+    customDatesStyles?: CustomDateStyle[] | ((date: Date) => CustomDateStyle);
+    customDayHeaderStyles?: (day: { dayOfWeek: number; month: number; year: number }) => { style?: StyleProp<ViewStyle>; textStyle?: StyleProp<TextStyle> };
   }
 
   export default class CalendarPicker extends Component<CalendarPickerProps> {}

@@ -10,11 +10,13 @@ import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
 import { ACCOUNT_DETAIL_FIRST_KIND, ACCOUNT_SUMMARY, accountDetailKinds, accountDetailRows } from '../../data/accounts';
 import { useLocale } from '../../i18n/engine';
+import { useLabels } from '../../i18n/labels';
 import BankingFrame from './BankingFrame';
 import FooterButton from './FooterButton';
 
 export default function AccountDetailScreen() {
   const { t, rtl } = useLocale('accountDetailScreen');
+  const label = useLabels();
   const m = mirror(rtl);
   const nav = useNav();
   // Held by key, so that a language change shows the same kind in the new language.
@@ -79,7 +81,7 @@ export default function AccountDetailScreen() {
 
       <FooterButton label={t('accountDetailScreen:viewStateMent')} onPress={() => nav.push('statementScreen')} testID="view-statement" />
 
-      <ChoiceSheet visible={sheet} onClose={() => setSheet(false)} testID="account-kind-sheet">
+      <ChoiceSheet visible={sheet} onClose={() => setSheet(false)} testID="account-kind-sheet" label={label('accountKind')}>
         {kinds.map((kind, index) => (
           <BankAccountName
             key={kind.key}

@@ -61,7 +61,7 @@ export default function AddDepositScreen() {
 
       <FooterButton label={t('addDepositScreen:depositNow')} onPress={() => nav.push('pinScreen')} testID="deposit-now" />
 
-      <ChoiceSheet visible={sheet} onClose={() => setSheet(false)} testID="deposit-account-sheet">
+      <ChoiceSheet visible={sheet} onClose={() => setSheet(false)} testID="deposit-account-sheet" label={t('addDepositScreen:depositTo')}>
         {options.map((option) => (
           <AccountCard key={option.key} option={option} rtl={rtl} onPress={() => chooseAccount(option.key)} />
         ))}
@@ -89,8 +89,10 @@ function AccountCard({ option, rtl, onPress }: { option: AccountOption; rtl: boo
       style={[styles.card, { alignItems: m.alignStart }]}
       testID={`deposit-account-${option.key}`}
     >
+      {/* The blank at the line's end shows nothing; it keeps the name and the number two words
+          for whatever reads the row's texts as one run, as the browser's name check does. */}
       <Text style={[Fonts.Bold16black, { textAlign: m.textAlign }]} numberOfLines={1}>
-        {option.name}
+        {`${option.name} `}
       </Text>
       <Text style={[Fonts.SemiBold14grey, { textAlign: m.textAlign }]} numberOfLines={1}>
         {option.no}

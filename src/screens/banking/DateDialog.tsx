@@ -44,7 +44,7 @@ export default function DateDialog({ choice, testID }: { choice: DateChoice; tes
           accessibilityLabel={label('close')}
           testID={`${testID}-backdrop`}
         />
-        <View style={styles.card} testID={testID}>
+        <View style={styles.card} testID={testID} role="dialog" aria-label={label('chooseDate')}>
           <StartEndCalendarPicker
             width={CARD_WIDTH - CARD_PADDING * 2}
             maxDate={maxDate}

@@ -50,7 +50,7 @@ export default function FundTransferScreen() {
   return (
     <BankingFrame title={t('fundTransferScreen:fundTransfer')}>
       {/* Left to right in every language. */}
-      <View style={styles.tabs} accessibilityRole="tablist">
+      <View style={styles.tabs} accessibilityRole="tablist" testID="transfer-tabs">
         {tabs.map(renderItemFundTransfer)}
       </View>
       {/* A new tab mounts its form afresh, so its entries start empty. */}

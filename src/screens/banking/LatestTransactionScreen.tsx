@@ -40,9 +40,13 @@ export function TransactionCard({ item, testID }: { item: TransactionRow; testID
 export default function LatestTransactionScreen() {
   const { t } = useLocale('latestTransactionScreen');
   useBackPops();
+  const title = t('latestTransactionScreen:transaction');
   return (
-    <BankingFrame title={t('latestTransactionScreen:transaction')}>
+    <BankingFrame title={title}>
+      {/* A list without controls: a Tab stop of its own so the keyboard can scroll it. */}
       <FlatList
+        focusable
+        aria-label={title}
         data={transactionRows()}
         keyExtractor={(item) => item.key}
         renderItem={({ item }) => <TransactionCard item={item} testID={`transaction-${item.key}`} />}

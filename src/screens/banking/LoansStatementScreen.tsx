@@ -25,9 +25,11 @@ export default function LoansStatementScreen({ route }: Props) {
     </View>
   );
 
+  const heading = `${title} ${t('loansStatementScreen:statement')}`;
   return (
-    <BankingFrame title={`${title} ${t('loansStatementScreen:statement')}`}>
-      <ScrollView style={styles.body} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+    <BankingFrame title={heading}>
+      {/* A page without controls: a Tab stop of its own so the keyboard can scroll it. */}
+      <ScrollView focusable aria-label={heading} style={styles.body} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.card} testID="loan-statement-card">
           <View style={[styles.row, { flexDirection: m.row }]} testID="loan-statement-top">
             <View style={styles.badge}>

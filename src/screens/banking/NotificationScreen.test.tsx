@@ -8,6 +8,7 @@ import { pressBack } from '../../test/back';
 import { advance, openStack, renderApp, settle, stackRoutes, switchLanguage, watchDebug } from '../../test/kit';
 
 const WIDTH = windowSize.width;
+const AR_TOAST = 'تمت إزالة الإشعار.';
 
 beforeAll(() => initLocalisation());
 beforeEach(async () => {
@@ -88,6 +89,23 @@ describe('notifications', () => {
     report(-WIDTH);
     advance(1000);
     expect(shownKeys()).toEqual(['1', '2', '3']);
+  });
+
+  it.each([
+    ['en', 'Remove: Loan EMI period expires!', 'Notification removed.'],
+    ['ar', 'حذف: Loan EMI period expires!', AR_TOAST],
+  ])('in %s the remove button %p takes its card away at once, without a swipe, and only once', async (language, name, toastText) => {
+    await switchLanguage(language);
+    await openNotifications();
+    const button = screen.getByRole('button', { name });
+    expect(button.props.testID).toBe('notification-1-remove');
+    fireEvent.press(button);
+    expect(shownKeys()).toEqual(['0', '2', '3']);
+    expect(screen.getByText(toastText)).toBeOnTheScreen();
+    // A swipe report for the card already gone changes nothing more.
+    act(() => screen.getByTestId('notification-list').props.onSwipeValueChange({ key: '1', value: -WIDTH, direction: 'left', isOpen: true }));
+    advance(1000);
+    expect(shownKeys()).toEqual(['0', '2', '3']);
   });
 
   it('four removals leave the empty state; the screen opened again shows all four', async () => {

@@ -1,14 +1,16 @@
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SwipeListView } from 'react-native-swipe-list-view';
 
 import { Ionicons, MaterialCommunityIcons } from '../../components/icons';
 import SnackbarToast from '../../components/SnackbarToast';
 import { useBackPops } from '../../core/chrome/backPops';
 import { mirror } from '../../core/chrome/rtl';
+import { grownTarget } from '../../core/chrome/target';
 import { windowSize } from '../../core/chrome/window';
 import { Colors, Default, Fonts } from '../../core/theme';
 import type { NotificationRecord } from '../../data/banking';
 import { useLocale } from '../../i18n/engine';
+import { useLabels } from '../../i18n/labels';
 import BankingFrame from './BankingFrame';
 import { HINT_KEY, useNotificationRemoval } from './useNotificationRemoval';
 
@@ -18,7 +20,8 @@ const onWeb = Platform.OS === 'web';
 export default function NotificationScreen() {
   const { t, rtl } = useLocale('notificationScreen');
   const m = mirror(rtl);
-  const { shown, toastVisible, onSwipeValueChange, onDismissRemoveNotificationToast, hintOffset, onListLayout, swipeGestureBegan, swipeGestureEnded } =
+  const label = useLabels();
+  const { shown, toastVisible, onSwipeValueChange, removeNow, onDismissRemoveNotificationToast, hintOffset, onListLayout, swipeGestureBegan, swipeGestureEnded } =
     useNotificationRemoval(OPEN_WIDTH);
   useBackPops();
 
@@ -34,6 +37,18 @@ export default function NotificationScreen() {
         <Text style={[Fonts.Bold16black, styles.title, m.marginStart(Default.fixPadding), { textAlign: m.textAlign }]} numberOfLines={1} selectable={false}>
           {item.title}
         </Text>
+        {/* The swipe's way without a swipe, for screen readers and keyboards. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${label('remove')}: ${item.title}`}
+          onPress={() => removeNow(item.key)}
+          style={[styles.remove, m.marginStart(Default.fixPadding * 0.5 - REMOVE_GROWTH)]}
+          testID={`notification-${item.key}-remove`}
+        >
+          <View accessible={false} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+            <Ionicons name="close" size={REMOVE_ICON} color={Colors.grey} />
+          </View>
+        </Pressable>
       </View>
       <Text style={[Fonts.Regular15black, styles.description, { textAlign: m.textAlign }]} numberOfLines={2} selectable={false}>
         {item.description}
@@ -78,6 +93,8 @@ export default function NotificationScreen() {
 }
 
 const GAP = Default.fixPadding * 1.5;
+const REMOVE_ICON = 18;
+const REMOVE_GROWTH = (44 - REMOVE_ICON) / 2;
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: Default.fixPadding * 2, paddingTop: Default.fixPadding * 2 },
@@ -93,6 +110,7 @@ const styles = StyleSheet.create({
   titleRow: { alignItems: 'center' },
   badge: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1 },
+  remove: { ...grownTarget(REMOVE_GROWTH, REMOVE_GROWTH), alignItems: 'center', justifyContent: 'center' },
   description: { marginTop: Default.fixPadding * 0.8 },
   divider: { height: 1, backgroundColor: Colors.lightGrey, marginVertical: Default.fixPadding },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },

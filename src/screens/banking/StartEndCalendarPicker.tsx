@@ -1,5 +1,5 @@
 import CalendarPicker from 'react-native-calendar-picker';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { Ionicons } from '../../components/icons';
 import { Colors, Fonts } from '../../core/theme';
@@ -13,14 +13,43 @@ interface Props {
   width: number;
 }
 
+/** The picker draws everything at its width over 375, and its day columns 50 of those units wide. */
+const PICKER_BASE = 375;
+const COLUMN_UNITS = 50;
+/** A day's press area; its column is a little wider so neighbours never touch. */
+export const DAY_TARGET = 44;
+const COLUMN = DAY_TARGET + 0.5;
+
+/**
+ * The picker's scale: as drawn at this width, unless its day columns would then be too
+ * narrow for a 44-unit target. Texts keep the size they have at the natural scale.
+ */
+export function calendarScale(width: number, windowHeight: number) {
+  const side = Math.min(width, windowHeight);
+  const natural = side / PICKER_BASE;
+  const scale = Math.max(natural, COLUMN / COLUMN_UNITS);
+  return { natural, scale, scaleFactor: side / scale };
+}
+
 /** A one-month calendar for picking one day, in the brand's colours. */
 export default function StartEndCalendarPicker({ maxDate, selectedStartDate, onDateChange, width }: Props) {
   const label = useLabels();
+  const { natural, scaleFactor } = calendarScale(width, Dimensions.get('window').height);
+  // The picker's own circle, drawn inside the 44-unit press area by a ring of the card's white.
+  const circle = 30 * natural;
+  const selected = {
+    backgroundColor: Colors.primary,
+    borderColor: Colors.white,
+    borderWidth: (DAY_TARGET - circle) / 2,
+    borderRadius: DAY_TARGET / 2,
+  };
   return (
     <CalendarPicker
       // The picker reads its limit only when it is created: a new day makes a new picker.
       key={maxDate.toDateString()}
       width={width}
+      scaleFactor={scaleFactor}
+      selectedDayStyle={selected}
       maxDate={maxDate}
       selectedStartDate={selectedStartDate}
       initialDate={selectedStartDate}
@@ -30,11 +59,15 @@ export default function StartEndCalendarPicker({ maxDate, selectedStartDate, onD
       dayShape="circle"
       selectedDayColor={Colors.primary}
       selectedDayTextColor={Colors.white}
-      textStyle={styles.day}
+      customDatesStyles={() => ({ style: styles.dayTarget, containerStyle: styles.dayRow, allowDisabled: true })}
+      customDayHeaderStyles={() => ({ textStyle: { fontSize: 12 * natural } })}
+      textStyle={{ ...styles.day, fontSize: 14 * natural }}
+      // The palette's grey: plainly paler than the days that can be picked, and darker when more contrast is asked for.
+      disabledDatesTextStyle={{ color: Colors.grey }}
       todayBackgroundColor={Colors.white}
       todayTextStyle={styles.today}
-      monthTitleStyle={Fonts.SemiBold18black}
-      yearTitleStyle={Fonts.SemiBold18black}
+      monthTitleStyle={[Fonts.SemiBold18black, styles.title]}
+      yearTitleStyle={[Fonts.SemiBold18black, styles.title]}
       previousComponent={<Chevron name="chevron-back" label={label('previousMonth')} />}
       nextComponent={<Chevron name="chevron-forward" label={label('nextMonth')} />}
     />
@@ -53,5 +86,9 @@ function Chevron({ name, label }: { name: 'chevron-back' | 'chevron-forward'; la
 const styles = StyleSheet.create({
   day: { color: Colors.black },
   today: { color: Colors.lightPrimary },
+  dayTarget: { minWidth: DAY_TARGET, minHeight: DAY_TARGET },
+  dayRow: { height: DAY_TARGET },
+  // The month and year open their pickers: 44 units tall within the header, which the chevrons already make that tall.
+  title: { minWidth: DAY_TARGET, minHeight: DAY_TARGET, paddingVertical: 10, textAlign: 'center' },
   chevron: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -105,7 +105,7 @@ export default function StatementScreen() {
         ))}
       </ScrollView>
 
-      <ChoiceSheet visible={sheet} onClose={() => setSheet(false)} testID="statement-kind-sheet">
+      <ChoiceSheet visible={sheet} onClose={() => setSheet(false)} testID="statement-kind-sheet" label={label('accountKind')}>
         {kinds.map((kind, index) => (
           <BankAccountName
             key={kind.key}

@@ -33,6 +33,16 @@ function useFocusedInputInView() {
   return { scroll, content, focused };
 }
 
+/** A sheet is named after its field: the account's heading, the bank field's own text. */
+function sheetName(layout: FormLayout, kind: 'account' | 'bank'): string | undefined {
+  const at = layout.rows.findIndex((row) => row.kind === kind);
+  if (at < 0) return undefined;
+  const row = layout.rows[at];
+  if (row.kind === 'bank') return row.placeholder;
+  const heading = layout.rows.slice(0, at).reverse().find((r) => r.kind === 'heading');
+  return heading?.kind === 'heading' ? heading.text : undefined;
+}
+
 /** One transfer form laid out from its table of rows, with its account and bank sheets. */
 export default function TransferForm({ layout, testID }: { layout: FormLayout; testID: string }) {
   const { t, rtl } = useLocale(layout.namespace);
@@ -80,7 +90,7 @@ export default function TransferForm({ layout, testID }: { layout: FormLayout; t
           })}
         </View>
       </ScrollView>
-      <ChoiceSheet visible={form.accountSheet} onClose={form.closeAccountSheet} testID="account-sheet">
+      <ChoiceSheet visible={form.accountSheet} onClose={form.closeAccountSheet} testID="account-sheet" label={sheetName(layout, 'account')}>
         {accountOptions(t, layout.namespace).map((option) => (
           <SelectAccountNo
             key={option.key}
@@ -92,7 +102,7 @@ export default function TransferForm({ layout, testID }: { layout: FormLayout; t
           />
         ))}
       </ChoiceSheet>
-      <ChoiceSheet visible={form.bankSheet} onClose={form.closeBankSheet} testID="bank-sheet">
+      <ChoiceSheet visible={form.bankSheet} onClose={form.closeBankSheet} testID="bank-sheet" label={sheetName(layout, 'bank')}>
         {bankNames().map((bank, index) => (
           <SelectBankName
             key={bank.key}

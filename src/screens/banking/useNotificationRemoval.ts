@@ -80,12 +80,21 @@ export function useNotificationRemoval(openWidth: number) {
     [openWidth, later],
   );
 
+  /** The remove button's way, for screen readers and keyboards: at once, with the same toast. */
+  const removeNow = useCallback((key: string) => {
+    if (started.current.has(key)) return;
+    started.current.add(key);
+    setShown((list) => list.filter((entry) => entry.key !== key));
+    setToastVisible(true);
+  }, []);
+
   const onDismissRemoveNotificationToast = useCallback(() => setToastVisible(false), []);
 
   return {
     shown,
     toastVisible,
     onSwipeValueChange,
+    removeNow,
     onDismissRemoveNotificationToast,
     hintOffset,
     onListLayout,

@@ -1,4 +1,5 @@
 import 'leaflet/dist/leaflet.css';
+import './branchMap.web.css';
 
 import L from 'leaflet';
 import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';

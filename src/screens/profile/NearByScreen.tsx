@@ -9,6 +9,7 @@ import HeaderBar from '../../components/HeaderBar';
 import { NearbyIcons } from '../../components/icons';
 import { branches, initialRegion, youAreHere, type Branch } from '../../data/branches';
 import { useLocale } from '../../i18n/engine';
+import { useLabels } from '../../i18n/labels';
 import BranchMap from './LazyBranchMap';
 import { markerScale } from './nearByMaths';
 import { CARD_WIDTH, useNearBy } from './useNearBy';
@@ -22,6 +23,7 @@ const CARD_MARGIN = Default.fixPadding;
 /** Branches, or their cash machines, on a map with a strip of cards that the map follows. */
 export default function NearByScreen({ route }: Props) {
   const { t, rtl } = useLocale('nearByScreen');
+  const label = useLabels();
   useBackPops();
   const { title } = route.params;
   const bankMode = title === t('nearByScreen:nearbyBank');
@@ -37,7 +39,7 @@ export default function NearByScreen({ route }: Props) {
           ref={map}
           initialRegion={initialRegion}
           points={points}
-          names={list.map((branch) => `${bankMode ? branch.title : branch.title2}, ${branch.address}`)}
+          names={list.map((branch) => label('showBranch').replace('{name}', `${bankMode ? branch.title : branch.title2}, ${branch.address}`))}
           here={youAreHere}
           hereText={t('nearByScreen:youAreHere')}
           offset={offset}
@@ -48,6 +50,9 @@ export default function NearByScreen({ route }: Props) {
         <Animated.ScrollView
           ref={strip}
           testID="nearby-strip"
+          // The cards take no touches: in a browser the strip is a Tab stop the arrow keys scroll.
+          focusable
+          aria-label={title}
           horizontal
           pagingEnabled
           snapToInterval={CARD_WIDTH + 28}

@@ -3,8 +3,11 @@ import type { ReactNode } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useDocumentTitle } from '../../core/chrome/document';
+import { grownTarget } from '../../core/chrome/target';
 import { mirror } from '../../core/chrome/rtl';
 import { Colors, Default, Fonts } from '../../core/theme';
+import { useLabels } from '../../i18n/labels';
 import { useLocale } from '../../i18n/engine';
 import { AntDesign, Ionicons } from '../../components/icons';
 import { images } from '../../data/images';
@@ -26,13 +29,21 @@ interface Props {
  */
 export default function AuthCard({ title, onBack, children, overlay }: Props) {
   const { rtl } = useLocale();
+  const label = useLabels();
   const m = mirror(rtl);
+  useDocumentTitle(title);
   return (
     <ImageBackground source={background} resizeMode="stretch" style={styles.screen}>
       <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
         <StatusBar style="light" />
         <View style={[styles.top, { alignItems: m.alignStart }]}>
-          <Pressable accessibilityRole="button" accessibilityLabel="back" testID="back-arrow" hitSlop={12} onPress={onBack}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={label('back')}
+            testID="back-arrow"
+            onPress={onBack}
+            style={grownTarget(9, 9)}
+          >
             <Ionicons name={m.backIcon} size={26} color={Colors.white} />
           </Pressable>
         </View>
@@ -41,7 +52,9 @@ export default function AuthCard({ title, onBack, children, overlay }: Props) {
           showsVerticalScrollIndicator={false}
           contentContainerStyle={styles.content}
         >
-          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
           <View style={styles.card}>{children}</View>
         </ScrollView>
         {overlay}
@@ -67,6 +80,7 @@ export function InputRow({ icon, value, ...input }: InputRowProps) {
     <View style={[styles.inputRow, { flexDirection: m.row }]} testID={`${icon}-row`}>
       <AntDesign name={icon} size={20} color={Colors.grey} />
       <TextInput
+        accessibilityLabel={input.placeholder}
         placeholderTextColor={Colors.grey}
         autoCapitalize="none"
         autoCorrect={false}

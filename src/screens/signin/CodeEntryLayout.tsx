@@ -9,6 +9,7 @@ import { Colors, Default, Fonts } from '../../core/theme';
 import Loader from '../../components/Loader';
 import AuthCard, { WideButton } from './AuthCard';
 import { useStillInStack } from '../../core/navigation/useStillInStack';
+import { useLabels } from '../../i18n/labels';
 
 export const CODE_LENGTH = 4;
 const MASK = '•';
@@ -60,6 +61,7 @@ interface Props {
 /** The OTP and PIN screens' shared frame: four one-character cells and a button. */
 export default function CodeEntryLayout({ title, intro, masked, buttonLabel, footer, onStep, waiting }: Props) {
   const nav = useNav();
+  const label = useLabels();
   useBackPops();
   const [value, setValue] = useState('');
 
@@ -73,6 +75,7 @@ export default function CodeEntryLayout({ title, intro, masked, buttonLabel, foo
       {intro}
       <CodeField
         testID="code-input"
+        accessibilityLabel={label(masked ? 'pin' : 'code')}
         value={value}
         onChangeText={onChangeText}
         cellCount={CODE_LENGTH}

@@ -3,11 +3,14 @@ import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { grownTarget } from '../../core/chrome/target';
 import { mirror } from '../../core/chrome/rtl';
 import { windowSize } from '../../core/chrome/window';
 import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
 import BottomSheet from './LazySheet';
+import { useLabels } from '../../i18n/labels';
+import { useDocumentTitle } from '../../core/chrome/document';
 import { useLocale } from '../../i18n/engine';
 import { LANGUAGE_SHEET_OPTIONS, onChangeLang } from '../../i18n/preferences';
 import { Ionicons } from '../../components/icons';
@@ -16,6 +19,8 @@ import { Ionicons } from '../../components/icons';
 export default function LanguageChoiceScreen() {
   const { t, rtl } = useLocale('LanguageChoiceScreen');
   const m = mirror(rtl);
+  const label = useLabels();
+  useDocumentTitle(t('LanguageChoiceScreen:selectLanguage'));
   const nav = useNav();
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
@@ -32,12 +37,20 @@ export default function LanguageChoiceScreen() {
       <StatusBar style="dark" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={[styles.top, { alignItems: m.alignStart }]}>
-          <Pressable accessibilityRole="button" accessibilityLabel="back" testID="back-arrow" hitSlop={12} onPress={nav.pop}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={label('back')}
+            testID="back-arrow"
+            onPress={nav.pop}
+            style={grownTarget(9, 9)}
+          >
             <Ionicons name={m.backIcon} size={26} color={Colors.black} />
           </Pressable>
         </View>
 
-        <Text style={styles.title}>{t('LanguageChoiceScreen:selectLanguage')}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('LanguageChoiceScreen:selectLanguage')}
+        </Text>
 
         <Pressable
           accessibilityRole="button"
@@ -51,7 +64,12 @@ export default function LanguageChoiceScreen() {
         </Pressable>
       </ScrollView>
 
-      <BottomSheet visible={sheetOpen} onClose={closeSheet} testID="language-sheet">
+      <BottomSheet
+        visible={sheetOpen}
+        onClose={closeSheet}
+        testID="language-sheet"
+        label={t('LanguageChoiceScreen:selectLanguage')}
+      >
         {LANGUAGE_SHEET_OPTIONS.map((option) => (
           <Pressable
             key={option.code}

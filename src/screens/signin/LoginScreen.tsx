@@ -8,7 +8,7 @@ import { useSingleFlight } from '../../core/chrome/useSingleFlight';
 import { authBackend } from '../../core/backend';
 import { logDebug, logError } from '../../core/log';
 import { useNav } from '../../core/navigation/nav';
-import { Default, Fonts } from '../../core/theme';
+import { Contrast, Default, Fonts } from '../../core/theme';
 import Loader from '../../components/Loader';
 import SnackbarToast from '../../components/SnackbarToast';
 import { useLocale } from '../../i18n/engine';
@@ -62,6 +62,10 @@ export default function LoginScreen() {
         icon="user"
         testID="login-email"
         placeholder={t('loginScreen:username')}
+        keyboardType="email-address"
+        inputMode="email"
+        autoComplete="email"
+        textContentType="emailAddress"
         maxLength={EMAIL_MAX_LENGTH}
         value={email}
         onChangeText={setEmail}
@@ -71,13 +75,15 @@ export default function LoginScreen() {
         testID="login-password"
         placeholder={t('loginScreen:password')}
         secureTextEntry
+        autoComplete="current-password"
+        textContentType="password"
         value={password}
         onChangeText={setPassword}
       />
       <WideButton label={t('loginScreen:login')} onPress={handleSignIn} testID="login-button" />
       <WideButton
         label={t('loginScreen:registerBtn')}
-        color={REGISTER_BLUE}
+        color={Contrast.more ? Contrast.registerBlue : REGISTER_BLUE}
         onPress={() => nav.navigateTo('registerScreen')}
         testID="register-button"
       />

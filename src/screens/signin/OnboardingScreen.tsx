@@ -14,11 +14,14 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useExitGuard } from '../../core/chrome/exitGuard';
+import { grownTarget } from '../../core/chrome/target';
 import { mirror } from '../../core/chrome/rtl';
 import { windowSize } from '../../core/chrome/window';
 import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
 import SnackbarToast from '../../components/SnackbarToast';
+import { useLabels } from '../../i18n/labels';
+import { useDocumentTitle } from '../../core/chrome/document';
 import { useLocale } from '../../i18n/engine';
 import { Ionicons } from '../../components/icons';
 import { images } from '../../data/images';
@@ -42,6 +45,7 @@ export function slideAt(x: number): number {
 export default function OnboardingScreen() {
   const { t, rtl } = useLocale('onboardingScreen');
   const m = mirror(rtl);
+  const label = useLabels();
   const nav = useNav();
   const guard = useExitGuard();
   const list = useRef<FlatList<Slide>>(null);
@@ -69,6 +73,7 @@ export default function OnboardingScreen() {
     },
   ];
   const onLastSlide = currentSlide === slides.length - 1;
+  useDocumentTitle(slides[currentSlide]?.title);
 
   const goToNextSlide = () => {
     const next = currentSlide + 1;
@@ -82,6 +87,24 @@ export default function OnboardingScreen() {
   };
 
   const nextClickHandler = () => (onLastSlide ? nav.push('loginScreen') : goToNextSlide());
+
+  const goToSlide = (index: number) => {
+    if (index < 0 || index >= slides.length) return;
+    list.current?.scrollToOffset({ offset: index * SLIDE_WIDTH, animated: true });
+    setCurrentSlide(index);
+  };
+  // In a browser the strip is a Tab stop of its own that the arrow keys page through.
+  const keyboardStrip = {
+    focusable: true,
+    'aria-label': label('slides'),
+    'aria-roledescription': 'carousel',
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];
+      if (!step) return;
+      event.preventDefault();
+      goToSlide(currentSlide + step);
+    },
+  } as object;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
@@ -99,14 +122,21 @@ export default function OnboardingScreen() {
         onMomentumScrollEnd={updateCurrentSlideIndex}
         getItemLayout={(_, index) => ({ length: SLIDE_WIDTH, offset: SLIDE_WIDTH * index, index })}
         style={styles.slides}
+        {...keyboardStrip}
         onLayout={(event) => setSlideHeight(event.nativeEvent.layout.height)}
         renderItem={({ item }) => (
-          <View style={[styles.slide, { height: slideHeight }]}>
+          <View
+            style={[styles.slide, { height: slideHeight }]}
+            aria-label={label('slide').replace('{n}', item.id).replace('{count}', String(slides.length))}
+            role="group"
+          >
             <View style={styles.imageArea}>
               <Image source={item.image} resizeMode="contain" style={styles.image} />
             </View>
             <View style={styles.textArea}>
-              <Text style={styles.title}>{item.title}</Text>
+              <Text style={styles.title} accessibilityRole="header">
+                {item.title}
+              </Text>
               <Text style={styles.subtitle}>{item.subtitle}</Text>
             </View>
           </View>
@@ -116,7 +146,7 @@ export default function OnboardingScreen() {
       <View style={[styles.footer, { flexDirection: m.row }]} testID="onboarding-footer">
         <View style={[styles.side, { alignItems: m.alignStart }]}>
           {onLastSlide ? null : (
-            <Pressable accessibilityRole="button" hitSlop={10} onPress={() => nav.push('loginScreen')}>
+            <Pressable accessibilityRole="button" onPress={() => nav.push('loginScreen')} style={grownTarget(8, 11)}>
               <Text style={Fonts.Bold16grey}>{t('onboardingScreen:skip')}</Text>
             </Pressable>
           )}
@@ -136,7 +166,7 @@ export default function OnboardingScreen() {
         <View style={[styles.side, { alignItems: m.alignEnd }]}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="next"
+            accessibilityLabel={label('next')}
             testID="onboarding-next"
             onPress={nextClickHandler}
             style={styles.ring}

@@ -48,6 +48,9 @@ export default function RegisterScreen() {
         testID="register-email"
         placeholder={t('registerScreen:email')}
         keyboardType="email-address"
+        inputMode="email"
+        autoComplete="email"
+        textContentType="emailAddress"
         value={email}
         onChangeText={setEmail}
       />
@@ -56,6 +59,8 @@ export default function RegisterScreen() {
         testID="register-password"
         placeholder={t('registerScreen:password')}
         secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
         value={password}
         onChangeText={setPassword}
       />

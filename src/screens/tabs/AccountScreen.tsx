@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { grownTarget } from '../../core/chrome/target';
 import { mirror } from '../../core/chrome/rtl';
 import { useMounted } from '../../core/chrome/useMounted';
 import { useSingleFlight } from '../../core/chrome/useSingleFlight';
@@ -10,6 +11,7 @@ import { useNav } from '../../core/navigation/nav';
 import type { StackRoute } from '../../core/navigation/routes';
 import { Colors, Default, Fonts } from '../../core/theme';
 import LogoutModal from '../../components/LogoutModal';
+import { useLabels } from '../../i18n/labels';
 import { useLocale, type Translate } from '../../i18n/engine';
 import { images } from '../../data/images';
 import { TabHeader } from './TabFrame';
@@ -98,6 +100,7 @@ const textOrAbsent = (value: unknown) => (typeof value === 'string' ? value : un
 export default function AccountScreen() {
   const { t, rtl } = useLocale('accountScreen');
   const m = mirror(rtl);
+  const label = useLabels();
   const nav = useNav();
   const mounted = useMounted();
   const [name, setName] = useState<string>();
@@ -167,9 +170,9 @@ export default function AccountScreen() {
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="edit"
+            accessibilityLabel={label('edit')}
             testID="account-edit"
-            hitSlop={10}
+            style={grownTarget(11, 11)}
             onPress={() => nav.push('editProfileScreen')}
           >
             <MaterialIcons name="edit" size={22} color={Colors.primary} />

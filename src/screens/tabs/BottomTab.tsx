@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFocusedExitGuard } from '../../core/chrome/exitGuard';
 import type { TabParamList, TabRoute } from '../../core/navigation/routes';
-import { Colors } from '../../core/theme';
+import ScreenScope from '../../core/navigation/ScreenScope';
+import { Colors, Contrast } from '../../core/theme';
 import SnackbarToast from '../../components/SnackbarToast';
 import { useLocale, type TranslationKey } from '../../i18n/engine';
 import AccountScreen from './AccountScreen';
@@ -46,14 +47,17 @@ const TABS: { name: TabRoute; component: ComponentType; label: TranslationKey; i
 ];
 
 /**
- * Draws the routes right to left when asked. The navigator's state is left alone:
- * reordering its routes would rebuild every tab on a language change.
+ * Draws the routes right to left when asked, by the bar's layout direction alone: the
+ * navigator's routes, and so the order of the page and of the Tab key, stay as they are,
+ * which under Arabic is reading order. Reordering the routes would rebuild every tab on a
+ * language change.
  */
 function MirroredTabBar({ rtl, ...props }: BottomTabBarProps & { rtl: boolean }) {
-  if (!rtl) return <BottomTabBar {...props} />;
-  const { state } = props;
-  const drawn = { ...state, routes: [...state.routes].reverse(), index: state.routes.length - 1 - state.index };
-  return <BottomTabBar {...props} state={drawn} />;
+  return (
+    <View style={{ direction: rtl ? 'rtl' : 'ltr' }} testID="tab-bar-frame">
+      <BottomTabBar {...props} />
+    </View>
+  );
 }
 
 export default function BottomTab() {
@@ -69,10 +73,12 @@ export default function BottomTab() {
         id={undefined}
         initialRouteName="homeScreen"
         tabBar={(props) => <MirroredTabBar {...props} rtl={rtl} />}
+        screenLayout={({ children }) => <ScreenScope>{children}</ScreenScope>}
         screenOptions={{
           headerShown: false,
           lazy: true,
           tabBarActiveTintColor: Colors.primary,
+          tabBarInactiveTintColor: Contrast.inactiveTab,
           tabBarStyle: [styles.bar, { height: barHeight }],
           tabBarLabelStyle: styles.label,
         }}

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { grownTarget } from '../../core/chrome/target';
 import { mirror, type Mirror } from '../../core/chrome/rtl';
 import { useMounted } from '../../core/chrome/useMounted';
 import { windowSize } from '../../core/chrome/window';
@@ -9,6 +10,7 @@ import { authBackend } from '../../core/backend';
 import { logDebug } from '../../core/log';
 import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
+import { useLabels } from '../../i18n/labels';
 import { useLocale, type Translate } from '../../i18n/engine';
 import {
   balanceCards,
@@ -32,6 +34,7 @@ const CARD_SPACING = 14;
 export default function HomeScreen() {
   const { t, rtl } = useLocale('homeScreen');
   const m = mirror(rtl);
+  const label = useLabels();
   const nav = useNav();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
@@ -78,9 +81,9 @@ export default function HomeScreen() {
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="notifications"
+            accessibilityLabel={label('notifications')}
             testID="home-bell"
-            hitSlop={10}
+            style={grownTarget(10, 10)}
             onPress={() => nav.push('notificationScreen')}
           >
             <Ionicons name="notifications-outline" size={24} color={Colors.white} />
@@ -99,8 +102,15 @@ export default function HomeScreen() {
       </ImageBackground>
       {/* The services heading keeps its left-to-right order in every language. */}
       <View style={[styles.headingRow, { flexDirection: 'row' }]} testID="home-services-heading">
-        <Text style={Fonts.Bold18black}>{t('homeScreen:services')}</Text>
-        <Pressable accessibilityRole="button" testID="home-services-all" onPress={() => nav.push('servicesScreen')}>
+        <Text style={Fonts.Bold18black} accessibilityRole="header">
+          {t('homeScreen:services')}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          testID="home-services-all"
+          onPress={() => nav.push('servicesScreen')}
+          style={grownTarget(0, 13)}
+        >
           <Text style={Fonts.SemiBold14primary}>{t('homeScreen:seeAll')}</Text>
         </Pressable>
       </View>
@@ -110,11 +120,14 @@ export default function HomeScreen() {
   const footer = (
     <>
       <View style={[styles.headingRow, { flexDirection: m.row }]} testID="home-transactions-heading">
-        <Text style={Fonts.Bold18black}>{t('homeScreen:transaction')}</Text>
+        <Text style={Fonts.Bold18black} accessibilityRole="header">
+          {t('homeScreen:transaction')}
+        </Text>
         <Pressable
           accessibilityRole="button"
           testID="home-transactions-all"
           onPress={() => nav.push('latestTransactionScreen')}
+          style={grownTarget(0, 13)}
         >
           <Text style={Fonts.SemiBold14primary}>{t('homeScreen:seeAll')}</Text>
         </Pressable>

@@ -78,25 +78,35 @@ function LoanCard({ item, currency, rtl, t, onStatement }: CardProps) {
         <Column rtl={rtl} caption={t('loansScreen:rate')} value={item.rate} />
         <Column rtl={rtl} caption={t('loansScreen:eMI')} value={withCurrency(item.EMI, currency)} />
       </View>
-      <Pressable accessibilityRole="button" testID={`loan-${item.key}-statement`} onPress={onStatement} style={styles.strip}>
-        <Text style={Fonts.Bold15primary}>{t('loansScreen:viewStatement')}</Text>
+      {/* The press area reaches a little above the drawn strip, to 44 units. */}
+      <Pressable accessibilityRole="button" testID={`loan-${item.key}-statement`} onPress={onStatement} style={styles.stripTarget}>
+        <View style={styles.strip}>
+          <Text style={Fonts.Bold15primary}>{t('loansScreen:viewStatement')}</Text>
+        </View>
       </Pressable>
     </Card>
   );
 }
+
+/** How far the strip's press area reaches above it. */
+const STRIP_GROWTH = 4;
 
 const styles = StyleSheet.create({
   row: { alignItems: 'center' },
   texts: { flex: 1 },
   badgeImage: { width: 24, height: 24 },
   dashes: { marginVertical: Default.fixPadding * 1.5 },
+  stripTarget: {
+    minHeight: 44,
+    justifyContent: 'flex-end',
+    marginTop: Default.fixPadding * 1.5 - STRIP_GROWTH,
+    marginHorizontal: -Default.fixPadding * 1.5,
+    marginBottom: -Default.fixPadding * 1.5,
+  },
   strip: {
     backgroundColor: Colors.lightPink,
     alignItems: 'center',
     paddingVertical: Default.fixPadding,
-    marginTop: Default.fixPadding * 1.5,
-    marginHorizontal: -Default.fixPadding * 1.5,
-    marginBottom: -Default.fixPadding * 1.5,
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
   },

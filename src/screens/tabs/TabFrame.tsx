@@ -2,9 +2,11 @@ import type { ReactNode } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useDocumentTitle } from '../../core/chrome/document';
 import { mirror } from '../../core/chrome/rtl';
 import { Colors, Default, Fonts } from '../../core/theme';
 import { useLocale } from '../../i18n/engine';
+import { useLabels } from '../../i18n/labels';
 import { images } from '../../data/images';
 import { Ionicons } from '../../components/icons';
 
@@ -17,13 +19,14 @@ const CLEAR_OF_ADD_BUTTON = ADD_BUTTON_SIZE + ADD_BUTTON_OFFSET * 2;
 /** The picture band at the top of the deposit, loans and account tabs, with the title on it. */
 export function TabHeader({ title }: { title: string }) {
   const insets = useSafeAreaInsets();
+  useDocumentTitle(title);
   return (
     <ImageBackground
       source={images.depositImage}
       resizeMode="cover"
       style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top }]}
     >
-      <Text style={styles.title} numberOfLines={1} testID="header-title">
+      <Text style={styles.title} numberOfLines={1} testID="header-title" accessibilityRole="header">
         {title}
       </Text>
     </ImageBackground>
@@ -41,6 +44,7 @@ interface Props {
 /** The deposit and loans tabs' frame: header, a scrolling list and the floating add button. */
 export default function TabFrame({ title, heading, onAdd, addTestID, children }: Props) {
   const { rtl } = useLocale();
+  const label = useLabels();
   const m = mirror(rtl);
   return (
     <View style={styles.screen}>
@@ -51,7 +55,7 @@ export default function TabFrame({ title, heading, onAdd, addTestID, children }:
       </ScrollView>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="add"
+        accessibilityLabel={label('add')}
         testID={addTestID}
         onPress={onAdd}
         style={[styles.add, m.end(ADD_BUTTON_OFFSET)]}

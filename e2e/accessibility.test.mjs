@@ -1,0 +1,156 @@
+// Accessibility of every screen the tour reaches, in English and Arabic: axe-core's WCAG
+// 2.0/2.1/2.2 A and AA rules, names and target sizes of every control, Tab walks.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { axeScan, interactiveElements, interactiveProblems, readingOrderProblems, tabWalk, tour, visibleControls } from './a11y.mjs';
+import { startStack } from './harness.mjs';
+
+/**
+ * Text colours of the default palette that fall short of 4.5:1 on their ground; they
+ * stay as designed and darken when the system asks for more contrast. Any other pair fails.
+ */
+const DEFAULT_PALETTE_PAIRS = new Set([
+  '#949494 on #ffffff', // grey secondary texts, placeholders and the calendar's past-the-limit days on white (3.03)
+  '#949494 on #f2f2f2', // grey on the inner screens' base colour (2.70)
+  '#478616 on #ffffff', // green incoming amounts (4.47)
+  '#da8ba3 on #9a415c', // light primary on primary (2.49)
+  '#8e8e8f on #ffffff', // the tab bar's inactive labels (3.27)
+  '#ffffff on #007bff', // the login screen's Register button (3.97)
+]);
+
+let stack;
+before(async () => {
+  stack = await startStack({ autoconfirm: true });
+});
+after(() => stack?.stop());
+
+const top = (page, id) => page.getByTestId(id).last();
+
+function axeFailures(violations, where, allowed) {
+  const out = [];
+  for (const v of violations) {
+    for (const node of v.nodes) {
+      if (v.id === 'color-contrast' && node.pair && allowed.has(node.pair)) continue;
+      out.push(`${where}: ${v.id} ${node.pair ?? ''} ${node.target} ${node.html}`);
+    }
+  }
+  return out;
+}
+
+describe('every screen', () => {
+  for (const lang of ['en', 'ar']) {
+    test(`${lang}: no axe violation beyond the palette's contrast pairs; every control named and 44x44`, async () => {
+      const failures = [];
+      const screens = [];
+      await tour(stack, lang, async (page, name, shown) => {
+        screens.push(name);
+        failures.push(...axeFailures(await axeScan(page), `${lang} ${name}`, DEFAULT_PALETTE_PAIRS));
+        failures.push(...interactiveProblems(await interactiveElements(page), shown).map((p) => `${lang} ${name}: ${p}`));
+        const doc = await page.evaluate(() => ({ lang: document.documentElement.lang, dir: document.documentElement.dir, title: document.title }));
+        if (doc.lang !== shown) failures.push(`${lang} ${name}: page lang is "${doc.lang}"`);
+        if (doc.dir) failures.push(`${lang} ${name}: page dir set to "${doc.dir}"`);
+        if (!doc.title.includes('VELMAR BANK')) failures.push(`${lang} ${name}: page title "${doc.title}"`);
+        const landmarks = await page.locator('main, [role="main"]').count();
+        if (landmarks !== 1) failures.push(`${lang} ${name}: ${landmarks} main landmarks`);
+      });
+      assert.ok(screens.length >= 38, `the tour reached ${screens.length} screens`);
+      assert.deepEqual(failures, []);
+    });
+  }
+
+  test('with more contrast asked for, the palette pairs reach 4.5:1 too', async () => {
+    const page = await stack.page({ '@APP:languageCode': 'en' }, { contrast: 'more' });
+    try {
+      await page.goto(stack.web.url);
+      await top(page, 'language-card').waitFor();
+      await page.waitForTimeout(500);
+      const failures = axeFailures(await axeScan(page), 'language choice', new Set());
+      await top(page, 'language-card').click();
+      await page.getByTestId('language-sheet').getByText('English', { exact: true }).click();
+      await top(page, 'onboarding-next').click();
+      await top(page, 'onboarding-next').click();
+      await top(page, 'onboarding-next').click();
+      await top(page, 'login-email').waitFor();
+      await page.waitForTimeout(700);
+      failures.push(...axeFailures(await axeScan(page), 'login', new Set()));
+      assert.deepEqual(failures, []);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
+/**
+ * Controls the design lays out left to right in every language, Arabic included: the
+ * home screen's service tiles and the transfer form's tab cards. Within each, the walk
+ * is judged left to right; everything else follows the page's reading direction.
+ */
+const LEFT_TO_RIGHT = {
+  'home services': '[data-testid^="home-service-"]',
+  'transfer tabs': '[data-testid="transfer-tabs"] [role="tab"]',
+};
+
+/** Tab from the top of the page until focus comes round, then judge the stops. */
+async function walkProblems(page, rtl, where) {
+  const stops = await tabWalk(page, 80, LEFT_TO_RIGHT);
+  const problems = [];
+  for (const s of stops) {
+    if (s.hidden || !s.seen) problems.push(`${where}: focus reached "${s.name}" [${s.testId}], which cannot be seen`);
+  }
+  problems.push(...readingOrderProblems(stops, rtl).map((p) => `${where}: ${p}`));
+  const reached = new Set(stops.map((s) => s.name));
+  for (const name of await visibleControls(page)) {
+    if (!reached.has(name)) problems.push(`${where}: "${name}" is on display but Tab never reaches it`);
+  }
+  return { stops, problems };
+}
+
+describe('Tab walks', () => {
+  for (const lang of ['en', 'ar']) {
+    test(`${lang}: login, home and the transfer form in reading order, nothing hidden`, async () => {
+      const page = await stack.page({ '@APP:languageCode': lang });
+      const rtl = lang === 'ar';
+      const problems = [];
+      const walk = async (where, mustReach) => {
+        await page.waitForTimeout(700);
+        const result = await walkProblems(page, rtl, `${lang} ${where}`);
+        for (const id of mustReach) assert.ok(result.stops.some((s) => s.testId === id), `${lang} ${where}: the walk reaches ${id}`);
+        problems.push(...result.problems);
+      };
+      try {
+        await page.goto(stack.web.url);
+        await top(page, 'language-card').click();
+        await page.getByTestId('language-sheet').getByText('English', { exact: true }).click();
+        for (let i = 0; i < 3; i++) await top(page, 'onboarding-next').click();
+        await top(page, 'login-email').waitFor();
+        if (!rtl) await walk('login', ['login-email', 'login-password', 'login-button', 'register-button']);
+        await top(page, 'register-button').click();
+        await top(page, 'register-email').fill(`walk-${lang}-${Date.now()}@example.com`);
+        await top(page, 'register-password').fill('secret-pass');
+        await top(page, 'register-submit').click();
+        await top(page, 'home-balance').waitFor();
+        if (rtl) {
+          await page.evaluate(() => localStorage.setItem('@APP:languageCode', 'ar'));
+          await page.reload();
+          await top(page, 'home-balance').waitFor();
+        }
+        await walk('home', ['home-bell', 'home-service-0', 'tab-homeScreen', 'tab-accountScreen']);
+        await top(page, 'home-service-1').click();
+        await top(page, 'transfer-now').waitFor();
+        await walk('transfer form', ['header-back', 'transfer-tab-1', 'account-field', 'transfer-now']);
+        if (rtl) {
+          await page.keyboard.press('Escape');
+          await top(page, 'tab-accountScreen').click();
+          await top(page, 'account-menu-logout').click();
+          await top(page, 'logout-yes').click();
+          await top(page, 'login-email').waitFor();
+          await walk('login', ['login-email', 'login-password', 'login-button', 'register-button']);
+        }
+      } finally {
+        await page.context().close();
+      }
+      assert.deepEqual(problems, []);
+    });
+  }
+});
