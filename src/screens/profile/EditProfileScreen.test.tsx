@@ -226,7 +226,8 @@ describe('edit profile: the photo', () => {
     fireEvent.press(screen.getByTestId('camera-shutter'));
     await waitFor(() => expect(screen.queryByTestId('camera-module')).not.toBeOnTheScreen());
     expect(mockTakePicture).toHaveBeenCalledWith('front', undefined);
-    expect(sheetShown()).toBe(false);
+    // The sheet's panel stays drawn while it slides away.
+    await waitFor(() => expect(sheetShown()).toBe(false));
     expect(avatar().props).toMatchObject({ testID: 'avatar-photo', source: { uri: 'file:///captured.jpg' } });
   });
 
