@@ -163,7 +163,7 @@ describe('nearby banks map', () => {
     await shot(page, 'map-bank-third-en');
 
     // Pressing the second marker brings its card in, which moves the map there.
-    await page.getByRole('button', { name: /^Vexa Bank, 1901 +Cir\.Shiloh/ }).click();
+    await page.getByRole('button', { name: /^Show Vexa Bank, 1901 +Cir\.Shiloh/ }).click();
     await until(async () => Math.floor((await stripOffset(page)) / W + 0.3) === 1, 'the strip at the second card');
     await until(async () => {
       const v = await drawn(page);
