@@ -6,6 +6,7 @@ import { authBackend } from '../../core/backend';
 import { useMounted } from '../../core/chrome/useMounted';
 import { logDebug, logError } from '../../core/log';
 import { useNav } from '../../core/navigation/nav';
+import { useProfileOnce } from '../../core/backend/useProfileOnce';
 
 export const UPDATE_WAIT_MS = 1000;
 
@@ -28,12 +29,10 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
-const textOrAbsent = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 /** The three texts: read once per opening, written into the user's metadata on Update. */
 export function useProfileForm() {
   const nav = useNav();
-  const mounted = useMounted();
   const [name, setName] = useState<string>();
   const [email, setEmail] = useState<string>();
   const [phone, setPhone] = useState<string>();
@@ -41,34 +40,12 @@ export function useProfileForm() {
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  useEffect(() => {
-    const getUserInfo = async () => {
-      let result;
-      try {
-        result = await authBackend().currentUser();
-      } catch (error) {
-        result = { data: null, error: { message: messageOf(error) } };
-      }
-      if (!mounted.current) return;
-      if (result.error) {
-        logError("Erreur lors de la récupération des informations de l'utilisateur:", result.error.message);
-        nav.navigateTo('loginScreen');
-      } else if (result.data.user) {
-        const user = result.data.user;
-        logDebug("Informations sur l'utilisateur connecté:", user);
-        const metadata = user.user_metadata as Record<string, unknown> | undefined;
         // Whatever was typed meanwhile gives way to what the service holds.
-        setName(textOrAbsent(metadata?.full_name));
-        setEmail(textOrAbsent(user.email));
-        setPhone(textOrAbsent(metadata?.phone));
-      } else {
-        logDebug('Aucun utilisateur connecté');
-        nav.navigateTo('loginScreen');
-      }
-    };
-    void getUserInfo();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useProfileOnce((texts) => {
+    setName(texts.name);
+    setEmail(texts.email);
+    setPhone(texts.phone);
+  });
 
   const updateUser = async (metadata: Record<string, string | undefined>) => {
     try {

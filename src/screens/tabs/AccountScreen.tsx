@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { grownTarget } from '../../core/chrome/target';
@@ -6,7 +6,7 @@ import { mirror } from '../../core/chrome/rtl';
 import { useMounted } from '../../core/chrome/useMounted';
 import { useSingleFlight } from '../../core/chrome/useSingleFlight';
 import { authBackend } from '../../core/backend';
-import { logDebug, logError } from '../../core/log';
+import { logError } from '../../core/log';
 import { useNav } from '../../core/navigation/nav';
 import type { StackRoute } from '../../core/navigation/routes';
 import { Colors, Default, Fonts } from '../../core/theme';
@@ -16,6 +16,7 @@ import { useLocale, type Translate } from '../../i18n/engine';
 import { images } from '../../data/images';
 import { TabHeader } from './TabFrame';
 import { AntDesign, Entypo, Feather, Fontisto, MaterialCommunityIcons, MaterialIcons, NearbyIcons } from '../../components/icons';
+import { useProfileOnce } from '../../core/backend/useProfileOnce';
 
 const ICON_SIZE = 18;
 
@@ -95,7 +96,6 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
-const textOrAbsent = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 export default function AccountScreen() {
   const { t, rtl } = useLocale('accountScreen');
@@ -108,33 +108,11 @@ export default function AccountScreen() {
   const [phone, setPhone] = useState<string>();
   const [logoutVisible, setLogoutVisible] = useState(false);
 
-  useEffect(() => {
-    const getUserInfo = async () => {
-      let result;
-      try {
-        result = await authBackend().currentUser();
-      } catch (error) {
-        result = { data: null, error: { message: messageOf(error) } };
-      }
-      if (!mounted.current) return;
-      if (result.error) {
-        logError("Erreur lors de la récupération des informations de l'utilisateur:", result.error.message);
-        nav.navigateTo('loginScreen');
-      } else if (result.data.user) {
-        const user = result.data.user;
-        logDebug("Informations sur l'utilisateur connecté:", user);
-        const metadata = user.user_metadata as Record<string, unknown> | undefined;
-        setName(textOrAbsent(metadata?.full_name));
-        setEmail(textOrAbsent(user.email));
-        setPhone(textOrAbsent(metadata?.phone));
-      } else {
-        logDebug('Aucun utilisateur connecté');
-        nav.navigateTo('loginScreen');
-      }
-    };
-    void getUserInfo();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useProfileOnce((texts) => {
+    setName(texts.name);
+    setEmail(texts.email);
+    setPhone(texts.phone);
+  });
 
   const logoutModalClose = useCallback(() => setLogoutVisible(false), []);
 
