@@ -5,7 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { createRequire } from 'node:module';
@@ -65,8 +65,9 @@ function blankApp() {
 }
 
 /**
- * Median time to the first text, and the JS files the page fetched before it showed
- * (the first road); whatever else the build holds loads later, on demand.
+ * Median time to the first text, and the JS files the page asked for before it showed
+ * (the first road); whatever else the build holds loads later: after the first screen
+ * is drawn, or on demand.
  */
 async function firstText(browser, url, text) {
   const times = [];
@@ -74,19 +75,25 @@ async function firstText(browser, url, text) {
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    const fetched = new Set();
-    page.on('request', (request) => {
-      const path = new URL(request.url()).pathname;
-      if (path.endsWith('.js')) fetched.add(path);
-    });
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
       (wanted) => (document.body && document.body.innerText.includes(wanted) ? performance.now() : false),
       text,
       { polling: 'raf', timeout: 30_000 },
     );
-    times.push(await handle.jsonValue());
-    if (i === 0) firstRoad = new Set(fetched);
+    const shownAt = await handle.jsonValue();
+    times.push(shownAt);
+    if (i === 0) {
+      const asked = await page.evaluate(
+        (before) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.startTime <= before)
+            .map((entry) => new URL(entry.name).pathname),
+        shownAt,
+      );
+      firstRoad = new Set(asked.filter((path) => path.endsWith('.js')));
+    }
     await context.close();
   }
   return { ms: median(times), firstRoad };
@@ -168,7 +175,12 @@ try {
     const gz = (p) => gzipSync(readFileSync(p)).length;
     const onRoad = all.filter((p) => firstRoad.has(p.slice(builds[name].web.length)));
     builds[name].firstRoadJs = sum(onRoad, gz);
-    builds[name].laterJs = sum(all.filter((p) => !onRoad.includes(p)), gz);
+    const later = all.filter((p) => !onRoad.includes(p));
+    builds[name].laterJs = sum(later, gz);
+    // Chunk names without their content hash, largest first.
+    builds[name].laterChunks = later
+      .map((p) => [basename(p).replace(/-[0-9a-f]{32}\.js$/, ''), gz(p)])
+      .sort((a, b) => b[1] - a[1]);
     await server.close();
   }
 
@@ -197,7 +209,8 @@ try {
   for (const [label, a, b, ratio, budget] of rows) {
     console.log(label.padEnd(28), a.padStart(10), b.padStart(10), ratio.toFixed(2).padStart(7), budget.toFixed(1).padStart(7));
   }
-  console.log(`web JS loaded later, on demand: ${kb(app.laterJs)} gzip (whole build ${kb(app.firstRoadJs + app.laterJs)})`);
+  console.log(`web JS loaded later (after the first screen, or on demand): ${kb(app.laterJs)} gzip (whole build ${kb(app.firstRoadJs + app.laterJs)})`);
+  console.log(`  ${app.laterChunks.map(([name, size]) => `${name} ${kb(size)}`).join(', ')}`);
   console.log(`language switch, five screens mounted: ${switchMs.toFixed(1)} ms (budget 50 ms) = ${(switchMs / 50).toFixed(2)} of budget`);
 } finally {
   rmSync(work, { recursive: true, force: true });

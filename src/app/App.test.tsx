@@ -66,7 +66,7 @@ describe('start-up', () => {
 
     await act(async () => held[order[1]].resolve());
     await waitFor(() => expect(indicator()).not.toBeOnTheScreen());
-    expect(firstRoute()).toBe('splashScreen');
+    await waitFor(() => expect(firstRoute()).toBe('splashScreen'));
   });
 
   it('opens on bottomTab when a session is stored, on splashScreen after it ends', async () => {
@@ -96,7 +96,7 @@ describe('start-up', () => {
       jest.useRealTimers();
     }
     await waitFor(() => expect(indicator()).not.toBeOnTheScreen());
-    expect(firstRoute()).toBe('splashScreen');
+    await waitFor(() => expect(firstRoute()).toBe('splashScreen'));
     held.session.resolve();
   });
 });

@@ -7,8 +7,7 @@ import { logError } from '../core/log';
 import { initLocalisation } from '../i18n/engine';
 import AppProviders from './AppProviders';
 import { fontFiles } from './fontFiles';
-import MainNavigation from './MainNavigation';
-import { loadScreen } from './screens';
+import MainNavigation, { loadNavigators } from './MainNavigation';
 import { Colors } from '../core/theme';
 
 /** A session check that has not answered by then starts the app signed out. */
@@ -50,8 +49,8 @@ function useStoredSessionCheck() {
     const session = withTimeout(backend.currentSession(), SESSION_CHECK_TIMEOUT_MS)
       .then(async (result) => {
         const signedIn = result.error === null && result.data.session != null;
-        // The tabs' module is fetched before the indicator goes, so no blank frame shows.
-        if (signedIn) await loadScreen('bottomTab');
+        // The tabs come with the navigators, fetched before the indicator goes, so no blank frame shows.
+        if (signedIn) await loadNavigators();
         setIsSignedIn(signedIn);
       })
       .catch((error) => logError('Session check failed:', error));

@@ -1,99 +1,96 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
-import { useEffect, type ReactElement } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { BackDispatcher, setWebBackFallback } from '../core/chrome/back';
-import { useDocumentLanguage } from '../core/chrome/document';
-import ScreenScope from '../core/navigation/ScreenScope';
-import { navigationRef } from '../core/navigation/ref';
+import { useDocumentLanguage } from '../core/chrome/documentLanguage';
+import { logError } from '../core/log';
 import { Colors } from '../core/theme';
-import { preloadScreens, screenComponent } from './screens';
-import { APP_STACK_ROUTES, AUTH_STACK_ROUTES, type RootStackParamList, type StackRoute } from '../core/navigation/routes';
+import SplashBrand, { SplashShownAt } from '../screens/signin/SplashBrand';
 
-const Stack = createStackNavigator<RootStackParamList>();
+type NavigatorsModule = typeof import('./Navigators');
+type NavigatorsComponent = NavigatorsModule['default'];
 
+let navigators: NavigatorsComponent | undefined;
+let loading: Promise<NavigatorsComponent> | undefined;
 
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: Colors.primary, background: Colors.white },
-  fonts: {
-    regular: { fontFamily: 'Regular', fontWeight: 'normal' },
-    medium: { fontFamily: 'SemiBold', fontWeight: 'normal' },
-    bold: { fontFamily: 'Bold', fontWeight: 'normal' },
-    heavy: { fontFamily: 'ExtraBold', fontWeight: 'normal' },
-  },
-};
-
-const slide: StackNavigationOptions = { headerShown: false, ...TransitionPresets.SlideFromRightIOS };
-const platformDefault: StackNavigationOptions = { headerShown: false };
-const scoped = ({ children }: { children: ReactElement }) => <ScreenScope>{children}</ScreenScope>;
-
-/** One table's routes first, in its order, then the other table's, so either stack opens any route. */
-function routeOrder(own: readonly StackRoute[], other: readonly StackRoute[]): StackRoute[] {
-  return [...own, ...other.filter((route) => !own.includes(route))];
-}
-
-function renderStack(own: readonly StackRoute[], other: readonly StackRoute[]) {
-  return (
-    <Stack.Navigator id={undefined} initialRouteName={own[0]} screenOptions={slide} screenLayout={scoped}>
-      {routeOrder(own, other).map((name) => (
-        <Stack.Screen
-          key={name}
-          name={name}
-          getComponent={() => screenComponent(name)}
-          options={name === 'bottomTab' ? platformDefault : undefined}
-        />
-      ))}
-    </Stack.Navigator>
+/**
+ * The navigators and every screen behind them: on the web one chunk, which the start
+ * fetches once the first screen is drawn; on a phone part of the one bundle.
+ */
+export function loadNavigators(): Promise<NavigatorsComponent> {
+  if (navigators) return Promise.resolve(navigators);
+  loading ??= import('./Navigators').then(
+    (module) => (navigators = module.default),
+    (error) => {
+      loading = undefined;
+      throw error;
+    },
   );
+  return loading;
 }
 
-/** Signed-out stack: opens on the splash screen. */
-export function AuthStack() {
-  return renderStack(AUTH_STACK_ROUTES, APP_STACK_ROUTES);
+/** Runs once the frame being drawn now is on the screen. */
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }
 
-/** Signed-in stack: opens on the tabs. */
-export function AppStack() {
-  return renderStack(APP_STACK_ROUTES, AUTH_STACK_ROUTES);
+function useNavigators(): NavigatorsComponent | undefined {
+  const [loaded, setLoaded] = useState(() => navigators);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    const cancel = afterPaint(() => {
+      loadNavigators().then(
+        (component) => {
+          if (live) setLoaded(() => component);
+        },
+        (error) => logError('The screens failed to load:', error),
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [loaded]);
+  return loaded;
 }
 
-/** Once the first screen is up, the other screens' modules load while nothing else happens. */
-function prefetchWhenIdle() {
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback;
-  const run = () => void preloadScreens();
-  if (idle) idle(run);
-  else setTimeout(run, 0);
-}
-
-/** Redrawn on every language change (and only then), the stacks keeping their screens. */
+/**
+ * Redrawn on every language change (and only then), the stacks keeping their screens.
+ * A signed-out start draws the splash's brand at once and the navigators (whose first
+ * screen is the splash) take over when they have loaded; a signed-in start has them
+ * loaded before it gets here.
+ */
 export default function MainNavigation({ isSignedIn }: { isSignedIn: boolean }) {
   const { i18n } = useTranslation();
   useDocumentLanguage(i18n.language);
-
-  useEffect(() => {
-    setWebBackFallback(() => {
-      if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
-      navigationRef.goBack();
-      return true;
-    });
-  }, []);
+  const Navigators = useNavigators();
+  const [shownAt, setShownAt] = useState<number>();
+  const brandShown = useCallback(() => setShownAt((at) => at ?? Date.now()), []);
 
   return (
     <View role="main" style={styles.main}>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={navigationTheme}
-        onReady={prefetchWhenIdle}
-        documentTitle={{ enabled: false }}
-      >
-        {isSignedIn ? <AppStack /> : <AuthStack />}
-      </NavigationContainer>
-      <BackDispatcher />
+      {Navigators ? (
+        <SplashShownAt.Provider value={shownAt}>
+          <Navigators isSignedIn={isSignedIn} />
+        </SplashShownAt.Provider>
+      ) : isSignedIn ? (
+        <View style={styles.blank} />
+      ) : (
+        <SplashBrand onShown={brandShown} />
+      )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ main: { flex: 1 } });
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+  blank: { flex: 1, backgroundColor: Colors.white },
+});

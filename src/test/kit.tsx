@@ -5,8 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import AppProviders from '../app/AppProviders';
-import MainNavigation from '../app/MainNavigation';
-import { preloadScreens } from '../app/screens';
+import MainNavigation, { loadNavigators } from '../app/MainNavigation';
 import { authBackend } from '../core/backend';
 import { navigationRef } from '../core/navigation/ref';
 import type { StackRoute, TabRoute } from '../core/navigation/routes';
@@ -19,7 +18,7 @@ export { navigationRef };
 /** The app as it runs past its start-up checks: the same providers and the real navigator. */
 export async function renderApp({ signedIn = false }: { signedIn?: boolean } = {}) {
   await initLocalisation();
-  await preloadScreens();
+  await loadNavigators();
   return render(
     <AppProviders>
       <MainNavigation isSignedIn={signedIn} />

@@ -1,4 +1,2 @@
-/** The page's language and title exist only in a browser; on a phone these do nothing. */
-export function useDocumentLanguage(_language: string | undefined): void {}
-
+/** The page's title exists only in a browser; on a phone this does nothing. */
 export function useDocumentTitle(_title: string | undefined): void {}

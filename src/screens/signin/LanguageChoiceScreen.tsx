@@ -8,7 +8,7 @@ import { mirror } from '../../core/chrome/rtl';
 import { windowSize } from '../../core/chrome/window';
 import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
-import BottomSheet from './LazySheet';
+import BottomSheet from '../../components/BottomSheet';
 import { useLabels } from '../../i18n/labels';
 import { useDocumentTitle } from '../../core/chrome/document';
 import { useLocale } from '../../i18n/engine';

@@ -1,0 +1,41 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { navigationRef } from '../core/navigation/ref';
+import { useLocalAuthServer, type AuthServer } from '../test/authServer';
+import { advance, settle, stackRoutes } from '../test/kit';
+import App from './App';
+
+// A file of its own: the navigators' module is loaded once per run of a file, and this
+// start must be the one that waits for it.
+let server: AuthServer;
+beforeAll(async () => {
+  server = await useLocalAuthServer();
+});
+afterAll(() => server.stop());
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('a signed-out start', () => {
+  it('draws the brand before the navigators arrive, and counts the splash from that drawing', async () => {
+    render(<App />);
+    await settle();
+    // Past the start-up checks: the brand is up while the navigators' module is still to come.
+    expect(screen.queryByTestId('startup-indicator')).not.toBeOnTheScreen();
+    expect(screen.getByText('VELMAR BANK')).toBeOnTheScreen();
+    expect(navigationRef.isReady()).toBe(false);
+
+    // The module is asked for once the first frame is drawn; the splash screen takes over
+    // from the brand without a frame between them.
+    advance(20);
+    await settle();
+    expect(stackRoutes()).toEqual(['splashScreen']);
+    expect(screen.getAllByText('VELMAR BANK')).toHaveLength(1);
+
+    // 1500 ms after the brand first showed, not after the splash screen mounted.
+    advance(1479);
+    expect(stackRoutes()).toEqual(['splashScreen']);
+    advance(1);
+    await settle();
+    expect(stackRoutes()).toEqual(['splashScreen', 'LanguageChoiceScreen']);
+  });
+});

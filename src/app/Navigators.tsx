@@ -1,0 +1,77 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
+import { useEffect, type ReactElement } from 'react';
+
+import { BackDispatcher, setWebBackFallback } from '../core/chrome/back';
+import ScreenScope from '../core/navigation/ScreenScope';
+import { navigationRef } from '../core/navigation/ref';
+import { Colors } from '../core/theme';
+import { screenComponent } from './screens';
+import { APP_STACK_ROUTES, AUTH_STACK_ROUTES, type RootStackParamList, type StackRoute } from '../core/navigation/routes';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: Colors.primary, background: Colors.white },
+  fonts: {
+    regular: { fontFamily: 'Regular', fontWeight: 'normal' },
+    medium: { fontFamily: 'SemiBold', fontWeight: 'normal' },
+    bold: { fontFamily: 'Bold', fontWeight: 'normal' },
+    heavy: { fontFamily: 'ExtraBold', fontWeight: 'normal' },
+  },
+};
+
+const slide: StackNavigationOptions = { headerShown: false, ...TransitionPresets.SlideFromRightIOS };
+const platformDefault: StackNavigationOptions = { headerShown: false };
+const scoped = ({ children }: { children: ReactElement }) => <ScreenScope>{children}</ScreenScope>;
+
+/** One table's routes first, in its order, then the other table's, so either stack opens any route. */
+function routeOrder(own: readonly StackRoute[], other: readonly StackRoute[]): StackRoute[] {
+  return [...own, ...other.filter((route) => !own.includes(route))];
+}
+
+function renderStack(own: readonly StackRoute[], other: readonly StackRoute[]) {
+  return (
+    <Stack.Navigator id={undefined} initialRouteName={own[0]} screenOptions={slide} screenLayout={scoped}>
+      {routeOrder(own, other).map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          getComponent={() => screenComponent(name)}
+          options={name === 'bottomTab' ? platformDefault : undefined}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+/** Signed-out stack: opens on the splash screen. */
+export function AuthStack() {
+  return renderStack(AUTH_STACK_ROUTES, APP_STACK_ROUTES);
+}
+
+/** Signed-in stack: opens on the tabs. */
+export function AppStack() {
+  return renderStack(APP_STACK_ROUTES, AUTH_STACK_ROUTES);
+}
+
+/** The container and the stack chosen at start; redrawn with the navigation around it, the stacks keeping their screens. */
+export default function Navigators({ isSignedIn }: { isSignedIn: boolean }) {
+  useEffect(() => {
+    setWebBackFallback(() => {
+      if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+      navigationRef.goBack();
+      return true;
+    });
+  }, []);
+
+  return (
+    <>
+      <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
+        {isSignedIn ? <AppStack /> : <AuthStack />}
+      </NavigationContainer>
+      <BackDispatcher />
+    </>
+  );
+}

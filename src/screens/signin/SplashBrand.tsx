@@ -1,0 +1,35 @@
+import { StatusBar } from 'expo-status-bar';
+import { createContext, useEffect } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, Default, Fonts } from '../../core/theme';
+import { images } from '../../data/images';
+
+/**
+ * When the brand was first drawn in this start, if that was before the splash screen
+ * itself mounted (the start draws it while the navigators are still on their way).
+ */
+export const SplashShownAt = createContext<number | undefined>(undefined);
+
+/**
+ * The splash's picture and nothing else: no navigation, so the start can draw it before
+ * the navigators have loaded, and the splash screen draws the same thing after.
+ */
+export default function SplashBrand({ onShown }: { onShown?: () => void }) {
+  useEffect(() => onShown?.(), [onShown]);
+
+  return (
+    <View style={styles.screen} testID="splash-brand">
+      {/* Android draws edge to edge: the bar has no colour of its own and shows the primary screen behind it. */}
+      <StatusBar style="light" />
+      <Image source={images.logo} style={styles.logo} resizeMode="contain" />
+      <Text style={styles.brand}>VELMAR BANK</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 78, height: 78 },
+  brand: { ...Fonts.SemiBold25white, marginTop: Default.fixPadding },
+});
