@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
-import { useEffect, type ReactElement } from 'react';
+import { memo, useEffect, type ReactElement } from 'react';
 
 import { BackDispatcher, setWebBackFallback } from '../core/chrome/back';
 import ScreenScope from '../core/navigation/ScreenScope';
@@ -56,8 +56,12 @@ export function AppStack() {
   return renderStack(APP_STACK_ROUTES, AUTH_STACK_ROUTES);
 }
 
-/** The container and the stack chosen at start; redrawn with the navigation around it, the stacks keeping their screens. */
-export default function Navigators({ isSignedIn }: { isSignedIn: boolean }) {
+/**
+ * The container and the stack chosen at start. Nothing here is translated: on a language
+ * change the screens redraw themselves (each listens to the engine), so the redraw of the
+ * navigation around it stops here instead of running the whole stack again.
+ */
+function Navigators({ isSignedIn }: { isSignedIn: boolean }) {
   useEffect(() => {
     setWebBackFallback(() => {
       if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
@@ -75,3 +79,5 @@ export default function Navigators({ isSignedIn }: { isSignedIn: boolean }) {
     </>
   );
 }
+
+export default memo(Navigators);
