@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +5,7 @@ import { authBackend, MissingBuildSettingError } from '../core/backend';
 import { logError } from '../core/log';
 import { initLocalisation } from '../i18n/engine';
 import AppProviders from './AppProviders';
-import { fontFiles } from './fontFiles';
+import { loadTextFonts } from './fontFiles';
 import MainNavigation, { loadNavigators } from './MainNavigation';
 import { Colors } from '../core/theme';
 
@@ -62,13 +61,29 @@ function useStoredSessionCheck() {
   return { checking, isSignedIn, setupError };
 }
 
-export default function App() {
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
-  const { checking, isSignedIn, setupError } = useStoredSessionCheck();
+/** The four text fonts, loaded once; done when they are in or have failed (the system font then stands in). */
+function useTextFonts(): boolean {
+  const [done, setDone] = useState(false);
+  const started = useRef(false);
 
   useEffect(() => {
-    if (fontError) logError('Font loading failed, using the system font:', fontError);
-  }, [fontError]);
+    if (started.current) return;
+    started.current = true;
+    loadTextFonts().then(
+      () => setDone(true),
+      (error) => {
+        logError('Font loading failed, using the system font:', error);
+        setDone(true);
+      },
+    );
+  }, []);
+
+  return done;
+}
+
+export default function App() {
+  const fontsDone = useTextFonts();
+  const { checking, isSignedIn, setupError } = useStoredSessionCheck();
 
   if (setupError) {
     return (
@@ -78,7 +93,7 @@ export default function App() {
     );
   }
 
-  if (!(fontsLoaded || fontError) || checking) {
+  if (!fontsDone || checking) {
     return (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color="#0000ff" testID="startup-indicator" />
