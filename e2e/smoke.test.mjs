@@ -11,6 +11,10 @@ after(() => stack?.stop());
 
 test('the web build starts on its first screen, set in Nunito Sans', async () => {
   const page = await stack.page();
+  const fontRequests = [];
+  page.on('request', (request) => {
+    if (/\/fonts\/NunitoSans-/.test(request.url())) fontRequests.push(new URL(request.url()).pathname);
+  });
   await page.goto(stack.web.url);
   const brand = page.getByText('VELMAR BANK', { exact: true });
   await brand.waitFor({ timeout: 20_000 });
@@ -19,13 +23,21 @@ test('the web build starts on its first screen, set in Nunito Sans', async () =>
   const fonts = await page.evaluate(async () => {
     await document.fonts.ready;
     return {
-      declared: [...document.fonts].map((f) => f.family.replace(/"/g, '')),
+      faces: Object.fromEntries(
+        [...document.fonts]
+          .map((f) => [f.family.replace(/"/g, ''), f.status])
+          .filter(([family]) => ['Bold', 'SemiBold', 'Regular', 'ExtraBold'].includes(family)),
+      ),
       brandReady: document.fonts.check('25px SemiBold'),
     };
   });
-  for (const name of ['Bold', 'SemiBold', 'Regular', 'ExtraBold']) {
-    assert.ok(fonts.declared.includes(name), `${name} registered: ${fonts.declared}`);
-  }
+  // All four are in before the first screen, not only the ones it draws.
+  assert.deepEqual(fonts.faces, { Bold: 'loaded', SemiBold: 'loaded', Regular: 'loaded', ExtraBold: 'loaded' });
   assert.ok(fonts.brandReady, 'the brand line is drawn in the loaded Nunito Sans SemiBold');
+  // Each font comes once: the head's preload is the copy the page draws with.
+  assert.deepEqual(
+    fontRequests.sort(),
+    ['Bold', 'ExtraBold', 'Regular', 'SemiBold'].map((face) => `/fonts/NunitoSans-${face}.woff2`),
+  );
   await shot(page, 'smoke-first-screen');
 });

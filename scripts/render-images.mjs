@@ -13,7 +13,7 @@ import { crc32, deflateSync } from 'node:zlib';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = join(root, 'assets/images/src');
 const outDir = join(root, 'assets/images');
-const fontDir = join(root, 'public/fonts');
+const fontDir = join(root, 'assets/fonts');
 
 // Pixel sizes; the screens scale these down to their layout units.
 const SIZES = {

@@ -1,12 +1,13 @@
 /**
- * On the web the fonts are served as they are from `public/fonts`, at the addresses the
- * page's head already preloads them from, so they download while the script does.
+ * On the web the fonts are served as WOFF2 from `public/fonts` (written from the TTFs by
+ * `npm run fonts`), at the addresses the page's head preloads them from, so they download
+ * while the script does.
  */
 export const fontFiles = {
-  Bold: '/fonts/NunitoSans-Bold.ttf',
-  SemiBold: '/fonts/NunitoSans-SemiBold.ttf',
-  Regular: '/fonts/NunitoSans-Regular.ttf',
-  ExtraBold: '/fonts/NunitoSans-ExtraBold.ttf',
+  Bold: '/fonts/NunitoSans-Bold.woff2',
+  SemiBold: '/fonts/NunitoSans-SemiBold.woff2',
+  Regular: '/fonts/NunitoSans-Regular.woff2',
+  ExtraBold: '/fonts/NunitoSans-ExtraBold.woff2',
 };
 
 let loading: Promise<void> | undefined;
