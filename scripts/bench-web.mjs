@@ -14,7 +14,7 @@ import { launchBrowser, root, serveStatic } from '../e2e/harness.mjs';
 
 const { startAuthServer } = createRequire(import.meta.url)(join(root, 'server/harness.cjs'));
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const expo = join(root, 'node_modules/.bin/expo');
 
 function exportApp(dir, platform, out, settings = {}) {
@@ -65,38 +65,30 @@ function blankApp() {
 }
 
 /**
- * Median time to the first text, and the JS files the page asked for before it showed
- * (the first road); whatever else the build holds loads later: after the first screen
- * is drawn, or on demand.
+ * One start: the time to the first text, and the JS files the page asked for before it
+ * showed (the first road); whatever else the build holds loads later: after the first
+ * screen is drawn, or on demand.
  */
 async function firstText(browser, url, text) {
-  const times = [];
-  let firstRoad = new Set();
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      (wanted) => (document.body && document.body.innerText.includes(wanted) ? performance.now() : false),
-      text,
-      { polling: 'raf', timeout: 30_000 },
-    );
-    const shownAt = await handle.jsonValue();
-    times.push(shownAt);
-    if (i === 0) {
-      const asked = await page.evaluate(
-        (before) =>
-          performance
-            .getEntriesByType('resource')
-            .filter((entry) => entry.startTime <= before)
-            .map((entry) => new URL(entry.name).pathname),
-        shownAt,
-      );
-      firstRoad = new Set(asked.filter((path) => path.endsWith('.js')));
-    }
-    await context.close();
-  }
-  return { ms: median(times), firstRoad };
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    (wanted) => (document.body && document.body.innerText.includes(wanted) ? performance.now() : false),
+    text,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  const ms = await handle.jsonValue();
+  const asked = await page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= before)
+        .map((entry) => new URL(entry.name).pathname),
+    ms,
+  );
+  await context.close();
+  return { ms, firstRoad: new Set(asked.filter((path) => path.endsWith('.js'))) };
 }
 
 /**
@@ -167,13 +159,29 @@ try {
   }
 
   const browser = await launchBrowser();
-  for (const [name, text] of [['app', 'VELMAR BANK'], ['blank', 'Blank app']]) {
-    const server = await serveStatic(builds[name].web);
-    const { ms, firstRoad } = await firstText(browser, server.url, text);
-    builds[name].firstText = ms;
+  const texts = { app: 'VELMAR BANK', blank: 'Blank app' };
+  const servers = {};
+  for (const name of Object.keys(texts)) servers[name] = await serveStatic(builds[name].web);
+  // The two builds take turns, in alternating order, so a busy moment of the machine
+  // falls on both; one round first warms the browser up and is not counted.
+  const times = { app: [], blank: [] };
+  const roads = {};
+  for (let round = -1; round < RUNS; round++) {
+    const order = round % 2 ? ['app', 'blank'] : ['blank', 'app'];
+    for (const name of order) {
+      const { ms, firstRoad } = await firstText(browser, servers[name].url, texts[name]);
+      if (round < 0) continue;
+      times[name].push(ms);
+      roads[name] ??= firstRoad;
+    }
+  }
+  for (const name of Object.keys(texts)) {
+    await servers[name].close();
+    builds[name].firstText = median(times[name]);
+    builds[name].spread = [Math.min(...times[name]), Math.max(...times[name])];
     const all = files(builds[name].web, '.js');
     const gz = (p) => gzipSync(readFileSync(p)).length;
-    const onRoad = all.filter((p) => firstRoad.has(p.slice(builds[name].web.length)));
+    const onRoad = all.filter((p) => roads[name].has(p.slice(builds[name].web.length)));
     builds[name].firstRoadJs = sum(onRoad, gz);
     const later = all.filter((p) => !onRoad.includes(p));
     builds[name].laterJs = sum(later, gz);
@@ -181,7 +189,6 @@ try {
     builds[name].laterChunks = later
       .map((p) => [basename(p).replace(/-[0-9a-f]{32}\.js$/, ''), gz(p)])
       .sort((a, b) => b[1] - a[1]);
-    await server.close();
   }
 
   // The language switch needs a signed-in customer: a build against a local auth server.
@@ -209,6 +216,8 @@ try {
   for (const [label, a, b, ratio, budget] of rows) {
     console.log(label.padEnd(28), a.padStart(10), b.padStart(10), ratio.toFixed(2).padStart(7), budget.toFixed(1).padStart(7));
   }
+  const spread = (b) => `${b.spread[0].toFixed(0)}–${b.spread[1].toFixed(0)} ms`;
+  console.log(`first text, range of the ${RUNS} starts: app ${spread(app)}, blank ${spread(base)}`);
   console.log(`web JS loaded later (after the first screen, or on demand): ${kb(app.laterJs)} gzip (whole build ${kb(app.firstRoadJs + app.laterJs)})`);
   console.log(`  ${app.laterChunks.map(([name, size]) => `${name} ${kb(size)}`).join(', ')}`);
   console.log(`language switch, five screens mounted: ${switchMs.toFixed(1)} ms (budget 50 ms) = ${(switchMs / 50).toFixed(2)} of budget`);
