@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { useDocumentLanguage } from '../core/chrome/documentLanguage';
 import { logError } from '../core/log';
-import { Colors } from '../core/theme';
 import SplashBrand, { SplashShownAt } from '../screens/signin/SplashBrand';
 
 type NavigatorsModule = typeof import('./Navigators');
@@ -81,16 +80,11 @@ export default function MainNavigation({ isSignedIn }: { isSignedIn: boolean }) 
         <SplashShownAt.Provider value={shownAt}>
           <Navigators isSignedIn={isSignedIn} />
         </SplashShownAt.Provider>
-      ) : isSignedIn ? (
-        <View style={styles.blank} />
-      ) : (
+      ) : isSignedIn ? null : (
         <SplashBrand onShown={brandShown} />
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  main: { flex: 1 },
-  blank: { flex: 1, backgroundColor: Colors.white },
-});
+const styles = StyleSheet.create({ main: { flex: 1 } });

@@ -54,8 +54,6 @@ const registry: Registry = {
     require('../screens/profile/CustomerSupportScreen') as typeof import('../screens/profile/CustomerSupportScreen'),
 };
 
-export const SCREEN_ROUTES = Object.keys(registry) as StackRoute[];
-
 /** For React Navigation's `getComponent`: runs the route's module the first time, then hands out the same component. */
 export function screenComponent<R extends StackRoute>(route: R): ScreenComponent<R> {
   return registry[route]().default;

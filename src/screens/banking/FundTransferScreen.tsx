@@ -6,6 +6,7 @@ import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
 import { useLocale } from '../../i18n/engine';
 import BankingFrame from './BankingFrame';
+import FooterButton from './FooterButton';
 import BeneficiaryPayScreen from './BeneficiaryPayScreen';
 import PayIMPSScreen from './PayIMPSScreen';
 import PaymentIBANScreen from './PaymentIBANScreen';
@@ -55,16 +56,7 @@ export default function FundTransferScreen() {
       </View>
       {/* A new tab mounts its form afresh, so its entries start empty. */}
       <Form key={kind} />
-      <View style={styles.footer}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => nav.push('pinScreen')}
-          style={({ pressed }) => [styles.button, { opacity: pressed ? 0.85 : 1 }]}
-          testID="transfer-now"
-        >
-          <Text style={Fonts.Bold18white}>{t('fundTransferScreen:transferNow')}</Text>
-        </Pressable>
-      </View>
+      <FooterButton label={t('fundTransferScreen:transferNow')} onPress={() => nav.push('pinScreen')} testID="transfer-now" />
     </BankingFrame>
   );
 }
@@ -83,14 +75,4 @@ const styles = StyleSheet.create({
     marginHorizontal: Default.fixPadding * 0.5,
   },
   tabText: { textAlign: 'center' },
-  footer: { padding: Default.fixPadding * 2 },
-  button: {
-    ...Default.shadowBtn,
-    backgroundColor: Colors.primary,
-    borderRadius: Default.fixPadding,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 48,
-    paddingVertical: Default.fixPadding * 1.2,
-  },
 });
