@@ -16,9 +16,18 @@ test('the web build starts on its first screen, set in Nunito Sans', async () =>
     if (/\/fonts\/NunitoSans-/.test(request.url())) fontRequests.push(new URL(request.url()).pathname);
   });
   await page.goto(stack.web.url);
-  const brand = page.getByText('VELMAR BANK', { exact: true });
-  await brand.waitFor({ timeout: 20_000 });
-  const family = await brand.evaluate((el) => getComputedStyle(el).fontFamily);
+  await page.getByText('VELMAR BANK', { exact: true }).waitFor({ timeout: 20_000 });
+  // The brand is drawn once before the navigators arrive and again by the splash screen
+  // inside them, so the node found first may be gone by the time it is read: find and
+  // read it in one step, on whichever copy is on the page.
+  const family = await page
+    .waitForFunction(() => {
+      const brand = [...document.querySelectorAll('div')].find(
+        (el) => el.isConnected && el.childElementCount === 0 && el.textContent === 'VELMAR BANK',
+      );
+      return brand && getComputedStyle(brand).fontFamily;
+    })
+    .then((handle) => handle.jsonValue());
   assert.match(family, /SemiBold/);
   const fonts = await page.evaluate(async () => {
     await document.fonts.ready;
