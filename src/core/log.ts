@@ -26,3 +26,9 @@ export function logDebug(label: string, ...values: unknown[]): void {
 export function logError(label: string, ...values: unknown[]): void {
   console.error(label, ...values.map((v) => redact(v)));
 }
+
+/** What a caught value says: its `message` when it has one, else the value as text. */
+export function messageOf(error: unknown): string {
+  if (error && typeof error === 'object' && 'message' in error && typeof error.message === 'string') return error.message;
+  return String(error);
+}

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { useMounted } from '../chrome/useMounted';
-import { logDebug, logError } from '../log';
+import { logDebug, logError, messageOf } from '../log';
 import { useNav } from '../navigation/nav';
 import { authBackend } from '.';
 
@@ -28,7 +28,7 @@ export function useProfileOnce(onProfile: (texts: ProfileTexts) => void): void {
       try {
         result = await authBackend().currentUser();
       } catch (error) {
-        result = { data: null, error: { message: error instanceof Error ? error.message : String(error) } };
+        result = { data: null, error: { message: messageOf(error) } };
       }
       if (!mounted.current) return;
       if (result.error) {

@@ -3,10 +3,10 @@ import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { authBackend } from '../../core/backend';
-import { useMounted } from '../../core/chrome/useMounted';
-import { logDebug, logError } from '../../core/log';
-import { useNav } from '../../core/navigation/nav';
 import { useProfileOnce } from '../../core/backend/useProfileOnce';
+import { useMounted } from '../../core/chrome/useMounted';
+import { logDebug, logError, messageOf } from '../../core/log';
+import { useNav } from '../../core/navigation/nav';
 
 export const UPDATE_WAIT_MS = 1000;
 
@@ -24,12 +24,6 @@ export interface Photo {
   video: boolean;
 }
 
-function messageOf(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error && typeof error.message === 'string') return error.message;
-  return String(error);
-}
-
-
 /** The three texts: read once per opening, written into the user's metadata on Update. */
 export function useProfileForm() {
   const nav = useNav();
@@ -40,7 +34,7 @@ export function useProfileForm() {
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
 
-        // Whatever was typed meanwhile gives way to what the service holds.
+  // Whatever was typed meanwhile gives way to what the service holds.
   useProfileOnce((texts) => {
     setName(texts.name);
     setEmail(texts.email);

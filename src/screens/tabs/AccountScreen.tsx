@@ -6,7 +6,8 @@ import { mirror } from '../../core/chrome/rtl';
 import { useMounted } from '../../core/chrome/useMounted';
 import { useSingleFlight } from '../../core/chrome/useSingleFlight';
 import { authBackend } from '../../core/backend';
-import { logError } from '../../core/log';
+import { useProfileOnce } from '../../core/backend/useProfileOnce';
+import { logError, messageOf } from '../../core/log';
 import { useNav } from '../../core/navigation/nav';
 import type { StackRoute } from '../../core/navigation/routes';
 import { Colors, Default, Fonts } from '../../core/theme';
@@ -16,7 +17,6 @@ import { useLocale, type Translate } from '../../i18n/engine';
 import { images } from '../../data/images';
 import { TabHeader } from './TabFrame';
 import { AntDesign, Entypo, Feather, Fontisto, MaterialCommunityIcons, MaterialIcons, NearbyIcons } from '../../components/icons';
-import { useProfileOnce } from '../../core/backend/useProfileOnce';
 
 const ICON_SIZE = 18;
 
@@ -90,12 +90,6 @@ function menuEntries(t: Translate): MenuEntry[] {
     },
   ];
 }
-
-function messageOf(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error && typeof error.message === 'string') return error.message;
-  return String(error);
-}
-
 
 export default function AccountScreen() {
   const { t, rtl } = useLocale('accountScreen');
