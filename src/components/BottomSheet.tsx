@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Modal from 'react-native-modal';
 
-import { attachOverlayBackHandler } from '../core/chrome/back';
+import { useBackChain } from '../core/chrome/back';
 import { focusView } from '../core/chrome/focus';
 import { Colors, Default } from '../core/theme';
 import { useLabels } from '../i18n/labels';
@@ -25,17 +25,18 @@ export default function BottomSheet({ visible, onClose, children, testID, panelS
   const panel = useRef<View>(null);
   const close = useRef(onClose);
   close.current = onClose;
+  const { attachOverlay } = useBackChain();
   // The back key closes the sheet, ahead of whatever the screens below attached, and stays
   // so while the sheet is up, whatever the screens redraw in the meantime.
   useEffect(
     () =>
       visible
-        ? attachOverlayBackHandler(() => {
+        ? attachOverlay(() => {
             close.current();
             return true;
           })
         : undefined,
-    [visible],
+    [visible, attachOverlay],
   );
 
   return (

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { attachBackHandler } from '../core/chrome/back';
+import { useBackChain } from '../core/chrome/back';
 import { mirror } from '../core/chrome/rtl';
 import { grownTarget } from '../core/chrome/target';
 import { windowSize } from '../core/chrome/window';
@@ -21,16 +21,18 @@ interface Props {
 export default function LogoutModal({ visible, logoutModalClose, yesClickHandler }: Props) {
   const { t, rtl } = useLocale('logoutModal');
   const m = mirror(rtl);
+  const { attachOverlay } = useBackChain();
 
   // The native modal gets the back key through onRequestClose; this covers the
-  // handler chain (the browser's stand-in key, and tests).
+  // handler chain (the browser's stand-in key, and tests). A dialog over the tab, it
+  // answers ahead of the tab bar's exit guard.
   useEffect(() => {
     if (!visible) return undefined;
-    return attachBackHandler(() => {
+    return attachOverlay(() => {
       logoutModalClose();
       return true;
     });
-  }, [visible, logoutModalClose]);
+  }, [visible, logoutModalClose, attachOverlay]);
 
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={logoutModalClose}>

@@ -1,12 +1,19 @@
-import { useEffect } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useMemo } from 'react';
 import { BackHandler, Platform, type NativeEventSubscription } from 'react-native';
 
 /** Answers true when it handled the press, so that it goes no further. */
 export type BackPressHandler = () => boolean;
 
-const handlers: BackPressHandler[] = [];
-/** Panels drawn over every screen (sheets, dialogs): offered a press before any screen. */
-const overlays: BackPressHandler[] = [];
+interface Entry {
+  handler: BackPressHandler;
+  /** Whether the screen that attached the handler is the one on display. */
+  onDisplay: () => boolean;
+}
+
+const handlers: Entry[] = [];
+/** Panels drawn over a screen (sheets, dialogs): offered a press before any screen's own handler. */
+const overlays: Entry[] = [];
 let locks = 0;
 let fallback: (() => boolean) | undefined;
 let subscription: NativeEventSubscription | undefined;
@@ -15,17 +22,19 @@ let leavingPage = false;
 const SENTINEL = { velmarBack: true };
 
 /**
- * Offers a press to the attached handlers, the most recently attached first. When none
- * takes it, the answer is false and the platform goes on: the navigation container goes
- * back one screen, and on the first screen the app is left.
+ * Offers a press to the handlers of the screen on display, the most recently attached
+ * first. A covered screen keeps its handlers attached but never answers: its redraws
+ * (a language change, a layout pass) would otherwise put them above the visible screen's.
+ * When none takes it, the answer is false and the platform goes on: the navigation
+ * container goes back one screen, and on the first screen the app is left.
  */
 function dispatch(): boolean {
   if (locks > 0) return true;
-  for (let i = overlays.length - 1; i >= 0; i--) {
-    if (overlays[i]()) return true;
-  }
-  for (let i = handlers.length - 1; i >= 0; i--) {
-    if (handlers[i]()) return true;
+  for (const chain of [overlays, handlers]) {
+    for (let i = chain.length - 1; i >= 0; i--) {
+      const entry = chain[i];
+      if (entry.onDisplay() && entry.handler()) return true;
+    }
   }
   return false;
 }
@@ -73,29 +82,39 @@ export function BackDispatcher(): null {
   return null;
 }
 
-/** Adds a handler on top of the chain; returns the call that detaches it. */
-export function attachBackHandler(handler: BackPressHandler): () => void {
+function attach(chain: Entry[], handler: BackPressHandler, onDisplay: () => boolean): () => void {
   if (!subscription && !listeningOnWeb) listen();
-  const entry: BackPressHandler = () => handler();
-  handlers.push(entry);
+  const entry: Entry = { handler, onDisplay };
+  chain.push(entry);
   return () => {
-    const at = handlers.lastIndexOf(entry);
-    if (at >= 0) handlers.splice(at, 1);
+    const at = chain.lastIndexOf(entry);
+    if (at >= 0) chain.splice(at, 1);
   };
 }
 
+export interface BackChain {
+  /** Adds a handler on top of this screen's; returns the call that detaches it. */
+  attach(handler: BackPressHandler): () => void;
+  /**
+   * For a panel over the screen (a sheet, a dialog): its handler answers ahead of the
+   * screen's own, however often the screen attaches its own again after a redraw.
+   */
+  attachOverlay(handler: BackPressHandler): () => void;
+}
+
 /**
- * Like attachBackHandler, for a panel that covers the screens: its handler answers ahead
- * of every screen's, however often a screen attaches its own again after a redraw.
+ * The back chain as seen from the screen drawing the caller: what it attaches answers
+ * only while that screen is the one on display. Stable for the life of the screen.
  */
-export function attachOverlayBackHandler(handler: BackPressHandler): () => void {
-  if (!subscription && !listeningOnWeb) listen();
-  const entry: BackPressHandler = () => handler();
-  overlays.push(entry);
-  return () => {
-    const at = overlays.lastIndexOf(entry);
-    if (at >= 0) overlays.splice(at, 1);
-  };
+export function useBackChain(): BackChain {
+  const navigation = useContext(NavigationContext);
+  return useMemo(() => {
+    const onDisplay = navigation ? () => navigation.isFocused() : () => true;
+    return {
+      attach: (handler) => attach(handlers, handler, onDisplay),
+      attachOverlay: (handler) => attach(overlays, handler, onDisplay),
+    };
+  }, [navigation]);
 }
 
 /** While any lock is held (a please-wait dialog is up), every back press is swallowed. */

@@ -1,13 +1,14 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import AppProviders from '../../app/AppProviders';
 
+import BottomSheet from '../../components/BottomSheet';
 import Loader from '../../components/Loader';
 import SnackbarToast from '../../components/SnackbarToast';
-import { initLocalisation } from '../../i18n/engine';
+import { changeLanguage, initLocalisation, useLocale } from '../../i18n/engine';
 import { pressBack, watchExit } from '../../test/back';
 import { useNav } from '../navigation/nav';
 import { BackDispatcher } from './back';
@@ -17,9 +18,18 @@ import { useExitGuard, useFocusedExitGuard } from './exitGuard';
 function Root({ name, focused }: { name: string; focused: boolean }) {
   const guard = focused ? useFocusedExitGuard() : useExitGuard(); // eslint-disable-line react-hooks/rules-of-hooks
   const nav = useNav();
+  // Redrawn on a language change, as every screen is: the login guard attaches afresh.
+  useLocale();
+  const [sheet, setSheet] = useState(false);
   return (
     <View>
       <Text>{name}</Text>
+      <Pressable onPress={() => setSheet(true)}>
+        <Text>open sheet</Text>
+      </Pressable>
+      <BottomSheet visible={sheet} onClose={() => setSheet(false)} testID={`${name}-sheet`}>
+        <Text>{name} sheet</Text>
+      </BottomSheet>
       <Pressable onPress={() => nav.push('servicesScreen')}>
         <Text>open services</Text>
       </Pressable>
@@ -71,13 +81,24 @@ function renderApp(first: 'loginScreen' | 'bottomTab') {
 
 const names = () => ref.getRootState()!.routes.map((r) => r.name);
 const advance = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
+const push = (name: string) => act(() => ref.dispatch({ type: 'PUSH', payload: { name } }));
+/** Every mounted screen redraws; the login probe's guard is then the most recently attached handler. */
+const redrawAll = async (code: string) => {
+  await act(async () => {
+    await changeLanguage(code);
+  });
+};
+const sheetShown = (name: string) => screen.queryByTestId(`${name}-sheet`) !== null;
+/** A sheet's closing animation runs on the clock: these checks take real timers. */
+const closed = (name: string) => waitFor(() => expect(sheetShown(name)).toBe(false));
 const tap = (text: string) => fireEvent.press(screen.getByText(text));
 
 beforeAll(() => initLocalisation());
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
+afterEach(async () => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+  await redrawAll('en');
 });
 
 describe('exit guard', () => {
@@ -120,14 +141,59 @@ describe('exit guard', () => {
     expect(exit).not.toHaveBeenCalled();
   });
 
-  it('the login guard still answers under a screen that attaches nothing: a second press closes the app', () => {
+  it('a covered login guard stays silent under a screen that attaches nothing: back goes back to it', () => {
     const exit = watchExit();
     renderApp('loginScreen');
-    act(() => ref.dispatch({ type: 'PUSH', payload: { name: 'LanguageChoiceScreen' } }));
+    push('LanguageChoiceScreen');
     pressBack();
-    expect(names()).toEqual(['loginScreen', 'LanguageChoiceScreen']);
+    expect(names()).toEqual(['loginScreen']);
+    expect(screen.queryByText('login: Tap back again')).not.toBeOnTheScreen();
     pressBack();
-    expect(exit).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('login: Tap back again')).toBeOnTheScreen();
+    expect(exit).not.toHaveBeenCalled();
+  });
+});
+
+describe('back chain', () => {
+  it('answers from the screen on display, though a covered screen attached its handler after it', async () => {
+    const exit = watchExit();
+    renderApp('loginScreen');
+    push('servicesScreen');
+    // Both screens' handlers are attached; the covered login screen's goes on top at its redraw.
+    await redrawAll('fr');
+    pressBack();
+    expect(names()).toEqual(['loginScreen']);
+    expect(screen.queryByText('login: Tap back again')).not.toBeOnTheScreen();
+    expect(exit).not.toHaveBeenCalled();
+    // On display again, the login screen's guard answers.
+    pressBack();
+    expect(screen.getByText('login: Tap back again')).toBeOnTheScreen();
+  });
+
+  it('a covered screen with a sheet open does not answer either', async () => {
+    jest.useRealTimers();
+    renderApp('loginScreen');
+    tap('open sheet');
+    expect(sheetShown('login')).toBe(true);
+    push('servicesScreen');
+    pressBack();
+    expect(names()).toEqual(['loginScreen']);
+    // Its own screen on display again, the sheet goes first.
+    pressBack();
+    await closed('login');
+    expect(screen.queryByText('login: Tap back again')).not.toBeOnTheScreen();
+  });
+
+  it("on the screen on display a sheet answers before the screen's own handler, however often that one attaches afresh", async () => {
+    jest.useRealTimers();
+    renderApp('loginScreen');
+    tap('open sheet');
+    await redrawAll('fr');
+    pressBack();
+    await closed('login');
+    expect(screen.queryByText('login: Tap back again')).not.toBeOnTheScreen();
+    pressBack();
+    expect(screen.getByText('login: Tap back again')).toBeOnTheScreen();
   });
 });
 

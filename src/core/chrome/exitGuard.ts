@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
-import { attachBackHandler, closeApp } from './back';
+import { closeApp, useBackChain } from './back';
 import { useMounted } from './useMounted';
 
 const RESET_AFTER_MS = 2000;
@@ -32,7 +32,8 @@ function useGuardState() {
 /** Double-press exit guard attached afresh after every redraw, for as long as the screen is mounted. */
 export function useExitGuard() {
   const guard = useGuardState();
-  useEffect(() => attachBackHandler(guard.handler));
+  const { attach } = useBackChain();
+  useEffect(() => attach(guard.handler));
   return { toastVisible: guard.toastVisible, hideToast: guard.hideToast };
 }
 
@@ -40,7 +41,8 @@ export function useExitGuard() {
 export function useFocusedExitGuard() {
   const guard = useGuardState();
   const { handler, count } = guard;
+  const { attach } = useBackChain();
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  useFocusEffect(useCallback(() => attachBackHandler(handler), [count]));
+  useFocusEffect(useCallback(() => attach(handler), [count, attach]));
   return { toastVisible: guard.toastVisible, hideToast: guard.hideToast };
 }

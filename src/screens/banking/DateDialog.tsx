@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { attachOverlayBackHandler } from '../../core/chrome/back';
+import { useBackChain } from '../../core/chrome/back';
 import { mirror } from '../../core/chrome/rtl';
 import { windowSize } from '../../core/chrome/window';
 import { Colors, Default, Fonts } from '../../core/theme';
@@ -23,15 +23,16 @@ export default function DateDialog({ choice, testID }: { choice: DateChoice; tes
 
   const close = useRef(choice.close);
   close.current = choice.close;
+  const { attachOverlay } = useBackChain();
   useEffect(
     () =>
       choice.shown
-        ? attachOverlayBackHandler(() => {
+        ? attachOverlay(() => {
             close.current();
             return true;
           })
         : undefined,
-    [choice.shown],
+    [choice.shown, attachOverlay],
   );
 
   return (

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { attachOverlayBackHandler } from '../../core/chrome/back';
+import { useBackChain } from '../../core/chrome/back';
 import { windowSize } from '../../core/chrome/window';
 import { Colors, Default, Fonts } from '../../core/theme';
 
@@ -22,15 +22,16 @@ interface Props {
 export default function NoticeModal({ visible, onClose, onOkay, title, text, okay, icon, testID }: Props) {
   const close = useRef(onClose);
   close.current = onClose;
+  const { attachOverlay } = useBackChain();
   useEffect(
     () =>
       visible
-        ? attachOverlayBackHandler(() => {
+        ? attachOverlay(() => {
             close.current();
             return true;
           })
         : undefined,
-    [visible],
+    [visible, attachOverlay],
   );
 
   return (

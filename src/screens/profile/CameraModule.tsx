@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { attachBackHandler } from '../../core/chrome/back';
+import { useBackChain } from '../../core/chrome/back';
 import { mirror } from '../../core/chrome/rtl';
 import { useMounted } from '../../core/chrome/useMounted';
 import { logError } from '../../core/log';
@@ -27,15 +27,16 @@ export default function CameraModule({ setShowCamera, setPickedImage, toggleClos
   const [facing, setFacing] = useState<CameraType>('back');
   const camera = useRef<CameraView>(null);
   const capturing = useRef(false);
+  const { attachOverlay } = useBackChain();
 
   // The back key closes the camera only; the photo sheet under it stays open.
   useEffect(
     () =>
-      attachBackHandler(() => {
+      attachOverlay(() => {
         setShowCamera(false);
         return true;
       }),
-    [setShowCamera],
+    [setShowCamera, attachOverlay],
   );
 
   const takePicture = async () => {

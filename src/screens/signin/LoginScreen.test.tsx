@@ -101,6 +101,29 @@ describe('against the local auth server', () => {
     await meanwhile(() => authBackend().endSession());
   });
 
+  it('signed in from the onboarding road, a language change, then back on a banking screen pops it', async () => {
+    const exit = watchExit();
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+    await openLogin('onboardingScreen');
+    fireEvent.changeText(email(), customer.email);
+    fireEvent.changeText(password(), customer.password);
+    tapLogin();
+    await waitFor(() => expect(stackRoutes()).toEqual(['onboardingScreen', 'loginScreen', 'bottomTab']));
+    fireEvent.press(await screen.findByTestId('home-services-all'));
+    await settle();
+    expect(stackRoutes()).toEqual(['onboardingScreen', 'loginScreen', 'bottomTab', 'servicesScreen']);
+    // The covered onboarding and login screens redraw and attach their guards again.
+    await switchLanguage('fr');
+    pressBack();
+    expect(stackRoutes()).toEqual(['onboardingScreen', 'loginScreen', 'bottomTab']);
+    expect(screen.queryByText("Appuyez de nouveau sur retour pour quitter l'application", { includeHiddenElements: true })).toBeNull();
+    // The tab bar's own guard answers next.
+    pressBack();
+    expect(screen.getByText("Appuyez de nouveau sur retour pour quitter l'application")).toBeOnTheScreen();
+    expect(exit).not.toHaveBeenCalled();
+    await meanwhile(() => authBackend().endSession());
+  });
+
   it('a second tap while the first sign-in is on its way sends nothing and pushes no second tab bar', async () => {
     jest.spyOn(console, 'debug').mockImplementation(() => {});
     const sent = jest.spyOn(globalThis, 'fetch');

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { windowSize } from '../../core/chrome/window';
 import { initLocalisation } from '../../i18n/engine';
@@ -114,5 +114,19 @@ describe('back key', () => {
     advance(1500);
     pressBack();
     expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('Skip, then back: the login screen answers, though the onboarding below redrew after it', async () => {
+    await renderApp();
+    openStack('LanguageChoiceScreen', 'onboardingScreen');
+    await settle();
+    fireEvent.press(screen.getByText('Skip'));
+    await settle();
+    expect(stackRoutes()).toEqual(['LanguageChoiceScreen', 'onboardingScreen', 'loginScreen']);
+    // Covered, the carousel is laid out afresh (in a browser its height drops to 0) and redraws.
+    fireEvent(screen.getByTestId('onboarding-slides', { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 0 } } });
+    pressBack();
+    expect(screen.getByText('Tap back again to exit the App')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('onboarding-screen', { includeHiddenElements: true })).queryByText('Tap back again to exit the App', { includeHiddenElements: true })).toBeNull();
   });
 });

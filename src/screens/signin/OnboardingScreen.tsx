@@ -107,7 +107,7 @@ export default function OnboardingScreen() {
   } as object;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="onboarding-screen">
       <StatusBar style="dark" />
       {/* Slides run left to right in every language; only the footer mirrors. */}
       <FlatList
