@@ -89,6 +89,70 @@ describe('sign-in flow', () => {
     await shot(page, 'journey-login-esp');
   });
 
+  test('onboarding: touch swipes, mouse drags, the arrow keys and the next button all move the same slide', async () => {
+    const page = await stack.page({}, { hasTouch: true });
+    await page.goto(stack.web.url);
+    await text(page, 'Select Language').last().click();
+    await text(page, 'English').click();
+    await text(page, 'Skip').waitFor();
+    const width = page.viewportSize().width;
+    /** The slide the dots mark, where the strip has scrolled to, and whether Skip is offered. */
+    const shown = () =>
+      page.evaluate(() => {
+        const last = (selector) => [...document.querySelectorAll(selector)].pop();
+        // The current slide's dot is the 36-unit bar.
+        const dots = [0, 1, 2].map((i) => last(`[data-testid="onboarding-dot-${i}"]`)?.getBoundingClientRect().width === 36);
+        return { dot: dots.indexOf(true), left: Math.round(last('[data-testid="onboarding-slides"]').scrollLeft), skip: !!last('[data-testid="onboarding-skip"]') };
+      });
+    const settled = (slide) =>
+      until(async () => {
+        const now = await shown();
+        return now.left === slide * width && now.dot === slide && now.skip === (slide < 2) && now;
+      }, `slide ${slide + 1} in the dots, the strip and Skip`);
+    const cdp = await page.context().newCDPSession(page);
+    const touchSwipe = async (fromX, toX) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y: 300 }] });
+      for (let step = 1; step <= 10; step++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * step) / 10, y: 300 }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const mouseDrag = async (fromX, toX) => {
+      await page.mouse.move(fromX, 300);
+      await page.mouse.down();
+      await page.mouse.move(toX, 300, { steps: 10 });
+      await page.mouse.up();
+    };
+
+    await top(page, 'onboarding-next').click();
+    await top(page, 'onboarding-next').click();
+    await settled(2);
+    // Back from the third slide to the first by touch, then on by the mouse.
+    await touchSwipe(60, 330);
+    await settled(1);
+    await touchSwipe(60, 330);
+    await settled(0);
+    await mouseDrag(320, 120);
+    await settled(1);
+    // A short drag springs back.
+    await mouseDrag(120, 80);
+    await settled(1);
+    await mouseDrag(100, 300);
+    await settled(0);
+    // The strip's keys, then the next button, carry on from there.
+    await top(page, 'onboarding-slides').focus();
+    await page.keyboard.press('ArrowRight');
+    await settled(1);
+    await page.keyboard.press('ArrowLeft');
+    await settled(0);
+    await top(page, 'onboarding-next').click();
+    await settled(1);
+    await top(page, 'onboarding-next').click();
+    await settled(2);
+    await top(page, 'onboarding-next').click();
+    await top(page, 'login-email').waitFor();
+  });
+
   test('a wrong password raises the "Echec" alert and the login screen stays', async () => {
     const page = await stack.page();
     const alerts = collectAlerts(page);

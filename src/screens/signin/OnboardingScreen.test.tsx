@@ -15,8 +15,11 @@ function footer() {
 }
 
 const tapNext = () => fireEvent.press(screen.getByTestId('onboarding-next'));
-const restAt = (x: number) =>
-  fireEvent(screen.getByTestId('onboarding-slides'), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x, y: 0 } } });
+/** The strip reports each scroll position on its way, as every platform does (a browser never reports a momentum end). */
+const scrollTo = (x: number) =>
+  fireEvent.scroll(screen.getByTestId('onboarding-slides'), {
+    nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width: WIDTH, height: 600 }, contentSize: { width: 3 * WIDTH, height: 600 } },
+  });
 
 async function openOnboarding() {
   await renderApp();
@@ -65,13 +68,21 @@ describe('carousel', () => {
 
   it('a swipe back from the last slide shows Skip again once the carousel is at rest', async () => {
     await openOnboarding();
-    restAt(2 * WIDTH);
+    scrollTo(2 * WIDTH);
     expect(footer()).toEqual({ bar: [2], skip: false });
-    restAt(WIDTH);
+    // On its way back the footer keeps the slide it left...
+    scrollTo(1.6 * WIDTH);
+    scrollTo(1.4 * WIDTH);
+    expect(footer()).toEqual({ bar: [2], skip: false });
+    // ...and follows once the strip rests on a slide.
+    scrollTo(WIDTH);
     expect(footer()).toEqual({ bar: [1], skip: true });
+    scrollTo(0.3 * WIDTH);
+    scrollTo(0);
+    expect(footer()).toEqual({ bar: [0], skip: true });
     // The next button carries on from where the swipe left it.
     tapNext();
-    expect(footer()).toEqual({ bar: [2], skip: false });
+    expect(footer()).toEqual({ bar: [1], skip: true });
   });
 
   it.each([

@@ -25,6 +25,7 @@ import { useDocumentTitle } from '../../core/chrome/document';
 import { useLocale } from '../../i18n/engine';
 import { Ionicons } from '../../components/icons';
 import { images } from '../../data/images';
+import { useMouseDragPaging } from './useMouseDragPaging';
 
 interface Slide {
   id: string;
@@ -40,6 +41,15 @@ const SIDE_WIDTH = 72;
 /** The slide a carousel at rest at horizontal offset `x` shows; halves go up. */
 export function slideAt(x: number): number {
   return Math.round(x / SLIDE_WIDTH);
+}
+
+/** Paging leaves the strip on a slide's edge; anywhere else it is still on its way. */
+const AT_REST_WITHIN = 1;
+
+/** The slide the strip rests on at offset `x`, or undefined while it is between two. */
+export function slideAtRest(x: number): number | undefined {
+  const slide = slideAt(x);
+  return Math.abs(x - slide * SLIDE_WIDTH) <= AT_REST_WITHIN ? slide : undefined;
 }
 
 export default function OnboardingScreen() {
@@ -82,9 +92,14 @@ export default function OnboardingScreen() {
     setCurrentSlide(currentSlide + 1);
   };
 
+  // Every scroll is reported, however it came (finger, mouse, wheel, keys, the next
+  // button); the slide changes once the strip comes to rest on one. A browser reports no
+  // end of a swipe's momentum, so that end is not waited for.
   const updateCurrentSlideIndex = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setCurrentSlide(slideAt(event.nativeEvent.contentOffset.x));
+    const slide = slideAtRest(event.nativeEvent.contentOffset.x);
+    if (slide !== undefined && slide >= 0 && slide < slides.length) setCurrentSlide(slide);
   };
+  useMouseDragPaging(list, SLIDE_WIDTH, slides.length);
 
   const nextClickHandler = () => (onLastSlide ? nav.push('loginScreen') : goToNextSlide());
 
@@ -119,7 +134,8 @@ export default function OnboardingScreen() {
         pagingEnabled
         bounces={false}
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={updateCurrentSlideIndex}
+        onScroll={updateCurrentSlideIndex}
+        scrollEventThrottle={16}
         getItemLayout={(_, index) => ({ length: SLIDE_WIDTH, offset: SLIDE_WIDTH * index, index })}
         style={styles.slides}
         {...keyboardStrip}
@@ -146,7 +162,7 @@ export default function OnboardingScreen() {
       <View style={[styles.footer, { flexDirection: m.row }]} testID="onboarding-footer">
         <View style={[styles.side, { alignItems: m.alignStart }]}>
           {onLastSlide ? null : (
-            <Pressable accessibilityRole="button" onPress={() => nav.push('loginScreen')} style={grownTarget(8, 11)}>
+            <Pressable accessibilityRole="button" onPress={() => nav.push('loginScreen')} style={grownTarget(8, 11)} testID="onboarding-skip">
               <Text style={Fonts.Bold16grey}>{t('onboardingScreen:skip')}</Text>
             </Pressable>
           )}
