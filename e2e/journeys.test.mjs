@@ -21,6 +21,15 @@ function collectAlerts(page) {
   return alerts;
 }
 
+/** Whether a toast with this text is drawn where it can be seen (not in a covered screen's empty box). */
+async function toastSeen(page, title) {
+  for (const toast of await text(page, title).all()) {
+    const box = await toast.boundingBox();
+    if (box && box.width > 0 && box.height > 0 && (await toast.isVisible())) return true;
+  }
+  return false;
+}
+
 /** First start to the login screen in English. */
 async function toLogin(page) {
   await page.goto(stack.web.url);
@@ -172,10 +181,10 @@ describe('sign-in flow', () => {
     await until(async () => (await page.getByTestId('register-email').count()) === 0, 'the registration screen to pop');
     await top(page, 'login-email').waitFor();
 
-    // The exit guard (the login screen's, or the onboarding screen's beneath it when that
-    // one was attached last) shows its toast, and stays in the app...
+    // The login screen's own exit guard answers, though the onboarding screen beneath it
+    // redrew later: its toast is seen, and the app stays...
     await page.evaluate(() => history.back());
-    await until(async () => (await text(page, 'Tap back again to exit the App').count()) > 0, 'the exit toast');
+    await until(() => toastSeen(page, 'Tap back again to exit the App'), 'the exit toast on the login screen');
     assert.ok(page.url().startsWith(stack.web.url), 'still in the app');
     // ...and a second press within 2000 ms leaves it.
     await page.evaluate(() => history.back());
