@@ -130,6 +130,24 @@ describe('edit profile', () => {
     assert.ok(await top(page, 'photo-gallery').isVisible(), 'the sheet stays open');
   });
 
+  test('Escape closes only the top layer: the camera first, then the sheet, then the screen', async () => {
+    const { page, email, problems } = await signedIn();
+    await openEdit(page, email);
+    await openSheet(page);
+    await top(page, 'photo-camera').click();
+    await top(page, 'camera-shutter').waitFor();
+    await page.keyboard.press('Escape');
+    await until(async () => (await page.getByTestId('camera-module').count()) === 0, 'the camera to close');
+    await pause(600);
+    assert.ok(await top(page, 'photo-gallery').isVisible(), 'the sheet stays open');
+    await page.keyboard.press('Escape');
+    await until(async () => (await page.getByTestId('photo-gallery').count()) === 0 || !(await top(page, 'photo-gallery').isVisible()), 'the sheet to close');
+    assert.equal(await page.getByTestId('profile-update').count(), 1, 'the screen stays');
+    await page.keyboard.press('Escape');
+    await until(async () => (await page.getByTestId('profile-update').count()) === 0, 'the screen to pop');
+    assert.deepEqual(problems, []);
+  });
+
   test('the gallery takes a PNG from the file chooser and closes the sheet', async () => {
     const { page, email, problems } = await signedIn();
     await openEdit(page, email);
