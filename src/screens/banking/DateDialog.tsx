@@ -37,14 +37,10 @@ export default function DateDialog({ choice, testID }: { choice: DateChoice; tes
 
   return (
     <Modal transparent animationType="fade" visible={choice.shown} onRequestClose={choice.close}>
-      <View style={styles.layer}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={choice.close}
-          accessibilityRole="button"
-          accessibilityLabel={label('close')}
-          testID={`${testID}-backdrop`}
-        />
+      {/* One touch target for the whole layer: a touch that ends anywhere but on the
+          calendar's own controls and the two buttons (the backdrop, the card's padding, the
+          weekday row, a day that cannot be picked) closes the dialog. */}
+      <Pressable style={styles.layer} onPress={choice.close} testID={`${testID}-backdrop`} focusable={false} accessible={false}>
         <View style={styles.card} testID={testID} role="dialog" aria-label={label('chooseDate')}>
           <StartEndCalendarPicker
             width={CARD_WIDTH - CARD_PADDING * 2}
@@ -66,7 +62,7 @@ export default function DateDialog({ choice, testID }: { choice: DateChoice; tes
             </Pressable>
           </View>
         </View>
-      </View>
+      </Pressable>
     </Modal>
   );
 }

@@ -42,6 +42,9 @@ const previousMonth = (which: Which) => fireEvent.press(dialog(which).getByLabel
 const waysOut: [string, (which: Which) => void][] = [
   ['Cancel', (which) => fireEvent.press(screen.getByTestId(`${which}-dialog-cancel`))],
   ['a touch outside the card', (which) => fireEvent.press(screen.getByTestId(`${which}-dialog-backdrop`))],
+  ["a touch on the card's own padding", (which) => fireEvent.press(screen.getByTestId(`${which}-dialog`))],
+  ['a touch on the weekday row', (which) => fireEvent.press(dialog(which).getByText('Wed'))],
+  ['a touch on a day after today (no control)', (which) => fireEvent.press(dialog(which).getByText('6'))],
   ['the back key', () => pressBack()],
 ];
 
@@ -96,10 +99,12 @@ describe('statement dates', () => {
     await openStatement();
     open('start');
     tapDay('start', 4);
-    tapDay('start', 6);
-    tapDay('start', 31);
-    nextMonth('start');
-    tapDay('start', 1);
+    // A day after today is no control: a touch on it lands on the dialog, which closes.
+    for (const later of [() => tapDay('start', 6), () => tapDay('start', 31), () => (nextMonth('start'), tapDay('start', 1))]) {
+      later();
+      expect(dialogShown('start')).toBe(false);
+      open('start');
+    }
     okay('start');
     expect(buttonText('start')).toHaveTextContent('04 Dec 2019', exactly);
     // Today itself can.
