@@ -11,11 +11,13 @@ interface Props {
 }
 
 const FADE_MS = 200;
+/** The bar's whole time on screen, its fade in and fade out included. */
 const SHOWN_MS = 1000;
 
 /**
- * A short message bar near the bottom of its own screen: it fades in, stays 1000 ms,
- * then asks to be dismissed, and fades out when hidden. Screen readers hear it at once.
+ * A short message bar near the bottom of its own screen: it fades in, and 1000 ms after it
+ * was shown it has faded out again and asks to be dismissed. Hidden earlier by its owner,
+ * it fades out from where it is. Screen readers hear it at once.
  */
 export default function SnackbarToast({ visible, title, onDismiss }: Props) {
   const opacity = useRef(new Animated.Value(0)).current;
@@ -24,20 +26,25 @@ export default function SnackbarToast({ visible, title, onDismiss }: Props) {
   dismiss.current = onDismiss;
 
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    if (visible) {
-      setDrawn(true);
-      Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start(({ finished }) => {
-        if (finished) timer = setTimeout(() => dismiss.current(), SHOWN_MS);
+    const fade = (toValue: number, then?: () => void) =>
+      Animated.timing(opacity, { toValue, duration: FADE_MS, useNativeDriver: false }).start(({ finished }) => {
+        if (finished) then?.();
       });
-    } else {
-      Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(({ finished }) => {
-        if (finished) setDrawn(false);
-      });
+    if (!visible) {
+      fade(0, () => setDrawn(false));
+      return () => opacity.stopAnimation();
     }
+    setDrawn(true);
+    fade(1);
+    const fadeOut = setTimeout(() => fade(0), SHOWN_MS - FADE_MS);
+    const done = setTimeout(() => {
+      setDrawn(false);
+      dismiss.current();
+    }, SHOWN_MS);
     return () => {
+      clearTimeout(fadeOut);
+      clearTimeout(done);
       opacity.stopAnimation();
-      if (timer) clearTimeout(timer);
     };
   }, [visible, opacity]);
 

@@ -197,6 +197,26 @@ describe('back chain', () => {
   });
 });
 
+describe('toast', () => {
+  it('is up 1000 ms in all, its fades included; then it is gone and its owner is told', () => {
+    watchExit();
+    renderApp('loginScreen');
+    pressBack();
+    const toast = () => screen.queryByText('login: Tap back again');
+    // Faded in within the first 200 ms, still up at 999 ms...
+    for (let t = 0; t < 9; t++) advance(100);
+    advance(99);
+    expect(toast()).toBeOnTheScreen();
+    // ...and gone at 1000 ms, not 200 ms of fade-in or fade-out later.
+    advance(1);
+    expect(toast()).not.toBeOnTheScreen();
+    // The owner turned its flag off: the next press shows it afresh.
+    advance(1000);
+    pressBack();
+    expect(toast()).toBeOnTheScreen();
+  });
+});
+
 describe('please-wait dialog', () => {
   it('swallows back presses while shown; afterwards the next press behaves as usual', () => {
     renderApp('bottomTab');

@@ -110,10 +110,13 @@ describe('notifications', () => {
 
   it('four removals leave the empty state; the screen opened again shows all four', async () => {
     await openNotifications();
-    for (const key of ['3', '0', '2', '1']) {
+    for (const key of ['3', '0', '2']) {
       drag(key, -WIDTH * 0.8);
       advance(1500);
     }
+    // The last card goes within 750 ms of its drag, and its toast is up for 1000 ms from then.
+    drag('1', -WIDTH * 0.8);
+    advance(750);
     expect(shownKeys()).toEqual([]);
     expect(within(screen.getByTestId('notification-empty')).getByText('No new notification')).toBeOnTheScreen();
     expect(toast()).toBeOnTheScreen();
