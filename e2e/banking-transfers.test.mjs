@@ -172,6 +172,29 @@ describe('banking screens in the browser', () => {
     assert.deepEqual(problems, []);
   });
 
+  test('notifications by keyboard: the remove button hands focus to the next card, the previous for the last, then the empty text', async () => {
+    const { page, problems } = await signedInPage('notice-keys');
+    await top(page, 'home-bell').click();
+    await top(page, 'notification-3').waitFor();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    const removeByKeyboard = async (key) => {
+      await top(page, `notification-${key}-remove`).focus();
+      await page.keyboard.press('Enter');
+      await until(async () => (await count(page, `notification-${key}`)) === 0, `notification ${key} to go`);
+    };
+    await removeByKeyboard('1');
+    await until(async () => (await focused()) === 'notification-2-remove', 'focus on the next card', 3000);
+    await removeByKeyboard('3');
+    await until(async () => (await focused()) === 'notification-2-remove', 'focus on the card before the last', 3000);
+    // Enter again, on the button that took the focus.
+    await page.keyboard.press('Enter');
+    await until(async () => (await focused()) === 'notification-0-remove', 'focus on the one card left', 3000);
+    await page.keyboard.press('Enter');
+    await until(async () => (await focused()) === 'notification-empty-text', 'focus on the empty state', 3000);
+    assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'No new notification');
+    assert.deepEqual(problems, []);
+  });
+
   test('fund transfer: IBAN form through both sheets, emptied by a tab switch, "Transfer now", PIN, a new tab bar', async () => {
     const { page, problems } = await signedInPage('transfer');
     await top(page, 'home-service-1').click();

@@ -1,13 +1,25 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { Text, View } from 'react-native';
+
+type Focusable = View | Text;
 
 /**
  * Moves keyboard focus into a view that has just appeared (a dialog's panel), so Tab
  * starts inside it; the view takes focus itself without becoming a Tab stop.
  */
-export function focusView(ref: RefObject<View | null>): void {
+export function focusView(ref: RefObject<Focusable | null>): void {
   const node = ref.current as unknown as HTMLElement | null;
   if (!node || node.contains(document.activeElement)) return;
+  focusElement(ref.current);
+}
+
+/**
+ * Moves keyboard (and so screen-reader) focus to this element, where focus goes once its
+ * own has gone; an element that is no Tab stop takes it without becoming one.
+ */
+export function focusElement(element: Focusable | null | undefined): void {
+  const node = element as unknown as HTMLElement | null | undefined;
+  if (!node) return;
   if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
   node.focus({ preventScroll: true });
 }

@@ -1,9 +1,11 @@
+import { useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SwipeListView } from 'react-native-swipe-list-view';
 
 import { Ionicons, MaterialCommunityIcons } from '../../components/icons';
 import SnackbarToast from '../../components/SnackbarToast';
 import { useBackPops } from '../../core/chrome/backPops';
+import { focusElement } from '../../core/chrome/focus';
 import { mirror } from '../../core/chrome/rtl';
 import { grownTarget } from '../../core/chrome/target';
 import { windowSize } from '../../core/chrome/window';
@@ -25,6 +27,23 @@ export default function NotificationScreen() {
     useNotificationRemoval(OPEN_WIDTH);
   useBackPops();
 
+  // A remove button takes its own card, and the focus with it: the focus goes on to the
+  // next card's button, or the one before for the last card, or the empty state's text.
+  const removeButtons = useRef(new Map<string, View>());
+  const emptyText = useRef<Text>(null);
+  const focusAfterRemoval = useRef<{ key: string | null } | null>(null);
+  const removeByButton = (key: string) => {
+    const at = shown.findIndex((entry) => entry.key === key);
+    const neighbour = shown[at + 1] ?? shown[at - 1];
+    if (removeNow(key)) focusAfterRemoval.current = { key: neighbour?.key ?? null };
+  };
+  useEffect(() => {
+    const target = focusAfterRemoval.current;
+    if (!target) return;
+    focusAfterRemoval.current = null;
+    focusElement(target.key === null ? emptyText.current : removeButtons.current.get(target.key));
+  }, [shown]);
+
   const renderItem = ({ item }: { item: NotificationRecord }) => (
     <Animated.View
       style={[styles.card, item.key === HINT_KEY && { transform: [{ translateX: hintOffset }] }]}
@@ -41,7 +60,11 @@ export default function NotificationScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${label('remove')}: ${item.title}`}
-          onPress={() => removeNow(item.key)}
+          onPress={() => removeByButton(item.key)}
+          ref={(button) => {
+            if (button) removeButtons.current.set(item.key, button);
+            else removeButtons.current.delete(item.key);
+          }}
           style={[styles.remove, m.marginStart(Default.fixPadding * 0.5 - REMOVE_GROWTH)]}
           testID={`notification-${item.key}-remove`}
         >
@@ -84,7 +107,9 @@ export default function NotificationScreen() {
       ) : (
         <View style={styles.empty} testID="notification-empty">
           <Ionicons name="notifications-off-outline" size={48} color={Colors.grey} />
-          <Text style={[Fonts.Bold16grey, styles.emptyText]}>{t('notificationScreen:noNotification')}</Text>
+          <Text style={[Fonts.Bold16grey, styles.emptyText]} ref={emptyText} testID="notification-empty-text">
+            {t('notificationScreen:noNotification')}
+          </Text>
         </View>
       )}
       <SnackbarToast visible={toastVisible} title={t('notificationScreen:remove')} onDismiss={onDismissRemoveNotificationToast} />

@@ -80,12 +80,16 @@ export function useNotificationRemoval(openWidth: number) {
     [openWidth, later],
   );
 
-  /** The remove button's way, for screen readers and keyboards: at once, with the same toast. */
-  const removeNow = useCallback((key: string) => {
-    if (started.current.has(key)) return;
+  /**
+   * The remove button's way, for screen readers and keyboards: at once, with the same toast.
+   * Answers whether it took the notification away (not when a swipe already has it).
+   */
+  const removeNow = useCallback((key: string): boolean => {
+    if (started.current.has(key)) return false;
     started.current.add(key);
     setShown((list) => list.filter((entry) => entry.key !== key));
     setToastVisible(true);
+    return true;
   }, []);
 
   const onDismissRemoveNotificationToast = useCallback(() => setToastVisible(false), []);
