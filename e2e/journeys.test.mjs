@@ -172,6 +172,33 @@ describe('sign-in flow', () => {
     assert.equal(await top(page, 'login-email').inputValue(), 'nobody@example.com');
   });
 
+  test('the e-mail is sent as typed, blanks and all; the fields still ask for the e-mail keyboard and autofill', async () => {
+    const page = await stack.page();
+    const alerts = collectAlerts(page);
+    const sent = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/auth/v1/token')) sent.push(JSON.parse(request.postData() ?? '{}'));
+    });
+    const typed = '  nobody@example.com ';
+    const purpose = (testId) =>
+      top(page, testId).evaluate((input) => ({
+        type: input.type,
+        inputmode: input.getAttribute('inputmode'),
+        autocomplete: input.getAttribute('autocomplete'),
+      }));
+    await toLogin(page);
+    await signIn(page, typed, 'wrong-password');
+    await until(() => alerts.length > 0, 'the alert');
+    assert.equal(await top(page, 'login-email').inputValue(), typed);
+    assert.deepEqual(sent.map((body) => body.email), [typed]);
+    assert.deepEqual(await purpose('login-email'), { type: 'text', inputmode: 'email', autocomplete: 'email' });
+
+    await top(page, 'register-button').click();
+    await top(page, 'register-email').fill(typed);
+    assert.equal(await top(page, 'register-email').inputValue(), typed);
+    assert.deepEqual(await purpose('register-email'), { type: 'text', inputmode: 'email', autocomplete: 'email' });
+  });
+
   test("the browser's Back button is the back key: it pops a screen; twice on a root screen leaves the page", async () => {
     const page = await stack.page();
     await toLogin(page);

@@ -4,6 +4,7 @@ import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextIn
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useDocumentTitle } from '../../core/chrome/document';
+import { emailInputProps, emailInputRef } from '../../core/chrome/emailInput';
 import { grownTarget } from '../../core/chrome/target';
 import { mirror } from '../../core/chrome/rtl';
 import { Colors, Default, Fonts } from '../../core/theme';
@@ -70,10 +71,12 @@ export function CardImage() {
 
 interface InputRowProps extends Omit<TextInputProps, 'style'> {
   icon: 'user' | 'lock' | 'mail';
+  /** An e-mail address: its keyboard and autofill, the text sent as typed. */
+  email?: boolean;
 }
 
 /** An icon and a single-line input on one row, both mirrored in a right-to-left language. */
-export function InputRow({ icon, value, ...input }: InputRowProps) {
+export function InputRow({ icon, value, email, ...input }: InputRowProps) {
   const { rtl } = useLocale();
   const m = mirror(rtl);
   return (
@@ -84,6 +87,8 @@ export function InputRow({ icon, value, ...input }: InputRowProps) {
         placeholderTextColor={Colors.grey}
         autoCapitalize="none"
         autoCorrect={false}
+        {...(email ? emailInputProps : null)}
+        ref={email ? emailInputRef : undefined}
         {...input}
         // Controlled from the first draw: an input that gets a value only once typed into
         // switches from uncontrolled to controlled, which React (on the web) warns about.

@@ -142,6 +142,8 @@ describe('against the local auth server', () => {
   it('the e-mail input takes at most 50 characters; the password takes any length', async () => {
     const user = userEvent.setup({ delay: 0 });
     await openLogin();
+    // On the phone the e-mail keyboard and autofill come from the props themselves.
+    expect(email().props).toMatchObject({ keyboardType: 'email-address', autoComplete: 'email', textContentType: 'emailAddress' });
     await user.type(email(), 'a'.repeat(48) + '@example.com');
     await user.type(password(), 'p'.repeat(80));
     expect(email()).toHaveDisplayValue('a'.repeat(48) + '@e');

@@ -62,10 +62,7 @@ export default function LoginScreen() {
         icon="user"
         testID="login-email"
         placeholder={t('loginScreen:username')}
-        keyboardType="email-address"
-        inputMode="email"
-        autoComplete="email"
-        textContentType="emailAddress"
+        email
         maxLength={EMAIL_MAX_LENGTH}
         value={email}
         onChangeText={setEmail}

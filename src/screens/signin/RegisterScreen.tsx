@@ -47,10 +47,7 @@ export default function RegisterScreen() {
         icon="mail"
         testID="register-email"
         placeholder={t('registerScreen:email')}
-        keyboardType="email-address"
-        inputMode="email"
-        autoComplete="email"
-        textContentType="emailAddress"
+        email
         value={email}
         onChangeText={setEmail}
       />
