@@ -134,7 +134,8 @@ for (const file of ['.env', '.env.local', '.env.development', '.env.development.
 const auth = run('auth server', process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'server'),
   stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  env: { ...process.env, AUTH_HOST: host, AUTH_PORT: authPort },
+  // The confirmation page links back to the app where this run serves it, unless told otherwise.
+  env: { ...process.env, AUTH_HOST: host, AUTH_PORT: authPort, AUTH_SITE_URL: process.env.AUTH_SITE_URL || `http://localhost:${webPort}` },
 });
 
 const settings = await new Promise((resolve) => {

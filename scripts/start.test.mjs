@@ -111,6 +111,37 @@ describe('npm start', () => {
     await run.exited;
   });
 
+  /** Signs a new address up on the run's server, follows its mailed link and reads the page's link back to the app. */
+  async function confirmationLink(env) {
+    const url = env.EXPO_PUBLIC_SUPABASE_URL;
+    const email = `start-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+    const signUp = await fetch(`${url}/auth/v1/signup`, {
+      method: 'POST',
+      headers: { apikey: env.EXPO_PUBLIC_SUPABASE_ANON_KEY, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'secret-pass' }),
+    });
+    assert.equal(signUp.status, 200, await signUp.clone().text());
+    const [mail] = await (await fetch(`${url}/_dev/outbox.json?to=${encodeURIComponent(email)}`)).json();
+    const page = await (await fetch(mail.link)).text();
+    return page.match(/<a href="([^"]*)">Open the app<\/a>/)?.[1];
+  }
+
+  for (const [name, env, expected] of [
+    ['the web address, on the port WEB_PORT gave it', {}, (ports) => `http://localhost:${ports.WEB_PORT}/`],
+    ['AUTH_SITE_URL when it is set', { AUTH_SITE_URL: 'https://app.example.test/velmar/' }, () => 'https://app.example.test/velmar/'],
+  ]) {
+    test(`the confirmation page's "Open the app" link points at ${name}`, async () => {
+      const run = await start({ env });
+      try {
+        const { env: handed } = await run.expo();
+        assert.equal(await confirmationLink(handed), expected(run.ports));
+      } finally {
+        process.kill(run.proc.pid, 'SIGTERM');
+        await run.exited;
+      }
+    });
+  }
+
   // Each way the run can end; afterwards no process it started may be left.
   const endings = [
     ['SIGTERM to start.mjs', {}, (run) => process.kill(run.proc.pid, 'SIGTERM'), 0],
