@@ -148,14 +148,14 @@ export async function startDevServer(authUrl, anonKey) {
   };
 }
 
-/** Everything a journey needs, started once per test file. */
-export async function startStack({ autoconfirm = false, browserArgs = [] } = {}) {
+/** Everything a journey needs, started once per test file; `authEnv` holds auth server settings. */
+export async function startStack({ autoconfirm = false, browserArgs = [], authEnv = {} } = {}) {
   mkdirSync(artifacts, { recursive: true });
   const dist = join(root, `dist-e2e-${autoconfirm ? 'auto' : 'confirm'}`);
   // The static server reads files as they are asked for, so it can start before the build,
   // and the auth server can send confirmed customers back to it.
   const web = await serveStatic(dist);
-  const auth = await startAuthServer({ autoconfirm, rateLimit: 0, env: { AUTH_SITE_URL: web.url } });
+  const auth = await startAuthServer({ autoconfirm, rateLimit: 0, env: { AUTH_SITE_URL: web.url, ...authEnv } });
   buildWeb(auth.url, auth.anonKey, dist);
   const browser = await launchBrowser({ extraArgs: browserArgs });
   return {

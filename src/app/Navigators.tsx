@@ -2,6 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 import { memo, useEffect, type ReactElement } from 'react';
 
+import { onSessionEnded } from '../core/backend';
 import { BackDispatcher, setWebBackFallback } from '../core/chrome/back';
 import ScreenScope from '../core/navigation/ScreenScope';
 import { navigationRef } from '../core/navigation/ref';
@@ -69,6 +70,19 @@ function Navigators({ isSignedIn }: { isSignedIn: boolean }) {
       return true;
     });
   }, []);
+
+  // A session ended elsewhere (signed out on another device, revoked, its refresh refused)
+  // leaves nothing signed in to show: the login screen alone, the tabs and all above them gone.
+  useEffect(
+    () =>
+      onSessionEnded(() => {
+        if (!navigationRef.isReady()) return;
+        const shown = navigationRef.getRootState()?.routes ?? [];
+        if (!shown.some((route) => route.name === 'bottomTab')) return;
+        navigationRef.reset({ index: 0, routes: [{ name: 'loginScreen' }] });
+      }),
+    [],
+  );
 
   return (
     <>

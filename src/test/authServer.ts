@@ -4,7 +4,7 @@ import { createAuthBackend, setAuthBackend } from '../core/backend';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startAuthServer } = require('../../server/harness.cjs') as {
-  startAuthServer(options?: { autoconfirm?: boolean; rateLimit?: number }): Promise<AuthServer>;
+  startAuthServer(options?: { autoconfirm?: boolean; rateLimit?: number; env?: Record<string, string> }): Promise<AuthServer>;
 };
 
 export interface AuthServer {
@@ -17,8 +17,11 @@ export interface AuthServer {
   restart(): Promise<void>;
 }
 
-/** Starts a real local auth server on a fresh data dir and points the app's backend at it. */
-export async function useLocalAuthServer(options: { autoconfirm?: boolean } = {}): Promise<AuthServer> {
+/**
+ * Starts a real local auth server on a fresh data dir and points the app's backend at it;
+ * `env` holds server settings (AUTH_JWT_EXPIRY, say).
+ */
+export async function useLocalAuthServer(options: { autoconfirm?: boolean; env?: Record<string, string> } = {}): Promise<AuthServer> {
   const server = await startAuthServer({ rateLimit: 0, ...options });
   setAuthBackend(createAuthBackend({ url: server.url, anonKey: server.anonKey, storage: AsyncStorage }));
   return server;

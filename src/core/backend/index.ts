@@ -67,6 +67,29 @@ function failure(error: unknown): { data: null; error: AuthError } {
   return { data: null, error: { message } };
 }
 
+const sessionEndedListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` whenever the session ends without this app asking: signed out from
+ * another client, revoked by the service, or a token refresh the service refused. A
+ * refresh that fails for want of a network is not an end: the client tries again and the
+ * session stays. Returns the call that stops listening.
+ */
+export function onSessionEnded(listener: () => void): () => void {
+  sessionEndedListeners.add(listener);
+  return () => {
+    sessionEndedListeners.delete(listener);
+  };
+}
+
+/** Answers the service gives a refresh it will not grant; a 5xx or a rate limit is no refusal. */
+const REFUSED = new Set([400, 401, 403]);
+
+function isRefresh(input: RequestInfo | URL): boolean {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  return /\/token\?(.*&)?grant_type=refresh_token\b/.test(url);
+}
+
 async function settle<T>(call: () => Promise<{ data?: unknown; error: unknown }>): Promise<AuthResult<T>> {
   try {
     const { data, error } = await call();
@@ -83,7 +106,23 @@ async function settle<T>(call: () => Promise<{ data?: unknown; error: unknown }>
 export function createAuthBackend(config: BackendConfig): AuthBackend {
   const storage = config.storage ?? sessionStore();
   let made: Promise<Client> | undefined;
-  const client = () =>
+  // While this app signs out by itself, the client's sign-out event is no news.
+  let signingOut = 0;
+  const ended = () => {
+    if (signingOut === 0) for (const listener of [...sessionEndedListeners]) listener();
+  };
+  // A refused refresh ends the session here and now, even while the access token still
+  // works, where the client by itself would wait for that token to run out. Looked up at
+  // each call, so a fetch put in place later is the one used.
+  const watchedFetch: typeof fetch = async (input, init) => {
+    const response = await (config.fetch ?? globalThis.fetch)(input, init);
+    if (REFUSED.has(response.status) && isRefresh(input)) {
+      // After the client has finished with the answer: its sign-out event then follows.
+      setTimeout(() => void client().then((c) => c.signOut({ scope: 'local' })), 0);
+    }
+    return response;
+  };
+  const client = (): Promise<Client> =>
     (made ??= import('@supabase/auth-js').then(({ AuthClient }) => {
       const created = new AuthClient({
         url: `${config.url.replace(/\/+$/, '')}/auth/v1`,
@@ -93,7 +132,10 @@ export function createAuthBackend(config: BackendConfig): AuthBackend {
         autoRefreshToken: true,
         persistSession: true,
         detectSessionInUrl: false,
-        fetch: config.fetch,
+        fetch: watchedFetch,
+      });
+      created.onAuthStateChange((event) => {
+        if (event === 'SIGNED_OUT') ended();
       });
       config.onClient?.(created);
       return created;
@@ -114,8 +156,13 @@ export function createAuthBackend(config: BackendConfig): AuthBackend {
     signUpWithEmail: (email, password) => run((c) => c.signUp({ email: email as string, password: password as string })),
     currentUser: () => run((c) => c.getUser()),
     endSession: async () => {
-      const result = await run((c) => c.signOut());
-      return result.error ? result : { data: null, error: null };
+      signingOut += 1;
+      try {
+        const result = await run((c) => c.signOut());
+        return result.error ? result : { data: null, error: null };
+      } finally {
+        signingOut -= 1;
+      }
     },
     updateUserMetadata: (metadata) => run((c) => c.updateUser({ data: metadata })),
   };

@@ -1,0 +1,79 @@
+// A session ended from elsewhere, through the web build: the customer signed out on every
+// device by a second client, with access tokens that live half a minute.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { shot, startStack, text, top, until } from './harness.mjs';
+
+const TOKEN_SECONDS = 30;
+
+let stack;
+before(async () => {
+  stack = await startStack({ autoconfirm: true, authEnv: { AUTH_JWT_EXPIRY: String(TOKEN_SECONDS) } });
+});
+after(() => stack?.stop());
+
+/** A second client of the auth API: signs the customer in there, then out on every device. */
+async function signOutEverywhere(email, password) {
+  const headers = { apikey: stack.auth.anonKey, 'content-type': 'application/json' };
+  const signIn = await fetch(`${stack.auth.url}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ email, password }),
+  });
+  assert.equal(signIn.status, 200, await signIn.clone().text());
+  const { access_token: token } = await signIn.json();
+  const out = await fetch(`${stack.auth.url}/auth/v1/logout?scope=global`, {
+    method: 'POST',
+    headers: { ...headers, authorization: `Bearer ${token}` },
+  });
+  assert.equal(out.status, 204, await out.clone().text());
+}
+
+describe('a session ended elsewhere', () => {
+  test('signed out everywhere from another client: the login screen within a minute of the token running out, no tabs left', async () => {
+    const page = await stack.page();
+    const problems = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') problems.push(`${message.type()}: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+    page.on('dialog', (dialog) => void dialog.accept());
+    const refreshes = [];
+    page.on('response', (response) => {
+      if (response.url().includes('grant_type=refresh_token')) refreshes.push(response.status());
+    });
+    const email = `ended-${Date.now()}@example.com`;
+    await page.goto(stack.web.url);
+    await text(page, 'Select Language').last().click();
+    await text(page, 'English').click();
+    await text(page, 'Skip').click();
+    await top(page, 'register-button').click();
+    await top(page, 'register-email').fill(email);
+    await top(page, 'register-password').fill('secret-pass');
+    await top(page, 'register-submit').click();
+    await top(page, 'home-balance').waitFor();
+    // The token the app holds now runs out within this long of its sign-in.
+    const expiresBy = Date.now() + TOKEN_SECONDS * 1000;
+    await top(page, 'home-services-all').click();
+    await top(page, 'service-0').waitFor();
+
+    await signOutEverywhere(email, 'secret-pass');
+    await until(async () => (await page.getByTestId('login-email').count()) > 0 && (await top(page, 'login-email').isVisible()), 'the login screen', expiresBy + 60_000 - Date.now());
+    // Nothing signed in is left beneath it: no tab bar, no home, no services.
+    for (const testId of ['tab-homeScreen', 'home-balance', 'service-0', 'register-email']) {
+      assert.equal(await page.getByTestId(testId).count(), 0, `${testId} is gone`);
+    }
+    assert.equal(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('auth')).length), 0, 'no session kept');
+    // What ended it: a refresh the server refused (the browser logs that answer itself).
+    assert.equal(refreshes.at(-1), 400);
+    const refused = 'error: Failed to load resource: the server responded with a status of 400 (Bad Request)';
+    assert.ok(problems.includes(refused));
+    problems.splice(0, problems.length, ...problems.filter((line) => line !== refused));
+    await shot(page, 'session-ended-login');
+    // A root screen: back shows its exit toast and goes nowhere.
+    await page.keyboard.press('Escape');
+    await text(page, 'Tap back again to exit the App').waitFor();
+    assert.deepEqual(problems, []);
+  });
+});
