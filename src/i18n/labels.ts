@@ -5,7 +5,8 @@ import { FALLBACK_LANGUAGE } from './engine';
 /**
  * Names for controls that show no text of their own (icon buttons, dialogs, a hidden
  * action), read by screen readers. They live apart from the catalogues, whose key sets
- * are fixed; English is complete and the others fall back to it key by key.
+ * are fixed, and use the catalogues' own words where those have one. Every table holds
+ * every key: one missing fails the type check rather than falling back to English.
  */
 const en = {
   back: 'Back',
@@ -25,18 +26,24 @@ const en = {
   code: 'Verification code',
   pin: 'PIN',
   slides: 'Introduction',
+  /** What a screen reader calls the slide strip (the role's own name is English everywhere). */
+  carousel: 'carousel',
   slide: 'Slide {n} of {count}',
   choices: 'Choices',
   chooseDate: 'Choose a date',
-  openActions: 'Show actions',
   showBranch: 'Show {name}',
   accountKind: 'Account type',
+  /** An action and what it acts on, in one name: "Remove: Loan EMI period expires!". */
+  named: '{action}: {name}',
 };
 
 export type LabelKey = keyof typeof en;
-type Labels = Record<LabelKey, string>;
+export const LABEL_KEYS = Object.keys(en) as LabelKey[];
+export type Labels = Record<LabelKey, string>;
+/** The languages with a catalogue. */
+export type LabelLanguage = 'en' | 'fr' | 'esp' | 'ru' | 'uz' | 'ar' | 'ch' | 'hi' | 'id';
 
-const tables: Record<string, Partial<Labels>> = {
+const tables: Record<LabelLanguage, Labels> = {
   en,
   fr: {
     back: 'Retour',
@@ -56,12 +63,14 @@ const tables: Record<string, Partial<Labels>> = {
     code: 'Code de vérification',
     pin: 'Code PIN',
     slides: 'Présentation',
+    carousel: 'carrousel',
     slide: 'Diapositive {n} sur {count}',
     choices: 'Choix',
     chooseDate: 'Choisir une date',
-    openActions: 'Afficher les actions',
     showBranch: 'Afficher {name}',
     accountKind: 'Type de compte',
+    // A no-break space before the colon, as French sets it.
+    named: '{action}\u00a0: {name}',
   },
   esp: {
     back: 'Atrás',
@@ -73,7 +82,7 @@ const tables: Record<string, Partial<Labels>> = {
     changePhoto: 'Cambiar foto de perfil',
     profilePhoto: 'Foto de perfil',
     flipCamera: 'Cambiar cámara',
-    takePhoto: 'Tomar foto',
+    takePhoto: 'Hacer una foto',
     previousMonth: 'Mes anterior',
     nextMonth: 'Mes siguiente',
     download: 'Descargar',
@@ -81,19 +90,20 @@ const tables: Record<string, Partial<Labels>> = {
     code: 'Código de verificación',
     pin: 'PIN',
     slides: 'Introducción',
+    carousel: 'carrusel',
     slide: 'Diapositiva {n} de {count}',
     choices: 'Opciones',
     chooseDate: 'Elegir una fecha',
-    openActions: 'Mostrar acciones',
     showBranch: 'Mostrar {name}',
     accountKind: 'Tipo de cuenta',
+    named: '{action}: {name}',
   },
   ru: {
     back: 'Назад',
     next: 'Далее',
     notifications: 'Уведомления',
     add: 'Добавить',
-    edit: 'Изменить профиль',
+    edit: 'Редактировать профиль',
     close: 'Закрыть',
     changePhoto: 'Сменить фото профиля',
     profilePhoto: 'Фото профиля',
@@ -106,37 +116,39 @@ const tables: Record<string, Partial<Labels>> = {
     code: 'Код подтверждения',
     pin: 'PIN-код',
     slides: 'Знакомство',
+    carousel: 'карусель',
     slide: 'Слайд {n} из {count}',
     choices: 'Варианты',
     chooseDate: 'Выбрать дату',
-    openActions: 'Показать действия',
     showBranch: 'Показать {name}',
     accountKind: 'Тип счёта',
+    named: '{action}: {name}',
   },
   uz: {
     back: 'Orqaga',
     next: 'Keyingi',
     notifications: 'Bildirishnomalar',
-    add: "Qo'shish",
+    add: 'Qoʻshish',
     edit: 'Profilni tahrirlash',
     close: 'Yopish',
-    changePhoto: "Profil rasmini o'zgartirish",
+    changePhoto: 'Profil rasmini oʻzgartirish',
     profilePhoto: 'Profil rasmi',
     flipCamera: 'Kamerani almashtirish',
     takePhoto: 'Suratga olish',
     previousMonth: 'Oldingi oy',
     nextMonth: 'Keyingi oy',
     download: 'Yuklab olish',
-    remove: "O'chirish",
+    remove: 'Oʻchirish',
     code: 'Tasdiqlash kodi',
     pin: 'PIN-kod',
     slides: 'Tanishuv',
-    slide: 'Slayd {n} / {count}',
+    carousel: 'karusel',
+    slide: '{count} tadan {n}-slayd',
     choices: 'Variantlar',
     chooseDate: 'Sanani tanlash',
-    openActions: "Amallarni ko'rsatish",
-    showBranch: "{name} ni ko'rsatish",
+    showBranch: 'Koʻrsatish: {name}',
     accountKind: 'Hisob turi',
+    named: '{action}: {name}',
   },
   ar: {
     back: 'رجوع',
@@ -152,23 +164,24 @@ const tables: Record<string, Partial<Labels>> = {
     previousMonth: 'الشهر السابق',
     nextMonth: 'الشهر التالي',
     download: 'تنزيل',
-    remove: 'حذف',
+    remove: 'إزالة',
     code: 'رمز التحقق',
-    pin: 'الرمز السري',
+    pin: 'رمز PIN',
     slides: 'مقدمة',
+    carousel: 'عرض دوّار',
     slide: 'الشريحة {n} من {count}',
     choices: 'الخيارات',
     chooseDate: 'اختر تاريخًا',
-    openActions: 'إظهار الإجراءات',
     showBranch: 'إظهار {name}',
     accountKind: 'نوع الحساب',
+    named: '{action}: {name}',
   },
   ch: {
     back: '返回',
     next: '下一步',
     notifications: '通知',
     add: '添加',
-    edit: '编辑资料',
+    edit: '编辑个人资料',
     close: '关闭',
     changePhoto: '更换头像',
     profilePhoto: '头像',
@@ -181,12 +194,14 @@ const tables: Record<string, Partial<Labels>> = {
     code: '验证码',
     pin: 'PIN 码',
     slides: '简介',
+    carousel: '轮播',
     slide: '第 {n} 张，共 {count} 张',
     choices: '选项',
     chooseDate: '选择日期',
-    openActions: '显示操作',
     showBranch: '显示{name}',
     accountKind: '账户类型',
+    // The full-width colon, with no blank after it.
+    named: '{action}：{name}',
   },
   hi: {
     back: 'वापस',
@@ -206,12 +221,13 @@ const tables: Record<string, Partial<Labels>> = {
     code: 'सत्यापन कोड',
     pin: 'पिन',
     slides: 'परिचय',
-    slide: 'स्लाइड {n} / {count}',
+    carousel: 'कैरोसेल',
+    slide: '{count} में से स्लाइड {n}',
     choices: 'विकल्प',
-    chooseDate: 'तारीख़ चुनें',
-    openActions: 'कार्रवाइयाँ दिखाएँ',
+    chooseDate: 'तारीख चुनें',
     showBranch: '{name} दिखाएँ',
     accountKind: 'खाते का प्रकार',
+    named: '{action}: {name}',
   },
   id: {
     back: 'Kembali',
@@ -231,21 +247,30 @@ const tables: Record<string, Partial<Labels>> = {
     code: 'Kode verifikasi',
     pin: 'PIN',
     slides: 'Pengenalan',
+    carousel: 'korsel',
     slide: 'Slide {n} dari {count}',
     choices: 'Pilihan',
     chooseDate: 'Pilih tanggal',
-    openActions: 'Tampilkan tindakan',
     showBranch: 'Tampilkan {name}',
     accountKind: 'Jenis rekening',
+    named: '{action}: {name}',
   },
 };
 
-export function labelFor(language: string | undefined, key: LabelKey): string {
-  return tables[language ?? FALLBACK_LANGUAGE]?.[key] ?? en[key];
+const isLabelLanguage = (code: string): code is LabelLanguage => Object.prototype.hasOwnProperty.call(tables, code);
+
+/**
+ * A label in the language, its `{placeholders}` filled from `values`; a code without a
+ * catalogue takes English, as the engine does.
+ */
+export function labelFor(language: string | undefined, key: LabelKey, values?: Record<string, string>): string {
+  const code = language ?? FALLBACK_LANGUAGE;
+  const text = (isLabelLanguage(code) ? tables[code] : en)[key];
+  return values ? text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole) : text;
 }
 
 /** The label table of the current language, redrawn on a language change. */
-export function useLabels(): (key: LabelKey) => string {
+export function useLabels(): (key: LabelKey, values?: Record<string, string>) => string {
   const { i18n } = useTranslation();
-  return (key) => labelFor(i18n.language, key);
+  return (key, values) => labelFor(i18n.language, key, values);
 }

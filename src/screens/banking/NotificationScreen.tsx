@@ -59,7 +59,7 @@ export default function NotificationScreen() {
         {/* The swipe's way without a swipe, for screen readers and keyboards. */}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${label('remove')}: ${item.title}`}
+          accessibilityLabel={label('named', { action: label('remove'), name: item.title })}
           onPress={() => removeByButton(item.key)}
           ref={(button) => {
             if (button) removeButtons.current.set(item.key, button);

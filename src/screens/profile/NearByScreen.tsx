@@ -39,7 +39,7 @@ export default function NearByScreen({ route }: Props) {
           ref={map}
           initialRegion={initialRegion}
           points={points}
-          names={list.map((branch) => label('showBranch').replace('{name}', `${bankMode ? branch.title : branch.title2}, ${branch.address}`))}
+          names={list.map((branch) => label('showBranch', { name: `${bankMode ? branch.title : branch.title2}, ${branch.address}` }))}
           here={youAreHere}
           hereText={t('nearByScreen:youAreHere')}
           offset={offset}

@@ -111,6 +111,17 @@ describe('carousel', () => {
     tapNext();
     expect(footer().bar).toEqual([1]);
   });
+
+  it.each([
+    ['en', 'carousel', 'Slide 2 of 3'],
+    ['fr', 'carrousel', 'Diapositive 2 sur 3'],
+    ['hi', 'कैरोसेल', '3 में से स्लाइड 2'],
+  ])('in %s the strip is called a %p and its slides %p', async (code, role, slide) => {
+    await switchLanguage(code);
+    await openOnboarding();
+    expect(screen.getByTestId('onboarding-slides').props['aria-roledescription']).toBe(role);
+    expect(screen.getByLabelText(slide)).toBeOnTheScreen();
+  });
 });
 
 describe('back key', () => {

@@ -112,7 +112,7 @@ export default function OnboardingScreen() {
   const keyboardStrip = {
     focusable: true,
     'aria-label': label('slides'),
-    'aria-roledescription': 'carousel',
+    'aria-roledescription': label('carousel'),
     onKeyDown: (event: { key: string; preventDefault: () => void }) => {
       const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];
       if (!step) return;
@@ -143,7 +143,7 @@ export default function OnboardingScreen() {
         renderItem={({ item }) => (
           <View
             style={[styles.slide, { height: slideHeight }]}
-            aria-label={label('slide').replace('{n}', item.id).replace('{count}', String(slides.length))}
+            aria-label={label('slide', { n: item.id, count: String(slides.length) })}
             role="group"
           >
             <View style={styles.imageArea}>
