@@ -79,6 +79,46 @@ describe('accounts and statement', () => {
       await until(async () => (await page.getByTestId('account-summary').count()) === 0, 'the account screen to pop');
     }
   });
+
+  test('the date dialog reads in French and in Arabic; a touch on its card closes it; the date button keeps English', async () => {
+    const page = await stack.page();
+    await signedIn(page);
+    const year = new Date().getFullYear();
+    const monthIn = (locale) => new Intl.DateTimeFormat(locale, { month: 'long' }).format(new Date());
+    for (const [lang, locale, sunday, monthGrid, english] of [
+      ['fr', 'fr', 'dim.', `Choisir le mois en ${year}`, 'Sun'],
+      ['ar', 'ar', 'الأحد', `اختر الشهر في ${year}`, 'Sun'],
+    ]) {
+      await page.evaluate((code) => localStorage.setItem('@APP:languageCode', code), lang);
+      await page.reload();
+      await top(page, 'home-balance').waitFor();
+      await top(page, 'home-service-0').click();
+      await top(page, 'view-statement').click();
+      await top(page, 'start-date').click();
+      const dialog = page.getByTestId('start-dialog');
+      await dialog.waitFor();
+      const title = dialog.getByText(monthIn(locale), { exact: false });
+      await title.first().waitFor();
+      assert.equal((await title.first().textContent()).toLowerCase(), monthIn(locale).toLowerCase());
+      await dialog.getByText(sunday, { exact: true }).waitFor();
+      assert.equal(await dialog.getByText(english, { exact: true }).count(), 0, 'no English weekday');
+      assert.equal(await dialog.getByText(monthIn('en'), { exact: true }).count(), 0, 'no English month');
+      await page.waitForTimeout(400);
+      await shot(page, `accounts-calendar-names-${lang}`);
+      await title.first().click();
+      await dialog.getByText(monthGrid, { exact: true }).waitFor();
+      await shot(page, `accounts-calendar-months-${lang}`);
+      await title.first().click();
+      await dialog.getByText(sunday, { exact: true }).waitFor();
+
+      // The card's own padding, beside the calendar: the dialog closes, the button keeps its date.
+      const card = await dialog.boundingBox();
+      await page.mouse.click(card.x + 4, card.y + card.height / 2);
+      await until(async () => (await page.getByTestId('start-dialog').count()) === 0, 'the dialog to close');
+      const [, month, day] = new Date().toDateString().split(' ');
+      assert.equal(await top(page, 'start-date-text').textContent(), `${day} ${month} ${year}`);
+    }
+  });
 });
 
 describe('deposit and loans', () => {

@@ -117,6 +117,14 @@ export function resolvedLanguage(): string {
   return lng && LANGUAGE_CODES.includes(lng) ? lng : FALLBACK_LANGUAGE;
 }
 
+/** Our catalogue codes as the platform's locale names want them (`Intl`, the page's `lang`). */
+const LOCALES: Record<string, string> = { esp: 'es', ch: 'zh' };
+
+/** The locale name of a language code of ours. */
+export function localeOf(code: string): string {
+  return LOCALES[code] ?? code;
+}
+
 export function direction(): 'rtl' | 'ltr' {
   return RTL_LANGUAGES.includes(i18n.language) ? 'rtl' : 'ltr';
 }

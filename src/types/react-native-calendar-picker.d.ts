@@ -25,6 +25,11 @@ declare module 'react-native-calendar-picker' {
     textStyle?: StyleProp<TextStyle>;
     monthTitleStyle?: StyleProp<TextStyle>;
     yearTitleStyle?: StyleProp<TextStyle>;
+    /** Seven names, from the week's first day (Sunday). */
+    weekdays?: string[];
+    months?: string[];
+    selectMonthTitle?: string;
+    selectYearTitle?: string;
     previousComponent?: ReactNode;
     nextComponent?: ReactNode;
     restrictMonthNavigation?: boolean;

@@ -3,7 +3,9 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { Ionicons } from '../../components/icons';
 import { Colors, Fonts } from '../../core/theme';
+import { useLocale } from '../../i18n/engine';
 import { useLabels } from '../../i18n/labels';
+import { calendarNames } from './calendarNames';
 
 interface Props {
   /** The latest day that can be picked; there is no earliest. */
@@ -31,9 +33,11 @@ export function calendarScale(width: number, windowHeight: number) {
   return { natural, scale, scaleFactor: side / scale };
 }
 
-/** A one-month calendar for picking one day, in the brand's colours. */
+/** A one-month calendar for picking one day, in the brand's colours and the current language. */
 export default function StartEndCalendarPicker({ maxDate, selectedStartDate, onDateChange, width }: Props) {
   const label = useLabels();
+  const { language } = useLocale();
+  const names = calendarNames(language);
   const { natural, scaleFactor } = calendarScale(width, Dimensions.get('window').height);
   // The picker's own circle, drawn inside the 44-unit press area by a ring of the card's white.
   const circle = 30 * natural;
@@ -68,6 +72,10 @@ export default function StartEndCalendarPicker({ maxDate, selectedStartDate, onD
       todayTextStyle={styles.today}
       monthTitleStyle={[Fonts.SemiBold18black, styles.title]}
       yearTitleStyle={[Fonts.SemiBold18black, styles.title]}
+      weekdays={names.weekdays}
+      months={names.months}
+      selectMonthTitle={label('selectMonth')}
+      selectYearTitle={label('selectYear')}
       previousComponent={<Chevron name="chevron-back" label={label('previousMonth')} />}
       nextComponent={<Chevron name="chevron-forward" label={label('nextMonth')} />}
     />

@@ -139,6 +139,43 @@ describe('statement dates', () => {
     expect(dialog('start').getByText('3')).toHaveStyle({ color: Colors.black });
   });
 
+  it.each([
+    ['en', 'December', 'Sun', 'Mon', 'Select Month in 2019', 'Select Year'],
+    ['fr', 'Décembre', 'dim.', 'lun.', 'Choisir le mois en 2019', 'Choisir l’année'],
+    ['ar', 'ديسمبر', 'الأحد', 'الاثنين', 'اختر الشهر في 2019', 'اختر السنة'],
+    ['ch', '十二月', '周日', '周一', '选择月份：2019', '选择年份'],
+    ['esp', 'Diciembre', 'dom', 'lun', 'Seleccione el mes de 2019', 'Seleccione el año'],
+  ])('in %s the calendar names its month %p, its week from %p then %p, its grids %p and %p; the buttons stay English', async (code, month, sunday, monday, monthGrid, yearGrid) => {
+    await switchLanguage(code);
+    await openStatement();
+    open('start');
+    expect(dialog('start').getByText(month)).toBeOnTheScreen();
+    // The week still starts on Sunday.
+    const texts = dialog('start').getAllByText(/./).map((node) => node.props.children);
+    expect(texts.indexOf(sunday)).toBeGreaterThanOrEqual(0);
+    expect(texts.indexOf(sunday)).toBeLessThan(texts.indexOf(monday));
+    expect(buttonText('start')).toHaveTextContent('05 Dec 2019', exactly);
+    // The month title opens the month grid, which names the twelve months too.
+    fireEvent.press(dialog('start').getByText(month));
+    expect(dialog('start').getByText(monthGrid)).toBeOnTheScreen();
+    fireEvent.press(dialog('start').getByText(month));
+    fireEvent.press(dialog('start').getByText('2019'));
+    expect(dialog('start').getByText(yearGrid)).toBeOnTheScreen();
+  });
+
+  it('an open calendar changes its names with the language', async () => {
+    await openStatement();
+    open('end');
+    expect(dialog('end').getByText('December')).toBeOnTheScreen();
+    await switchLanguage('fr');
+    expect(dialog('end').getByText('Décembre')).toBeOnTheScreen();
+    expect(dialog('end').getByText('mer.')).toBeOnTheScreen();
+    await switchLanguage('ar');
+    expect(dialog('end').getByText('ديسمبر')).toBeOnTheScreen();
+    expect(dialog('end').queryByText('Décembre')).not.toBeOnTheScreen();
+    expect(buttonText('end')).toHaveTextContent('05 Dec 2019', exactly);
+  });
+
   it('in Arabic the month stays English and the rows run right to left', async () => {
     await openStatement();
     open('start');
