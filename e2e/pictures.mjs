@@ -20,18 +20,20 @@ export const MAX_DIFF_PIXELS = 60;
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * A screenshot taken once the page has stopped changing: two in a row alike. The caret is
- * hidden and CSS animations are run to their end; `mask` covers what moves by itself (the
- * camera's live picture).
+ * A screenshot taken once the page has stopped changing: three in a row alike, a tenth of a
+ * second apart (two could both fall in one long frame of a busy machine). The caret is hidden
+ * and CSS animations are run to their end; `mask` covers what moves by itself (the camera's
+ * live picture).
  */
 export async function steadyShot(page, { mask = [], timeout = 8000 } = {}) {
   await page.evaluate(() => document.fonts.ready);
   const deadline = Date.now() + timeout;
   let last;
+  let alike = 0;
   for (;;) {
     const shot = await page.screenshot({ animations: 'disabled', caret: 'hide', mask, maskColor: '#FF00FF' });
-    if (last && shot.equals(last)) return shot;
-    if (Date.now() > deadline) return shot;
+    alike = last && shot.equals(last) ? alike + 1 : 0;
+    if (alike === 2 || Date.now() > deadline) return shot;
     last = shot;
     await sleep(100);
   }

@@ -156,6 +156,8 @@ async function road(lang, picture) {
     for (const key of ['1', '2', '3']) {
       await swipeAway(page, top(page, `notification-${key}`));
       await gone(page, `notification-${key}`);
+      // The toast is drawn a moment after the card goes.
+      await until(async () => (await page.getByRole('alert').count()) > 0, 'the toast');
       await until(async () => (await page.getByRole('alert').count()) === 0, 'the toast to go');
     }
     await top(page, 'notification-empty').waitFor();
