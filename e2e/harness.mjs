@@ -312,6 +312,7 @@ export async function startStack({ autoconfirm = false, browserArgs = [] } = {})
     web,
     browser,
     dist,
+    /** A fresh phone-sized page; `storage` is put in localStorage before the app loads. */
     async page(storage = {}, contextOptions = {}) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, ...contextOptions });
       await context.addInitScript((entries) => {

@@ -36,7 +36,7 @@ function seedRandom() {
 async function picturePage(lang) {
   const page = await stack.page(
     { '@APP:languageCode': lang },
-    { permissions: ['camera'], timezoneId: 'UTC', locale: 'en-US', reducedMotion: 'no-preference' },
+    { permissions: ['camera'], timezoneId: 'UTC', locale: 'en-US' },
   );
   await page.addInitScript(seedRandom);
   await page.clock.install({ time: FIXED_START });
