@@ -38,7 +38,7 @@ function axeFailures(violations, where, allowed) {
   return out;
 }
 
-describe('every screen', () => {
+describe('every screen', { concurrency: true }, () => {
   for (const lang of ['en', 'ar']) {
     test(`${lang}: no axe violation beyond the palette's contrast pairs; every control named and 44x44`, async () => {
       const failures = [];

@@ -1,12 +1,13 @@
 // Browser test harness: a real local auth server on a fresh data dir, the web build
-// pointed at it, a static server for the build, and Debian's Chromium driven by
-// playwright-core.
+// (made once and shared by every journey file), a static server that points the build at
+// that auth server, and Debian's Chromium driven by playwright-core.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
 import net from 'node:net';
-import { dirname, extname, join, normalize } from 'node:path';
+import { dirname, extname, join, normalize, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
@@ -27,9 +28,12 @@ export function findChromium() {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
-/** Builds the web app with its build settings pointing at `authUrl`. */
+/**
+ * Builds the web app with its build settings pointing at `authUrl`. Metro's transform cache
+ * is keyed on the EXPO_PUBLIC_ values (metro.config.js), so a warm cache serves safely.
+ */
 export function buildWeb(authUrl, anonKey, outDir = join(root, 'dist-e2e')) {
-  execFileSync(join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  execFileSync(join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
@@ -44,6 +48,121 @@ export function buildWeb(authUrl, anonKey, outDir = join(root, 'dist-e2e')) {
   return outDir;
 }
 
+/**
+ * The build settings the shared build carries in place of a real auth server's. Each
+ * stack's static server writes its own server's address and key over them as it serves,
+ * so one build serves every journey file, each against an auth server of its own.
+ */
+export const STAND_IN_SETTINGS = {
+  url: 'http://auth-server.e2e.invalid',
+  anonKey: 'e2e-anon-key-set-by-the-static-server',
+};
+
+export const SHARED_DIST = join(root, 'dist-e2e');
+const STAMP = '.build-inputs';
+
+// What the web build is made from. Tests and the test kit are not bundled.
+const BUILD_INPUTS = [
+  'index.ts',
+  'app.json',
+  'app.config.js',
+  'metro.config.js',
+  'babel.config.js',
+  'tsconfig.json',
+  'package.json',
+  'package-lock.json',
+  'node_modules/.package-lock.json',
+  'src',
+  'assets',
+  'public',
+  'patches',
+];
+const NOT_BUNDLED = /(\.test\.tsx?$)|(^src\/test\/)/;
+
+function filesUnder(path) {
+  if (!existsSync(path)) return [];
+  if (!statSync(path).isDirectory()) return [path];
+  return readdirSync(path)
+    .sort()
+    .flatMap((name) => filesUnder(join(path, name)));
+}
+
+/** A digest of everything the build is made from, the build environment included. */
+export function buildInputsDigest() {
+  const hash = createHash('sha256');
+  for (const input of BUILD_INPUTS) {
+    for (const file of filesUnder(join(root, input))) {
+      const name = relative(root, file);
+      if (NOT_BUNDLED.test(name)) continue;
+      hash.update(`${name}\0`).update(readFileSync(file)).update('\0');
+    }
+  }
+  const env = Object.keys(process.env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_') && !key.startsWith('EXPO_PUBLIC_SUPABASE_'))
+    .sort()
+    .map((key) => `${key}=${process.env[key]}`);
+  return hash.update(env.join('\n')).digest('hex');
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+/** Runs `work` while holding a lock that other test processes of this checkout respect. */
+async function withBuildLock(work) {
+  const lock = `${SHARED_DIST}.lock`;
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      writeFileSync(join(lock, 'pid'), String(process.pid));
+      break;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+      let owner = 0;
+      try {
+        owner = Number(readFileSync(join(lock, 'pid'), 'utf8'));
+      } catch {
+        // just made, its owner about to write its pid
+      }
+      const age = Date.now() - (statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
+      if ((owner && !alive(owner)) || (!owner && age > 10_000)) rmSync(lock, { recursive: true, force: true });
+      else await sleep(250);
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The web build the journeys share, in dist-e2e/, with the digest of what it was made from
+ * beside it. It is made again when that has changed (or always, with `fresh`); test files
+ * started side by side wait for the one that builds. `built` says whether this call made it.
+ */
+export async function sharedWebBuild({ fresh = false } = {}) {
+  return withBuildLock(() => {
+    const digest = buildInputsDigest();
+    const stamp = join(SHARED_DIST, STAMP);
+    if (!fresh && existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) return { dir: SHARED_DIST, built: false };
+    const next = `${SHARED_DIST}.next`;
+    rmSync(next, { recursive: true, force: true });
+    buildWeb(STAND_IN_SETTINGS.url, STAND_IN_SETTINGS.anonKey, next);
+    writeFileSync(join(next, STAMP), digest);
+    rmSync(SHARED_DIST, { recursive: true, force: true });
+    renameSync(next, SHARED_DIST);
+    return { dir: SHARED_DIST, built: true };
+  });
+}
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
@@ -55,14 +174,43 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves a built app on loopback, every unknown path answered with index.html. */
-export function serveStatic(dir) {
+/**
+ * Serves a built app on loopback, every unknown path answered with index.html. With
+ * `settings` (read as each file is first asked for), the build's stand-in settings are
+ * replaced by these in the pages and scripts it serves.
+ */
+export function serveStatic(dir, settings) {
+  const served = new Map();
+  const body = (file) => {
+    let bytes = served.get(file);
+    if (bytes) return bytes;
+    bytes = readFileSync(file);
+    if (!settings) return bytes;
+    if (!settings.url || !settings.anonKey) throw new Error(`${file} was asked for before the auth server's settings were known`);
+    if (['.js', '.html'].includes(extname(file))) {
+      bytes = Buffer.from(
+        bytes
+          .toString('utf8')
+          .replaceAll(STAND_IN_SETTINGS.url, settings.url)
+          .replaceAll(STAND_IN_SETTINGS.anonKey, settings.anonKey),
+      );
+    }
+    served.set(file, bytes);
+    return bytes;
+  };
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
     let file = join(dir, path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    let bytes;
+    try {
+      bytes = body(file);
+    } catch (error) {
+      res.writeHead(500).end(error.message);
+      return;
+    }
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
+    res.end(bytes);
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
@@ -151,17 +299,19 @@ export async function startDevServer(authUrl, anonKey) {
 /** Everything a journey needs, started once per test file; `authEnv` holds auth server settings. */
 export async function startStack({ autoconfirm = false, browserArgs = [], authEnv = {} } = {}) {
   mkdirSync(artifacts, { recursive: true });
-  const dist = join(root, `dist-e2e-${autoconfirm ? 'auto' : 'confirm'}`);
-  // The static server reads files as they are asked for, so it can start before the build,
-  // and the auth server can send confirmed customers back to it.
-  const web = await serveStatic(dist);
+  const { dir: dist } = await sharedWebBuild();
+  // The auth server sends confirmed customers back to the static server, which serves
+  // that auth server's settings: the static server starts first, and learns them after.
+  const settings = {};
+  const web = await serveStatic(dist, settings);
   const auth = await startAuthServer({ autoconfirm, rateLimit: 0, env: { AUTH_SITE_URL: web.url, ...authEnv } });
-  buildWeb(auth.url, auth.anonKey, dist);
+  Object.assign(settings, { url: auth.url, anonKey: auth.anonKey });
   const browser = await launchBrowser({ extraArgs: browserArgs });
   return {
     auth,
     web,
     browser,
+    dist,
     /** A fresh phone-sized page; `storage` is put in localStorage before the app loads. */
     async page(storage = {}, contextOptions = {}) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, ...contextOptions });

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { root, shot, startStack, top, until } from './harness.mjs';
+import { shot, startStack, top, until } from './harness.mjs';
 
 const W = 390 * 0.8;
 const CENTRE = { lat: 22.62938671242907, lng: 88.4354486029795 };
@@ -204,7 +204,7 @@ describe('nearby banks map', () => {
   });
 
   test('the map library is not in the first-road bundle', () => {
-    const dist = join(root, 'dist-e2e-auto');
+    const { dist } = stack;
     const html = readFileSync(join(dist, 'index.html'), 'utf8');
     const entries = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
     assert.ok(entries.length > 0);

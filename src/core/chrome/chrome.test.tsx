@@ -215,6 +215,16 @@ describe('toast', () => {
     pressBack();
     expect(toast()).toBeOnTheScreen();
   });
+
+  it.each(['bottomTab', 'loginScreen'] as const)('on %s: the resets still to come go with the screen', (first) => {
+    renderApp(first);
+    pressBack();
+    pressBack();
+    screen.unmount();
+    // What is left after that is the toast's fade and the like, all over within a second.
+    advance(1000);
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });
 
 describe('please-wait dialog', () => {

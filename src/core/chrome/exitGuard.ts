@@ -1,21 +1,31 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { closeApp, useBackChain } from './back';
-import { useMounted } from './useMounted';
 
 const RESET_AFTER_MS = 2000;
 
 function useGuardState() {
   const [count, setCount] = useState(0);
   const [toastVisible, setToastVisible] = useState(false);
-  const mounted = useMounted();
+  // The resets still to come, cleared when the screen goes: a reset would have nothing
+  // left to act on, and a pending one keeps a test run's process up for its two seconds.
+  const resets = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = resets.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
 
   const handler = () => {
-    // Every press arms its own reset; none is cancelled.
-    setTimeout(() => {
-      if (mounted.current) setCount(0);
+    // Every press arms its own reset; none is cancelled while the screen is there.
+    const timer = setTimeout(() => {
+      resets.current.delete(timer);
+      setCount(0);
     }, RESET_AFTER_MS);
+    resets.current.add(timer);
     if (count === 0) {
       setCount(1);
       setToastVisible(true);
