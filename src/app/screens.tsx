@@ -23,26 +23,26 @@ const registry: Registry = {
   otpScreen: () => require('../screens/signin/OtpScreen') as typeof import('../screens/signin/OtpScreen'),
   pinScreen: () => require('../screens/signin/PinScreen') as typeof import('../screens/signin/PinScreen'),
   bottomTab: () => require('../screens/tabs/BottomTab') as typeof import('../screens/tabs/BottomTab'),
-  servicesScreen: () => require('../screens/banking/ServicesScreen') as typeof import('../screens/banking/ServicesScreen'),
+  servicesScreen: () => require('../screens/services/ServicesScreen') as typeof import('../screens/services/ServicesScreen'),
   latestTransactionScreen: () =>
-    require('../screens/banking/LatestTransactionScreen') as typeof import('../screens/banking/LatestTransactionScreen'),
+    require('../screens/statement/LatestTransactionScreen') as typeof import('../screens/statement/LatestTransactionScreen'),
   notificationScreen: () =>
-    require('../screens/banking/NotificationScreen') as typeof import('../screens/banking/NotificationScreen'),
+    require('../screens/notifications/NotificationScreen') as typeof import('../screens/notifications/NotificationScreen'),
   fundTransferScreen: () =>
-    require('../screens/banking/FundTransferScreen') as typeof import('../screens/banking/FundTransferScreen'),
+    require('../screens/transfer/FundTransferScreen') as typeof import('../screens/transfer/FundTransferScreen'),
   successfullyScreen: () =>
-    require('../screens/banking/SuccessfullyScreen') as typeof import('../screens/banking/SuccessfullyScreen'),
+    require('../screens/transfer/SuccessfullyScreen') as typeof import('../screens/transfer/SuccessfullyScreen'),
   accountDetailScreen: () =>
-    require('../screens/banking/AccountDetailScreen') as typeof import('../screens/banking/AccountDetailScreen'),
-  statementScreen: () => require('../screens/banking/StatementScreen') as typeof import('../screens/banking/StatementScreen'),
-  addDepositScreen: () => require('../screens/banking/AddDepositScreen') as typeof import('../screens/banking/AddDepositScreen'),
+    require('../screens/statement/AccountDetailScreen') as typeof import('../screens/statement/AccountDetailScreen'),
+  statementScreen: () => require('../screens/statement/StatementScreen') as typeof import('../screens/statement/StatementScreen'),
+  addDepositScreen: () => require('../screens/deposit/AddDepositScreen') as typeof import('../screens/deposit/AddDepositScreen'),
   loansScreen: () => require('../screens/tabs/LoansScreen') as typeof import('../screens/tabs/LoansScreen'),
   loansStatementScreen: () =>
-    require('../screens/banking/LoansStatementScreen') as typeof import('../screens/banking/LoansStatementScreen'),
+    require('../screens/loans/LoansStatementScreen') as typeof import('../screens/loans/LoansStatementScreen'),
   educationLoanScreen: () =>
-    require('../screens/banking/EducationLoanScreen') as typeof import('../screens/banking/EducationLoanScreen'),
+    require('../screens/loans/EducationLoanScreen') as typeof import('../screens/loans/EducationLoanScreen'),
   editProfileScreen: () => require('../screens/profile/EditProfileScreen') as typeof import('../screens/profile/EditProfileScreen'),
-  nearByScreen: () => require('../screens/profile/NearByScreen') as typeof import('../screens/profile/NearByScreen'),
+  nearByScreen: () => require('../screens/map/NearByScreen') as typeof import('../screens/map/NearByScreen'),
   changePinScreen: () => require('../screens/profile/ChangePinScreen') as typeof import('../screens/profile/ChangePinScreen'),
   languageScreen: () => require('../screens/profile/LanguageScreen') as typeof import('../screens/profile/LanguageScreen'),
   currencyScreen: () => require('../screens/profile/CurrencyScreen') as typeof import('../screens/profile/CurrencyScreen'),

@@ -28,7 +28,7 @@ export default function ChoiceField({
   placeholderFont = Fonts.SemiBold15grey,
 }: Props) {
   const { rtl } = useLocale();
-  const m = mirror(rtl);
+  const mirrored = mirror(rtl);
   const chosen = value != null;
   return (
     <Pressable
@@ -40,7 +40,7 @@ export default function ChoiceField({
     >
       <Text
         numberOfLines={1}
-        style={[chosen ? valueFont : placeholderFont, { textAlign: m.textAlign }]}
+        style={[chosen ? valueFont : placeholderFont, { textAlign: mirrored.textAlign }]}
         testID={testID ? `${testID}-text` : undefined}
       >
         {chosen ? value : placeholder}

@@ -19,10 +19,10 @@ export default function HeaderBar({ title, onBack }: Props) {
   const nav = useNav();
   const { rtl } = useLocale();
   const label = useLabels();
-  const m = mirror(rtl);
+  const mirrored = mirror(rtl);
   useDocumentTitle(title);
   return (
-    <View style={[styles.bar, { flexDirection: m.row }]} testID="header-bar">
+    <View style={[styles.bar, { flexDirection: mirrored.row }]} testID="header-bar">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label('back')}
@@ -30,10 +30,10 @@ export default function HeaderBar({ title, onBack }: Props) {
         onPress={onBack ?? nav.pop}
         style={styles.arrow}
       >
-        <Ionicons name={m.backIcon} size={24} color={Colors.black} accessible={false} aria-hidden />
+        <Ionicons name={mirrored.backIcon} size={24} color={Colors.black} accessible={false} aria-hidden />
       </Pressable>
       <Text
-        style={[styles.title, { textAlign: m.textAlign }, m.marginStart(Default.fixPadding * 0.5)]}
+        style={[styles.title, { textAlign: mirrored.textAlign }, mirrored.marginStart(Default.fixPadding * 0.5)]}
         numberOfLines={1}
         testID="header-title"
         accessibilityRole="header"

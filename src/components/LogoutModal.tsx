@@ -20,7 +20,7 @@ interface Props {
 /** Asks before logging out; a touch anywhere but the two buttons closes it, as does back. */
 export default function LogoutModal({ visible, logoutModalClose, yesClickHandler }: Props) {
   const { t, rtl } = useLocale('logoutModal');
-  const m = mirror(rtl);
+  const mirrored = mirror(rtl);
   const { attachOverlay } = useBackChain();
 
   // The native modal gets the back key through onRequestClose; this covers the
@@ -49,7 +49,7 @@ export default function LogoutModal({ visible, logoutModalClose, yesClickHandler
           </Text>
           <Text style={[Fonts.SemiBold15black, styles.centred, styles.question]}>{t('logoutModal:areYouSure')}</Text>
           <View style={styles.separator} />
-          <View style={[styles.buttons, { flexDirection: m.row, alignSelf: m.alignEnd }]}>
+          <View style={[styles.buttons, { flexDirection: mirrored.row, alignSelf: mirrored.alignEnd }]}>
             <Pressable accessibilityRole="button" testID="logout-cancel" onPress={logoutModalClose} style={styles.target}>
               <Text style={Fonts.Bold16grey}>{t('logoutModal:cancel')}</Text>
             </Pressable>
@@ -57,7 +57,7 @@ export default function LogoutModal({ visible, logoutModalClose, yesClickHandler
               accessibilityRole="button"
               testID="logout-yes"
               onPress={yesClickHandler}
-              style={[styles.target, m.marginStart(Default.fixPadding * 3 - TARGET_GROWTH)]}
+              style={[styles.target, mirrored.marginStart(Default.fixPadding * 3 - TARGET_GROWTH)]}
             >
               <Text style={Fonts.Bold16primary}>{t('logoutModal:yes')}</Text>
             </Pressable>

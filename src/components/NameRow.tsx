@@ -17,16 +17,16 @@ interface Props {
 /** A sheet row holding one name under a thin divider; it never shows a mark. */
 export default function NameRow({ name, isFirst, onPress, padding, testID }: Props) {
   const { rtl } = useLocale();
-  const m = mirror(rtl);
+  const mirrored = mirror(rtl);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={onPress}
       testID={testID}
-      style={[styles.row, padding, { flexDirection: m.row, borderTopColor: isFirst ? Colors.transparent : Colors.lightGrey }]}
+      style={[styles.row, padding, { flexDirection: mirrored.row, borderTopColor: isFirst ? Colors.transparent : Colors.lightGrey }]}
     >
-      <Text style={[Fonts.Bold16black, styles.name, { textAlign: m.textAlign }]} numberOfLines={1}>
+      <Text style={[Fonts.Bold16black, styles.name, { textAlign: mirrored.textAlign }]} numberOfLines={1}>
         {name}
       </Text>
     </Pressable>

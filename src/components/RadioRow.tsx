@@ -18,7 +18,7 @@ interface Props {
 /** A white card with its label at the leading side and a radio mark at the trailing side. */
 export default function RadioRow({ label, selected, onPress }: Props) {
   const { rtl } = useLocale();
-  const m = mirror(rtl);
+  const mirrored = mirror(rtl);
   return (
     <Pressable
       accessibilityRole="radio"
@@ -27,9 +27,9 @@ export default function RadioRow({ label, selected, onPress }: Props) {
       // react-native-web reads the state from aria-* only.
       aria-checked={selected}
       onPress={onPress}
-      style={[styles.row, { flexDirection: m.row }]}
+      style={[styles.row, { flexDirection: mirrored.row }]}
     >
-      <Text style={[styles.label, { textAlign: m.textAlign }]}>{label}</Text>
+      <Text style={[styles.label, { textAlign: mirrored.textAlign }]}>{label}</Text>
       <MaterialCommunityIcons
         name={selected ? 'record-circle' : 'circle-outline'}
         size={22}

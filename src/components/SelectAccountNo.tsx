@@ -16,7 +16,7 @@ interface Props {
 /** One row of an account sheet: the account's name over its number, and a mark when chosen. */
 export default function SelectAccountNo({ name, no, selected, accountNoCardClick, testID }: Props) {
   const { rtl } = useLocale();
-  const m = mirror(rtl);
+  const mirrored = mirror(rtl);
   return (
     <Pressable
       accessibilityRole="radio"
@@ -26,13 +26,13 @@ export default function SelectAccountNo({ name, no, selected, accountNoCardClick
       aria-checked={selected}
       onPress={accountNoCardClick}
       testID={testID}
-      style={[styles.card, { flexDirection: m.row }]}
+      style={[styles.card, { flexDirection: mirrored.row }]}
     >
-      <View style={[styles.texts, { alignItems: m.alignStart }]}>
-        <Text style={[Fonts.Bold16black, { textAlign: m.textAlign }]} numberOfLines={1}>
+      <View style={[styles.texts, { alignItems: mirrored.alignStart }]}>
+        <Text style={[Fonts.Bold16black, { textAlign: mirrored.textAlign }]} numberOfLines={1}>
           {name}
         </Text>
-        <Text style={[Fonts.SemiBold14grey, { textAlign: m.textAlign }]} numberOfLines={1}>
+        <Text style={[Fonts.SemiBold14grey, { textAlign: mirrored.textAlign }]} numberOfLines={1}>
           {no}
         </Text>
       </View>

@@ -22,7 +22,7 @@ const TextInputCard = forwardRef<TextInput, Props>(function TextInputCard(
   ref,
 ) {
   const { rtl } = useLocale();
-  const m = mirror(rtl);
+  const mirrored = mirror(rtl);
   return (
     <View style={[styles.card, style]}>
       <TextInput
@@ -39,7 +39,7 @@ const TextInputCard = forwardRef<TextInput, Props>(function TextInputCard(
         cursorColor={Colors.primary}
         onFocus={onFocus}
         testID={testID}
-        style={[Fonts.SemiBold15black, styles.input, { textAlign: m.textAlign }]}
+        style={[Fonts.SemiBold15black, styles.input, { textAlign: mirrored.textAlign }]}
       />
     </View>
   );

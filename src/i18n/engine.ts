@@ -4,7 +4,7 @@ import { initReactI18next, useTranslation } from 'react-i18next';
 
 import en, { type Catalogue } from './catalogues/en';
 import type { Translation } from './catalogues/types';
-import { LANGUAGE_KEY } from './keys';
+import { LANGUAGE_KEY } from './storageKeys';
 
 export const FALLBACK_LANGUAGE = 'en';
 

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { showAlert } from '../core/chrome/alert';
 import { logDebug } from '../core/log';
 import { changeLanguage } from './engine';
-import { CURRENCY_KEY, LANGUAGE_KEY } from './keys';
+import { CURRENCY_KEY, LANGUAGE_KEY } from './storageKeys';
 
 export { CURRENCY_KEY, LANGUAGE_KEY };
 

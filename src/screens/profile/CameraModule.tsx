@@ -21,7 +21,7 @@ interface Props {
 /** The full-screen camera: a 16:9 preview and a black bar with close, shutter and flip. */
 export default function CameraModule({ setShowCamera, setPickedImage, toggleCloseUploadImage }: Props) {
   const { rtl } = useLocale();
-  const m = mirror(rtl);
+  const mirrored = mirror(rtl);
   const label = useLabels();
   const mounted = useMounted();
   const [facing, setFacing] = useState<CameraType>('back');
@@ -68,7 +68,7 @@ export default function CameraModule({ setShowCamera, setPickedImage, toggleClos
         <View style={styles.preview}>
           <CameraView ref={camera} facing={facing} ratio="16:9" style={styles.camera} testID="camera-view" />
         </View>
-        <View style={[styles.bar, { flexDirection: m.row }]} testID="camera-bar">
+        <View style={[styles.bar, { flexDirection: mirrored.row }]} testID="camera-bar">
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={label('close')}

@@ -15,13 +15,13 @@ interface Props {
 /** A title bar, then a brand block and grey paragraphs scrolling under it. */
 export default function DocumentLayout({ title, brandImage, brandName, paragraphs }: Props) {
   const { rtl } = useLocale();
-  const m = mirror(rtl);
+  const mirrored = mirror(rtl);
   return (
     <FormScreen title={title}>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.body}>
         <BrandBlock image={brandImage} name={brandName} />
         {paragraphs.map((text, index) => (
-          <Text key={index} style={[styles.paragraph, { textAlign: m.textAlign }]} testID="document-paragraph">
+          <Text key={index} style={[styles.paragraph, { textAlign: mirrored.textAlign }]} testID="document-paragraph">
             {text}
           </Text>
         ))}

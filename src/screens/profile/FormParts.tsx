@@ -28,10 +28,10 @@ interface FieldProps extends Omit<TextInputProps, 'style' | 'accessibilityLabel'
 /** A label above a white input card; the text aligns to the reading side. */
 export function LabeledField({ label, height, multiline, ...input }: FieldProps) {
   const { rtl } = useLocale();
-  const m = mirror(rtl);
+  const mirrored = mirror(rtl);
   return (
     <View style={styles.field}>
-      <Text style={[styles.label, { textAlign: m.textAlign }]}>{label}</Text>
+      <Text style={[styles.label, { textAlign: mirrored.textAlign }]}>{label}</Text>
       <View style={styles.card}>
         <TextInput
           accessibilityLabel={label}
@@ -44,7 +44,7 @@ export function LabeledField({ label, height, multiline, ...input }: FieldProps)
           style={[
             styles.input,
             Fonts.SemiBold15black,
-            { textAlign: m.textAlign },
+            { textAlign: mirrored.textAlign },
             multiline ? { height, textAlignVertical: 'top' } : null,
           ]}
         />

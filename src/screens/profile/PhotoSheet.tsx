@@ -20,7 +20,7 @@ interface Props {
 /** "Upload image": Camera, Gallery and Remove, spread across the sheet. */
 export default function PhotoSheet({ visible, onClose, cameraHandler, galleryHandler, removeHandler, children }: Props) {
   const { t, rtl } = useLocale('editProfileScreen');
-  const m = mirror(rtl);
+  const mirrored = mirror(rtl);
   const options = [
     { key: 'camera', icon: 'camera', color: Colors.blue, label: t('editProfileScreen:camera'), onPress: cameraHandler },
     { key: 'gallery', icon: 'image', color: Colors.darkGreen, label: t('editProfileScreen:gallery'), onPress: galleryHandler },
@@ -30,7 +30,7 @@ export default function PhotoSheet({ visible, onClose, cameraHandler, galleryHan
   return (
     <BottomSheet visible={visible} onClose={onClose} testID="photo-sheet">
       <Text style={styles.title}>{t('editProfileScreen:changeProfile')}</Text>
-      <View style={[styles.options, { flexDirection: m.row }]} testID="photo-options">
+      <View style={[styles.options, { flexDirection: mirrored.row }]} testID="photo-options">
         {options.map((option) => (
           <Pressable
             key={option.key}

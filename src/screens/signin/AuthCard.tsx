@@ -31,13 +31,13 @@ interface Props {
 export default function AuthCard({ title, onBack, children, overlay }: Props) {
   const { rtl } = useLocale();
   const label = useLabels();
-  const m = mirror(rtl);
+  const mirrored = mirror(rtl);
   useDocumentTitle(title);
   return (
     <ImageBackground source={background} resizeMode="stretch" style={styles.screen}>
       <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
         <StatusBar style="light" />
-        <View style={[styles.top, { alignItems: m.alignStart }]}>
+        <View style={[styles.top, { alignItems: mirrored.alignStart }]}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={label('back')}
@@ -45,7 +45,7 @@ export default function AuthCard({ title, onBack, children, overlay }: Props) {
             onPress={onBack}
             style={grownTarget(9, 9)}
           >
-            <Ionicons name={m.backIcon} size={26} color={Colors.white} />
+            <Ionicons name={mirrored.backIcon} size={26} color={Colors.white} />
           </Pressable>
         </View>
         <ScrollView
@@ -78,9 +78,9 @@ interface InputRowProps extends Omit<TextInputProps, 'style'> {
 /** An icon and a single-line input on one row, both mirrored in a right-to-left language. */
 export function InputRow({ icon, value, email, ...input }: InputRowProps) {
   const { rtl } = useLocale();
-  const m = mirror(rtl);
+  const mirrored = mirror(rtl);
   return (
-    <View style={[styles.inputRow, { flexDirection: m.row }]} testID={`${icon}-row`}>
+    <View style={[styles.inputRow, { flexDirection: mirrored.row }]} testID={`${icon}-row`}>
       <AntDesign name={icon} size={20} color={Colors.grey} />
       <TextInput
         accessibilityLabel={input.placeholder}
@@ -93,7 +93,7 @@ export function InputRow({ icon, value, email, ...input }: InputRowProps) {
         // Controlled from the first draw: an input that gets a value only once typed into
         // switches from uncontrolled to controlled, which React (on the web) warns about.
         value={value ?? ''}
-        style={[styles.input, m.marginStart(Default.fixPadding), { textAlign: m.textAlign }]}
+        style={[styles.input, mirrored.marginStart(Default.fixPadding), { textAlign: mirrored.textAlign }]}
       />
     </View>
   );

@@ -18,7 +18,7 @@ import { Ionicons } from '../../components/icons';
 /** First-start language choice. It attaches no back handler: a press goes to the screens below. */
 export default function LanguageChoiceScreen() {
   const { t, rtl } = useLocale('LanguageChoiceScreen');
-  const m = mirror(rtl);
+  const mirrored = mirror(rtl);
   const label = useLabels();
   useDocumentTitle(t('LanguageChoiceScreen:selectLanguage'));
   const nav = useNav();
@@ -36,7 +36,7 @@ export default function LanguageChoiceScreen() {
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <StatusBar style="dark" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={[styles.top, { alignItems: m.alignStart }]}>
+        <View style={[styles.top, { alignItems: mirrored.alignStart }]}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={label('back')}
@@ -44,7 +44,7 @@ export default function LanguageChoiceScreen() {
             onPress={nav.pop}
             style={grownTarget(9, 9)}
           >
-            <Ionicons name={m.backIcon} size={26} color={Colors.black} />
+            <Ionicons name={mirrored.backIcon} size={26} color={Colors.black} />
           </Pressable>
         </View>
 
@@ -58,7 +58,7 @@ export default function LanguageChoiceScreen() {
           onPress={() => setSheetOpen(true)}
           style={styles.card}
         >
-          <Text style={[Fonts.SemiBold16grey, { textAlign: m.textAlign }]}>
+          <Text style={[Fonts.SemiBold16grey, { textAlign: mirrored.textAlign }]}>
             {t('LanguageChoiceScreen:selectLanguage')}
           </Text>
         </Pressable>
@@ -77,7 +77,7 @@ export default function LanguageChoiceScreen() {
             onPress={() => onChooseLanguage(option.code)}
             style={styles.row}
           >
-            <Text style={[Fonts.Bold16black, { textAlign: m.textAlign }]}>{option.name}</Text>
+            <Text style={[Fonts.Bold16black, { textAlign: mirrored.textAlign }]}>{option.name}</Text>
           </Pressable>
         ))}
       </BottomSheet>

@@ -54,7 +54,7 @@ export function slideAtRest(x: number): number | undefined {
 
 export default function OnboardingScreen() {
   const { t, rtl } = useLocale('onboardingScreen');
-  const m = mirror(rtl);
+  const mirrored = mirror(rtl);
   const label = useLabels();
   const nav = useNav();
   const guard = useExitGuard();
@@ -159,8 +159,8 @@ export default function OnboardingScreen() {
         )}
       />
 
-      <View style={[styles.footer, { flexDirection: m.row }]} testID="onboarding-footer">
-        <View style={[styles.side, { alignItems: m.alignStart }]}>
+      <View style={[styles.footer, { flexDirection: mirrored.row }]} testID="onboarding-footer">
+        <View style={[styles.side, { alignItems: mirrored.alignStart }]}>
           {onLastSlide ? null : (
             <Pressable accessibilityRole="button" onPress={() => nav.push('loginScreen')} style={grownTarget(8, 11)} testID="onboarding-skip">
               <Text style={Fonts.Bold16grey}>{t('onboardingScreen:skip')}</Text>
@@ -179,7 +179,7 @@ export default function OnboardingScreen() {
           ))}
         </View>
 
-        <View style={[styles.side, { alignItems: m.alignEnd }]}>
+        <View style={[styles.side, { alignItems: mirrored.alignEnd }]}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={label('next')}
@@ -188,7 +188,7 @@ export default function OnboardingScreen() {
             style={styles.ring}
           >
             <View style={styles.nextButton}>
-              <Ionicons name={m.forwardIcon} size={22} color={Colors.white} />
+              <Ionicons name={mirrored.forwardIcon} size={22} color={Colors.white} />
             </View>
           </Pressable>
         </View>

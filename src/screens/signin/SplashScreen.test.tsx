@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 
-import { LANGUAGE_KEY } from '../../i18n/keys';
+import { LANGUAGE_KEY } from '../../i18n/storageKeys';
 import { currentLanguage, initLocalisation } from '../../i18n/engine';
 import { advance, renderApp, settle, stackRoutes } from '../../test/kit';
 

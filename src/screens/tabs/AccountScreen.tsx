@@ -93,7 +93,7 @@ function menuEntries(t: Translate): MenuEntry[] {
 
 export default function AccountScreen() {
   const { t, rtl } = useLocale('accountScreen');
-  const m = mirror(rtl);
+  const mirrored = mirror(rtl);
   const label = useLabels();
   const nav = useNav();
   const mounted = useMounted();
@@ -121,15 +121,15 @@ export default function AccountScreen() {
     }
   });
 
-  const align = { textAlign: m.textAlign };
+  const align = { textAlign: mirrored.textAlign };
 
   return (
     <View style={styles.screen}>
       <TabHeader title={t('accountScreen:account')} />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        <View style={[styles.profile, { flexDirection: m.row }]} testID="account-profile">
+        <View style={[styles.profile, { flexDirection: mirrored.row }]} testID="account-profile">
           <Image source={images.profile} style={styles.avatar} />
-          <View style={[styles.profileTexts, m.marginStart(Default.fixPadding * 1.5)]}>
+          <View style={[styles.profileTexts, mirrored.marginStart(Default.fixPadding * 1.5)]}>
             <Text style={[Fonts.Bold16black, align]} numberOfLines={1} testID="account-name">
               {name ?? ''}
             </Text>
@@ -160,10 +160,10 @@ export default function AccountScreen() {
               else if (entry.route) nav.push(entry.route);
               else setLogoutVisible(true);
             }}
-            style={[styles.entry, { flexDirection: m.row }]}
+            style={[styles.entry, { flexDirection: mirrored.row }]}
           >
             <View style={styles.entryBadge}>{entry.icon}</View>
-            <Text style={[Fonts.SemiBold16black, styles.entryLabel, m.marginStart(Default.fixPadding * 1.5), align]}>
+            <Text style={[Fonts.SemiBold16black, styles.entryLabel, mirrored.marginStart(Default.fixPadding * 1.5), align]}>
               {entry.label}
             </Text>
           </Pressable>

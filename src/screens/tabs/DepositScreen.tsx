@@ -6,7 +6,7 @@ import { Colors, Default, Fonts } from '../../core/theme';
 import DashedLine from '../../components/DashedLine';
 import { useLocale, type Translate } from '../../i18n/engine';
 import { images } from '../../data/images';
-import { deposits, withCurrency, type Deposit } from '../../data/sampleData';
+import { deposits, withCurrency, type Deposit } from '../../data/tabData';
 import TabFrame, { Badge, Card, Column } from './TabFrame';
 import { useStoredCurrency } from './useStoredCurrency';
 
@@ -31,18 +31,18 @@ export default function DepositScreen() {
 }
 
 function DepositCard({ item, currency, rtl, t }: { item: Deposit; currency: string; rtl: boolean; t: Translate }) {
-  const m = mirror(rtl);
+  const mirrored = mirror(rtl);
   return (
     <Card testID={`deposit-${item.id}`}>
-      <View style={[styles.row, { flexDirection: m.row }]} testID={`deposit-${item.id}-top`}>
+      <View style={[styles.row, { flexDirection: mirrored.row }]} testID={`deposit-${item.id}-top`}>
         <Badge>
           <Image source={images.primaryDeposit} resizeMode="contain" style={styles.badgeImage} />
         </Badge>
-        <View style={[styles.texts, m.marginStart(Default.fixPadding)]}>
-          <Text style={[Fonts.Bold16black, { textAlign: m.textAlign }]} numberOfLines={1}>
+        <View style={[styles.texts, mirrored.marginStart(Default.fixPadding)]}>
+          <Text style={[Fonts.Bold16black, { textAlign: mirrored.textAlign }]} numberOfLines={1}>
             {item.date}
           </Text>
-          <Text style={[Fonts.SemiBold14grey, { textAlign: m.textAlign }]} numberOfLines={1}>
+          <Text style={[Fonts.SemiBold14grey, { textAlign: mirrored.textAlign }]} numberOfLines={1}>
             {item.description}
           </Text>
         </View>
@@ -59,7 +59,7 @@ function DepositCard({ item, currency, rtl, t }: { item: Deposit; currency: stri
         dashColor={Colors.primary}
         style={styles.dashes}
       />
-      <View style={{ flexDirection: m.row }} testID={`deposit-${item.id}-details`}>
+      <View style={{ flexDirection: mirrored.row }} testID={`deposit-${item.id}-details`}>
         <Column rtl={rtl} flex={1.5} caption={t('depositScreen:depositTo')} value={item.depositTo} />
         <Column rtl={rtl} flex={1.1} caption={t('depositScreen:status')} value={item.status} valueStyle={styles.status} />
         <Column rtl={rtl} caption={t('depositScreen:rate')} value={item.rate} />

@@ -22,7 +22,7 @@ import {
   type BalanceCard,
   type Service,
   type Transaction,
-} from '../../data/sampleData';
+} from '../../data/tabData';
 import { images } from '../../data/images';
 import { useStoredCurrency } from './useStoredCurrency';
 import { Feather, Ionicons } from '../../components/icons';
@@ -33,7 +33,7 @@ const CARD_SPACING = 14;
 
 export default function HomeScreen() {
   const { t, rtl } = useLocale('homeScreen');
-  const m = mirror(rtl);
+  const mirrored = mirror(rtl);
   const label = useLabels();
   const nav = useNav();
   const mounted = useMounted();
@@ -73,11 +73,11 @@ export default function HomeScreen() {
       <ImageBackground source={images.homeImage} resizeMode="stretch" style={styles.headerImage}>
         <View
           testID="home-header-row"
-          style={[styles.headerRow, { flexDirection: m.row, marginTop: insets.top + Default.fixPadding }]}
+          style={[styles.headerRow, { flexDirection: mirrored.row, marginTop: insets.top + Default.fixPadding }]}
         >
-          <View style={[styles.brand, { flexDirection: m.row }]}>
+          <View style={[styles.brand, { flexDirection: mirrored.row }]}>
             <Image source={images.splashIcon} style={styles.brandIcon} />
-            <Text style={[Fonts.Bold18white, m.marginStart(Default.fixPadding)]}>VELMAR BANK</Text>
+            <Text style={[Fonts.Bold18white, mirrored.marginStart(Default.fixPadding)]}>VELMAR BANK</Text>
           </View>
           <Pressable
             accessibilityRole="button"
@@ -93,7 +93,7 @@ export default function HomeScreen() {
           horizontal
           data={cards}
           keyExtractor={(card) => String(card.key)}
-          renderItem={({ item }) => <BalanceCardView card={item} currency={currency} m={m} t={t} />}
+          renderItem={({ item }) => <BalanceCardView card={item} currency={currency} mirrored={mirrored} t={t} />}
           showsHorizontalScrollIndicator={false}
           snapToInterval={CARD_WIDTH + CARD_SPACING}
           decelerationRate="fast"
@@ -119,7 +119,7 @@ export default function HomeScreen() {
 
   const footer = (
     <>
-      <View style={[styles.headingRow, { flexDirection: m.row }]} testID="home-transactions-heading">
+      <View style={[styles.headingRow, { flexDirection: mirrored.row }]} testID="home-transactions-heading">
         <Text style={Fonts.Bold18black} accessibilityRole="header">
           {t('homeScreen:transaction')}
         </Text>
@@ -133,7 +133,7 @@ export default function HomeScreen() {
         </Pressable>
       </View>
       {transactions.map((item) => (
-        <TransactionRow key={item.id} item={item} currency={currency} m={m} />
+        <TransactionRow key={item.id} item={item} currency={currency} mirrored={mirrored} />
       ))}
     </>
   );
@@ -157,11 +157,11 @@ export default function HomeScreen() {
   );
 }
 
-function BalanceCardView({ card, currency, m, t }: { card: BalanceCard; currency: string; m: Mirror; t: Translate }) {
-  const align = { textAlign: m.textAlign };
+function BalanceCardView({ card, currency, mirrored, t }: { card: BalanceCard; currency: string; mirrored: Mirror; t: Translate }) {
+  const align = { textAlign: mirrored.textAlign };
   return (
     <ImageBackground source={images.image2} resizeMode="stretch" style={styles.card} imageStyle={styles.cardImage}>
-      <View testID="home-balance-card" style={[styles.cardTexts, { alignItems: m.alignStart }]}>
+      <View testID="home-balance-card" style={[styles.cardTexts, { alignItems: mirrored.alignStart }]}>
         <Text style={[Fonts.SemiBold16white, align]} testID="home-balance">
           {`${t('homeScreen:totalBalance')} : `}
           <Text style={Fonts.Bold20white}>{withCurrency(card.balance, currency)}</Text>
@@ -186,14 +186,14 @@ function ServiceTile({ service, onPress, testID }: { service: Service; onPress: 
   );
 }
 
-function TransactionRow({ item, currency, m }: { item: Transaction; currency: string; m: Mirror }) {
-  const align = { textAlign: m.textAlign };
+function TransactionRow({ item, currency, mirrored }: { item: Transaction; currency: string; mirrored: Mirror }) {
+  const align = { textAlign: mirrored.textAlign };
   return (
-    <View style={[styles.transaction, { flexDirection: m.row }]} testID={`home-transaction-${item.id}`}>
+    <View style={[styles.transaction, { flexDirection: mirrored.row }]} testID={`home-transaction-${item.id}`}>
       <View style={styles.badge}>
         <Feather name={item.icon} size={18} color={Colors.grey} />
       </View>
-      <View style={[styles.transactionTexts, m.marginStart(Default.fixPadding)]}>
+      <View style={[styles.transactionTexts, mirrored.marginStart(Default.fixPadding)]}>
         <Text style={[Fonts.Bold16black, align]} numberOfLines={1}>
           {titleCase(item.type)}
         </Text>

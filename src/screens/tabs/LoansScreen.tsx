@@ -5,7 +5,7 @@ import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
 import DashedLine from '../../components/DashedLine';
 import { useLocale, type Translate } from '../../i18n/engine';
-import { loans, withCurrency, type Loan } from '../../data/sampleData';
+import { loans, withCurrency, type Loan } from '../../data/tabData';
 import TabFrame, { Badge, Card, Column } from './TabFrame';
 import { useStoredCurrency } from './useStoredCurrency';
 
@@ -46,18 +46,18 @@ interface CardProps {
 }
 
 function LoanCard({ item, currency, rtl, t, onStatement }: CardProps) {
-  const m = mirror(rtl);
+  const mirrored = mirror(rtl);
   return (
     <Card testID={`loan-${item.key}`}>
-      <View style={[styles.row, { flexDirection: m.row }]} testID={`loan-${item.key}-top`}>
+      <View style={[styles.row, { flexDirection: mirrored.row }]} testID={`loan-${item.key}-top`}>
         <Badge>
           <Image source={item.image} resizeMode="contain" style={styles.badgeImage} />
         </Badge>
-        <View style={[styles.texts, m.marginStart(Default.fixPadding)]}>
-          <Text style={[Fonts.Bold16black, { textAlign: m.textAlign }]} numberOfLines={1}>
+        <View style={[styles.texts, mirrored.marginStart(Default.fixPadding)]}>
+          <Text style={[Fonts.Bold16black, { textAlign: mirrored.textAlign }]} numberOfLines={1}>
             {item.title}
           </Text>
-          <Text style={[Fonts.SemiBold14grey, { textAlign: m.textAlign }]} numberOfLines={1}>
+          <Text style={[Fonts.SemiBold14grey, { textAlign: mirrored.textAlign }]} numberOfLines={1}>
             {item.number}
           </Text>
         </View>
@@ -73,7 +73,7 @@ function LoanCard({ item, currency, rtl, t, onStatement }: CardProps) {
         dashColor={Colors.primary}
         style={styles.dashes}
       />
-      <View style={{ flexDirection: m.row }} testID={`loan-${item.key}-details`}>
+      <View style={{ flexDirection: mirrored.row }} testID={`loan-${item.key}-details`}>
         <Column rtl={rtl} caption={t('loansScreen:period')} value={item.period} />
         <Column rtl={rtl} caption={t('loansScreen:rate')} value={item.rate} />
         <Column rtl={rtl} caption={t('loansScreen:eMI')} value={withCurrency(item.EMI, currency)} />

@@ -45,12 +45,12 @@ interface Props {
 export default function TabFrame({ title, heading, onAdd, addTestID, children }: Props) {
   const { rtl } = useLocale();
   const label = useLabels();
-  const m = mirror(rtl);
+  const mirrored = mirror(rtl);
   return (
     <View style={styles.screen}>
       <TabHeader title={title} />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        <Text style={[styles.heading, { textAlign: m.textAlign }]}>{heading}</Text>
+        <Text style={[styles.heading, { textAlign: mirrored.textAlign }]}>{heading}</Text>
         {children}
       </ScrollView>
       <Pressable
@@ -58,7 +58,7 @@ export default function TabFrame({ title, heading, onAdd, addTestID, children }:
         accessibilityLabel={label('add')}
         testID={addTestID}
         onPress={onAdd}
-        style={[styles.add, m.end(ADD_BUTTON_OFFSET)]}
+        style={[styles.add, mirrored.end(ADD_BUTTON_OFFSET)]}
       >
         <Ionicons name="add" size={32} color={Colors.white} />
       </Pressable>

@@ -46,7 +46,7 @@ function sheetName(layout: FormLayout, kind: 'account' | 'bank'): string | undef
 /** One transfer form laid out from its table of rows, with its account and bank sheets. */
 export default function TransferForm({ layout, testID }: { layout: FormLayout; testID: string }) {
   const { t, rtl } = useLocale(layout.namespace);
-  const m = mirror(rtl);
+  const mirrored = mirror(rtl);
   const form = useTransferForm();
   const inputs = useRef<Record<string, TextInput | null>>({});
   const { scroll, content, focused } = useFocusedInputInView();
@@ -59,7 +59,7 @@ export default function TransferForm({ layout, testID }: { layout: FormLayout; t
             switch (row.kind) {
               case 'heading':
                 return (
-                  <Text key={i} style={[Fonts.Bold17black, styles.heading, { textAlign: m.textAlign }]}>
+                  <Text key={i} style={[Fonts.Bold17black, styles.heading, { textAlign: mirrored.textAlign }]}>
                     {row.text}
                   </Text>
                 );

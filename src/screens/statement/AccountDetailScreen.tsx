@@ -11,13 +11,13 @@ import { Colors, Default, Fonts } from '../../core/theme';
 import { ACCOUNT_DETAIL_FIRST_KIND, ACCOUNT_SUMMARY, accountDetailKinds, accountDetailRows } from '../../data/accounts';
 import { useLocale } from '../../i18n/engine';
 import { useLabels } from '../../i18n/labels';
-import BankingFrame from './BankingFrame';
-import FooterButton from './FooterButton';
+import BankingFrame from '../../components/BankingFrame';
+import FooterButton from '../../components/FooterButton';
 
 export default function AccountDetailScreen() {
   const { t, rtl } = useLocale('accountDetailScreen');
   const label = useLabels();
-  const m = mirror(rtl);
+  const mirrored = mirror(rtl);
   const nav = useNav();
   // Held by key, so that a language change shows the same kind in the new language.
   const [chosenKey, setChosenKey] = useState(ACCOUNT_DETAIL_FIRST_KIND);
@@ -39,28 +39,28 @@ export default function AccountDetailScreen() {
           accessibilityRole="button"
           accessibilityLabel={chosen}
           onPress={() => setSheet(true)}
-          style={[styles.chooser, { flexDirection: m.row }]}
+          style={[styles.chooser, { flexDirection: mirrored.row }]}
           testID="account-kind"
         >
           <Text style={Fonts.Bold16primary} testID="account-kind-text">
             {chosen}
           </Text>
-          <View style={m.marginStart(Default.fixPadding * 0.5)} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <View style={mirrored.marginStart(Default.fixPadding * 0.5)} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
             <Ionicons name="chevron-down" size={18} color={Colors.primary} />
           </View>
         </Pressable>
 
-        <View style={[styles.card, { flexDirection: m.row }]} testID="account-summary">
-          <View style={[styles.half, { alignItems: m.alignStart }]}>
-            <Text style={[Fonts.Bold18black, { textAlign: m.textAlign }]} numberOfLines={1}>
+        <View style={[styles.card, { flexDirection: mirrored.row }]} testID="account-summary">
+          <View style={[styles.half, { alignItems: mirrored.alignStart }]}>
+            <Text style={[Fonts.Bold18black, { textAlign: mirrored.textAlign }]} numberOfLines={1}>
               {ACCOUNT_SUMMARY.holder}
             </Text>
-            <Text style={[Fonts.SemiBold14grey, styles.caption, { textAlign: m.textAlign }]}>{t('accountDetailScreen:accountNumber')}</Text>
-            <Text style={[Fonts.Bold16black, { textAlign: m.textAlign }]} numberOfLines={1}>
+            <Text style={[Fonts.SemiBold14grey, styles.caption, { textAlign: mirrored.textAlign }]}>{t('accountDetailScreen:accountNumber')}</Text>
+            <Text style={[Fonts.Bold16black, { textAlign: mirrored.textAlign }]} numberOfLines={1}>
               {ACCOUNT_SUMMARY.number}
             </Text>
           </View>
-          <View style={[styles.half, { alignItems: m.alignEnd }]}>
+          <View style={[styles.half, { alignItems: mirrored.alignEnd }]}>
             <Text style={[Fonts.Bold14grey, { textAlign: rtl ? 'left' : 'right' }]}>{t('accountDetailScreen:totalBalance')}</Text>
             <Text style={[Fonts.Bold20primary, styles.caption]} numberOfLines={1}>
               {ACCOUNT_SUMMARY.balance}
@@ -68,11 +68,11 @@ export default function AccountDetailScreen() {
           </View>
         </View>
 
-        <Text style={[Fonts.Bold18black, styles.heading, { textAlign: m.textAlign }]}>{t('accountDetailScreen:accountDetail')}</Text>
+        <Text style={[Fonts.Bold18black, styles.heading, { textAlign: mirrored.textAlign }]}>{t('accountDetailScreen:accountDetail')}</Text>
         <View style={styles.details}>
           {accountDetailRows(t).map((row) => (
-            <View key={row.key} style={[styles.detailRow, { flexDirection: m.row }]} testID={`detail-${row.key}`}>
-              <Text style={[Fonts.SemiBold15grey, styles.label, { textAlign: m.textAlign }]}>{row.title}</Text>
+            <View key={row.key} style={[styles.detailRow, { flexDirection: mirrored.row }]} testID={`detail-${row.key}`}>
+              <Text style={[Fonts.SemiBold15grey, styles.label, { textAlign: mirrored.textAlign }]}>{row.title}</Text>
               <Text style={Fonts.SemiBold15black}>{row.detail}</Text>
             </View>
           ))}

@@ -3,7 +3,7 @@ import { Animated, Platform, type NativeScrollEvent, type NativeSyntheticEvent, 
 
 import { windowSize } from '../../core/chrome/window';
 import { initialRegion, type LatLng } from '../../data/branches';
-import type { BranchMapHandle } from './branchMap';
+import type { BranchMapHandle } from './BranchMapProps';
 import { followIndex, markerOffset } from './nearByMaths';
 
 /** The card width, from the window as measured once at start. */

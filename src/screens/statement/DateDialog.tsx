@@ -16,7 +16,7 @@ const CARD_PADDING = Default.fixPadding * 1.5;
 /** A date dialog of the statement: the calendar, then Cancel and okay at its end side. */
 export default function DateDialog({ choice, testID }: { choice: DateChoice; testID: string }) {
   const { t, rtl } = useLocale('statementScreen');
-  const m = mirror(rtl);
+  const mirrored = mirror(rtl);
   const label = useLabels();
   // Recomputed on every draw, so a dialog open across midnight takes the new day.
   const maxDate = localDay(todayText());
@@ -48,14 +48,14 @@ export default function DateDialog({ choice, testID }: { choice: DateChoice; tes
             selectedStartDate={choice.committed}
             onDateChange={choice.tap}
           />
-          <View style={[styles.buttons, { flexDirection: m.row, alignSelf: m.alignEnd }]}>
+          <View style={[styles.buttons, { flexDirection: mirrored.row, alignSelf: mirrored.alignEnd }]}>
             <Pressable accessibilityRole="button" onPress={choice.close} style={styles.button} testID={`${testID}-cancel`}>
               <Text style={Fonts.Bold16grey}>{t('statementScreen:cancel')}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               onPress={choice.okay}
-              style={[styles.button, m.marginStart(Default.fixPadding)]}
+              style={[styles.button, mirrored.marginStart(Default.fixPadding)]}
               testID={`${testID}-ok`}
             >
               <Text style={Fonts.Bold16primary}>{t('statementScreen:ok')}</Text>

@@ -10,13 +10,13 @@ import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
 import { accountOptions, type AccountOption } from '../../data/banking';
 import { useLocale } from '../../i18n/engine';
-import BankingFrame from './BankingFrame';
-import FooterButton from './FooterButton';
+import BankingFrame from '../../components/BankingFrame';
+import FooterButton from '../../components/FooterButton';
 import SuccessDepositModal from './SuccessDepositModal';
 
 export default function AddDepositScreen() {
   const { t, rtl } = useLocale('addDepositScreen');
-  const m = mirror(rtl);
+  const mirrored = mirror(rtl);
   const nav = useNav();
   const [amount, setAmount] = useState('');
   // Held by key and shown by name, so that a language change renames the choice.
@@ -37,7 +37,7 @@ export default function AddDepositScreen() {
   return (
     <BankingFrame title={t('addDepositScreen:addDeposit')}>
       <ScrollView style={styles.body} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
-        <Text style={[Fonts.Bold17black, styles.label, { textAlign: m.textAlign }]}>{t('addDepositScreen:amount')}</Text>
+        <Text style={[Fonts.Bold17black, styles.label, { textAlign: mirrored.textAlign }]}>{t('addDepositScreen:amount')}</Text>
         <TextInputCard
           value={amount}
           onChangeText={setAmount}
@@ -45,10 +45,10 @@ export default function AddDepositScreen() {
           keyboardType="number-pad"
           testID="deposit-amount"
         />
-        <Text style={[Fonts.SemiBold14primary, styles.rate, { textAlign: m.textAlign }]} testID="deposit-rate">
+        <Text style={[Fonts.SemiBold14primary, styles.rate, { textAlign: mirrored.textAlign }]} testID="deposit-rate">
           {t('addDepositScreen:yourRate')}
         </Text>
-        <Text style={[Fonts.Bold17black, styles.label, { textAlign: m.textAlign }]}>{t('addDepositScreen:depositTo')}</Text>
+        <Text style={[Fonts.Bold17black, styles.label, { textAlign: mirrored.textAlign }]}>{t('addDepositScreen:depositTo')}</Text>
         <ChoiceField
           value={chosen}
           placeholder={t('addDepositScreen:selectAmount')}
@@ -80,21 +80,21 @@ export default function AddDepositScreen() {
 
 /** The sheet's own card: the name over the number, and no mark. */
 function AccountCard({ option, rtl, onPress }: { option: AccountOption; rtl: boolean; onPress: () => void }) {
-  const m = mirror(rtl);
+  const mirrored = mirror(rtl);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${option.name} ${option.no}`}
       onPress={onPress}
-      style={[styles.card, { alignItems: m.alignStart }]}
+      style={[styles.card, { alignItems: mirrored.alignStart }]}
       testID={`deposit-account-${option.key}`}
     >
       {/* The blank at the line's end shows nothing; it keeps the name and the number two words
           for whatever reads the row's texts as one run, as the browser's name check does. */}
-      <Text style={[Fonts.Bold16black, { textAlign: m.textAlign }]} numberOfLines={1}>
+      <Text style={[Fonts.Bold16black, { textAlign: mirrored.textAlign }]} numberOfLines={1}>
         {`${option.name} `}
       </Text>
-      <Text style={[Fonts.SemiBold14grey, { textAlign: m.textAlign }]} numberOfLines={1}>
+      <Text style={[Fonts.SemiBold14grey, { textAlign: mirrored.textAlign }]} numberOfLines={1}>
         {option.no}
       </Text>
     </Pressable>

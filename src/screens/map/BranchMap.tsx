@@ -4,7 +4,7 @@ import MapView, { Callout, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { Fonts } from '../../core/theme';
 import { images } from '../../data/images';
-import { HERE_FRAME, HERE_SIZE, MARKER_FRAME, MARKER_IMAGE, MARKER_TIP, type BranchMapProps } from './branchMap';
+import { HERE_FRAME, HERE_SIZE, MARKER_FRAME, MARKER_IMAGE, MARKER_TIP, type BranchMapProps } from './BranchMapProps';
 import { scaleRange } from './nearByMaths';
 
 const TIP = { x: 0.5, y: MARKER_TIP / MARKER_FRAME };

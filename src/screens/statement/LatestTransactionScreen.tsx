@@ -5,29 +5,29 @@ import { mirror } from '../../core/chrome/rtl';
 import { Colors, Default, Fonts } from '../../core/theme';
 import { transactionRows, type TransactionRow } from '../../data/banking';
 import { useLocale } from '../../i18n/engine';
-import BankingFrame from './BankingFrame';
+import BankingFrame from '../../components/BankingFrame';
 
 /** One transaction card; also drawn by the statement screen. */
 export function TransactionCard({ item, testID }: { item: TransactionRow; testID?: string }) {
   const { rtl } = useLocale();
-  const m = mirror(rtl);
+  const mirrored = mirror(rtl);
   return (
-    <View style={[styles.card, { flexDirection: m.row }]} testID={testID}>
-      <View style={[styles.start, { flexDirection: m.row }]}>
+    <View style={[styles.card, { flexDirection: mirrored.row }]} testID={testID}>
+      <View style={[styles.start, { flexDirection: mirrored.row }]}>
         <View style={styles.badge}>
           <Image source={item.image} style={styles.image} resizeMode="contain" />
         </View>
-        <View style={[styles.texts, m.marginStart(Default.fixPadding)]}>
-          <Text style={[Fonts.Bold15black, { textAlign: m.textAlign }]} numberOfLines={1}>
+        <View style={[styles.texts, mirrored.marginStart(Default.fixPadding)]}>
+          <Text style={[Fonts.Bold15black, { textAlign: mirrored.textAlign }]} numberOfLines={1}>
             {item.name}
           </Text>
-          <Text style={[Fonts.Bold12grey, { textAlign: m.textAlign }]} numberOfLines={1}>
+          <Text style={[Fonts.Bold12grey, { textAlign: mirrored.textAlign }]} numberOfLines={1}>
             {item.other}
           </Text>
         </View>
       </View>
       <Text
-        style={[item.transaction ? Fonts.Bold15green : Fonts.Bold15red, m.marginStart(Default.fixPadding)]}
+        style={[item.transaction ? Fonts.Bold15green : Fonts.Bold15red, mirrored.marginStart(Default.fixPadding)]}
         numberOfLines={1}
         testID={testID ? `${testID}-amount` : undefined}
       >

@@ -13,7 +13,7 @@ import { Colors, Default, Fonts } from '../../core/theme';
 import type { NotificationRecord } from '../../data/banking';
 import { useLocale } from '../../i18n/engine';
 import { useLabels } from '../../i18n/labels';
-import BankingFrame from './BankingFrame';
+import BankingFrame from '../../components/BankingFrame';
 import { HINT_KEY, useNotificationRemoval } from './useNotificationRemoval';
 
 const OPEN_WIDTH = windowSize.width;
@@ -21,7 +21,7 @@ const onWeb = Platform.OS === 'web';
 
 export default function NotificationScreen() {
   const { t, rtl } = useLocale('notificationScreen');
-  const m = mirror(rtl);
+  const mirrored = mirror(rtl);
   const label = useLabels();
   const { shown, toastVisible, onSwipeValueChange, removeNow, onDismissRemoveNotificationToast, hintOffset, onListLayout, swipeGestureBegan, swipeGestureEnded } =
     useNotificationRemoval(OPEN_WIDTH);
@@ -49,11 +49,11 @@ export default function NotificationScreen() {
       style={[styles.card, item.key === HINT_KEY && { transform: [{ translateX: hintOffset }] }]}
       testID={`notification-${item.key}`}
     >
-      <View style={[styles.titleRow, { flexDirection: m.row }]}>
+      <View style={[styles.titleRow, { flexDirection: mirrored.row }]}>
         <View style={[styles.badge, { backgroundColor: item.color }]}>
           <MaterialCommunityIcons name={item.iconName} size={15} color={Colors.white} />
         </View>
-        <Text style={[Fonts.Bold16black, styles.title, m.marginStart(Default.fixPadding), { textAlign: m.textAlign }]} numberOfLines={1} selectable={false}>
+        <Text style={[Fonts.Bold16black, styles.title, mirrored.marginStart(Default.fixPadding), { textAlign: mirrored.textAlign }]} numberOfLines={1} selectable={false}>
           {item.title}
         </Text>
         {/* The swipe's way without a swipe, for screen readers and keyboards. */}
@@ -65,7 +65,7 @@ export default function NotificationScreen() {
             if (button) removeButtons.current.set(item.key, button);
             else removeButtons.current.delete(item.key);
           }}
-          style={[styles.remove, m.marginStart(Default.fixPadding * 0.5 - REMOVE_GROWTH)]}
+          style={[styles.remove, mirrored.marginStart(Default.fixPadding * 0.5 - REMOVE_GROWTH)]}
           testID={`notification-${item.key}-remove`}
         >
           <View accessible={false} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
@@ -73,11 +73,11 @@ export default function NotificationScreen() {
           </View>
         </Pressable>
       </View>
-      <Text style={[Fonts.Regular15black, styles.description, { textAlign: m.textAlign }]} numberOfLines={2} selectable={false}>
+      <Text style={[Fonts.Regular15black, styles.description, { textAlign: mirrored.textAlign }]} numberOfLines={2} selectable={false}>
         {item.description}
       </Text>
       <View style={styles.divider} />
-      <Text style={[Fonts.SemiBold12grey, { textAlign: m.textAlign }]} numberOfLines={1} selectable={false}>
+      <Text style={[Fonts.SemiBold12grey, { textAlign: mirrored.textAlign }]} numberOfLines={1} selectable={false}>
         {item.status}
       </Text>
     </Animated.View>

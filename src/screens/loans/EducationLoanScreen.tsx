@@ -10,9 +10,9 @@ import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
 import { images } from '../../data/images';
 import { useLocale } from '../../i18n/engine';
-import BankingFrame from './BankingFrame';
+import BankingFrame from '../../components/BankingFrame';
 import EducationLoanModal from './EducationLoanModal';
-import FooterButton from './FooterButton';
+import FooterButton from '../../components/FooterButton';
 
 export const PHONE_MAX_LENGTH = 10;
 // The banner picture is drawn 1080 by 600.
@@ -20,7 +20,7 @@ const BANNER_HEIGHT = windowSize.width * (600 / 1080);
 
 export default function EducationLoanScreen() {
   const { t, rtl } = useLocale('educationLoanScreen');
-  const m = mirror(rtl);
+  const mirrored = mirror(rtl);
   const nav = useNav();
   const [phone, setPhone] = useState('');
   const [message, setMessage] = useState('');
@@ -32,16 +32,16 @@ export default function EducationLoanScreen() {
       <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
         <ImageBackground source={images.educationImage} resizeMode="stretch" style={styles.banner} testID="education-banner">
           <Text
-            style={[Fonts.SemiBold22primary, styles.headline, m.start(Default.fixPadding * 2), { textAlign: m.textAlign }, rtl ? styles.wide : styles.narrow]}
+            style={[Fonts.SemiBold22primary, styles.headline, mirrored.start(Default.fixPadding * 2), { textAlign: mirrored.textAlign }, rtl ? styles.wide : styles.narrow]}
             testID="education-headline"
           >
             {t('educationLoanScreen:makeEducation')}
           </Text>
         </ImageBackground>
-        <Text style={[Fonts.SemiBold14grey, styles.paragraph, { textAlign: m.textAlign }]}>{t('educationLoanScreen:description')}</Text>
+        <Text style={[Fonts.SemiBold14grey, styles.paragraph, { textAlign: mirrored.textAlign }]}>{t('educationLoanScreen:description')}</Text>
         <DashedLine dashGap={2} dashLength={2} dashThickness={1.5} dashColor={Colors.grey} style={styles.dashes} />
 
-        <Text style={[Fonts.Bold17black, styles.label, { textAlign: m.textAlign }]}>{t('educationLoanScreen:phoneNumber')}</Text>
+        <Text style={[Fonts.Bold17black, styles.label, { textAlign: mirrored.textAlign }]}>{t('educationLoanScreen:phoneNumber')}</Text>
         <TextInputCard
           value={phone}
           onChangeText={(text) => setPhone(text.slice(0, PHONE_MAX_LENGTH))}
@@ -50,7 +50,7 @@ export default function EducationLoanScreen() {
           maxLength={PHONE_MAX_LENGTH}
           testID="education-phone"
         />
-        <Text style={[Fonts.Bold17black, styles.label, { textAlign: m.textAlign }]}>{t('educationLoanScreen:message')}</Text>
+        <Text style={[Fonts.Bold17black, styles.label, { textAlign: mirrored.textAlign }]}>{t('educationLoanScreen:message')}</Text>
         <View style={styles.messageCard}>
           <TextInput
           value={message}
@@ -63,7 +63,7 @@ export default function EducationLoanScreen() {
           textAlignVertical="top"
           selectionColor={Colors.primary}
           cursorColor={Colors.primary}
-          style={[Fonts.SemiBold15black, styles.message, { textAlign: m.textAlign }]}
+          style={[Fonts.SemiBold15black, styles.message, { textAlign: mirrored.textAlign }]}
           testID="education-message"
           />
         </View>

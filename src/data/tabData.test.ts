@@ -1,4 +1,4 @@
-import { accountNumberFrom, titleCase } from './sampleData';
+import { accountNumberFrom, titleCase } from './tabData';
 
 describe('the balance card account number', () => {
   it.each([

@@ -80,23 +80,23 @@ interface CardProps {
 }
 
 function BranchCard({ branch, bankMode, rtl, direction }: CardProps) {
-  const m = mirror(rtl);
-  const align = { textAlign: m.textAlign };
+  const mirrored = mirror(rtl);
+  const align = { textAlign: mirrored.textAlign };
   return (
-    <View testID={`nearby-card-${branch.key}`} style={[styles.card, { flexDirection: m.row }]}>
+    <View testID={`nearby-card-${branch.key}`} style={[styles.card, { flexDirection: mirrored.row }]}>
       <Image source={branch.image} resizeMode="contain" style={styles.cardImage} />
-      <View style={[styles.cardTexts, m.marginStart(Default.fixPadding)]}>
+      <View style={[styles.cardTexts, mirrored.marginStart(Default.fixPadding)]}>
         <Text style={[Fonts.Bold16black, align]} numberOfLines={1}>
           {bankMode ? branch.title : branch.title2}
         </Text>
         <Text style={[Fonts.SemiBold14grey, align]} numberOfLines={2}>
           {branch.address}
         </Text>
-        <View style={[styles.timeRow, { flexDirection: m.row }]}>
+        <View style={[styles.timeRow, { flexDirection: mirrored.row }]}>
           <View accessible={false} importantForAccessibility="no">
             <NearbyIcons name="clock-time-two-outline" size={16} color={Colors.grey} />
           </View>
-          <Text style={[Fonts.SemiBold14grey, m.marginStart(Default.fixPadding * 0.5)]}>{branch.min}</Text>
+          <Text style={[Fonts.SemiBold14grey, mirrored.marginStart(Default.fixPadding * 0.5)]}>{branch.min}</Text>
         </View>
         <Text style={[Fonts.Bold14primary, align]}>{direction}</Text>
       </View>

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Ionicons } from '../../components/icons';
 import { Colors, Default } from '../../core/theme';
 import { useLocale } from '../../i18n/engine';
-import NoticeModal from './NoticeModal';
+import NoticeModal from '../../components/NoticeModal';
 
 interface Props {
   visible: boolean;

@@ -1,5 +1,5 @@
 import 'leaflet/dist/leaflet.css';
-import './branchMap.web.css';
+import './BranchMap.web.css';
 
 import L from 'leaflet';
 import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
@@ -10,7 +10,7 @@ import { MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
 import { Colors, Fonts } from '../../core/theme';
 import type { Region } from '../../data/branches';
 import { images } from '../../data/images';
-import { HERE_FRAME, HERE_SIZE, MARKER_FRAME, MARKER_IMAGE, MARKER_TIP, type BranchMapProps } from './branchMap';
+import { HERE_FRAME, HERE_SIZE, MARKER_FRAME, MARKER_IMAGE, MARKER_TIP, type BranchMapProps } from './BranchMapProps';
 
 // Build settings; without them, OpenStreetMap's standard tiles with their credit.
 const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Default, Fonts } from '../../core/theme';
+import { Colors, Default, Fonts } from '../core/theme';
 
 /** The full-width primary button fixed under a banking screen's body; always enabled. */
 export default function FooterButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {

@@ -1,9 +1,9 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBackChain } from '../../core/chrome/back';
-import { windowSize } from '../../core/chrome/window';
-import { Colors, Default, Fonts } from '../../core/theme';
+import { useBackChain } from '../core/chrome/back';
+import { windowSize } from '../core/chrome/window';
+import { Colors, Default, Fonts } from '../core/theme';
 
 interface Props {
   visible: boolean;

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import HeaderBar from '../../components/HeaderBar';
-import { Colors } from '../../core/theme';
+import HeaderBar from './HeaderBar';
+import { Colors } from '../core/theme';
 
 /** The frame of the banking screens: the title bar over a grey page. */
 export default function BankingFrame({ title, children }: { title?: string; children: ReactNode }) {

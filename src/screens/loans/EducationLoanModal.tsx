@@ -1,5 +1,5 @@
 import { useLocale } from '../../i18n/engine';
-import NoticeModal from './NoticeModal';
+import NoticeModal from '../../components/NoticeModal';
 
 interface Props {
   visible: boolean;

@@ -5,14 +5,14 @@ import { Ionicons } from '../../components/icons';
 import { mirror } from '../../core/chrome/rtl';
 import { Colors, Default, Fonts } from '../../core/theme';
 import { useLocale } from '../../i18n/engine';
-import BankingFrame from './BankingFrame';
+import BankingFrame from '../../components/BankingFrame';
 import { useBackToHome } from './useBackToHome';
 
 export default function SuccessfullyScreen() {
   const { t, rtl } = useLocale('successfullyScreen');
-  const m = mirror(rtl);
+  const mirrored = mirror(rtl);
   const backToHome = useBackToHome();
-  const align = { textAlign: m.textAlign };
+  const align = { textAlign: mirrored.textAlign };
 
   const item = (label: string, value: string, testID: string) => (
     <View testID={testID}>
@@ -30,12 +30,12 @@ export default function SuccessfullyScreen() {
         <Text style={[Fonts.Bold22black, styles.centerText]}>{t('successfullyScreen:successfully')}</Text>
         <Text style={[Fonts.SemiBold15grey, styles.centerText]}>5 feb 2022 at 9.00am</Text>
         <View style={styles.card}>
-          <View style={[styles.row, { flexDirection: m.row }]} testID="receipt-top-row">
+          <View style={[styles.row, { flexDirection: mirrored.row }]} testID="receipt-top-row">
             <View style={styles.payee}>{item(t('successfullyScreen:transferred'), 'Orsin Valdek', 'receipt-payee')}</View>
             <View style={styles.account}>{item(t('successfullyScreen:from'), 'SB 1234 5647 8956 5654', 'receipt-from')}</View>
           </View>
           <DashedLine dashLength={2} dashGap={2} dashThickness={1.5} dashColor={Colors.grey} style={styles.dashes} testID="receipt-dashes" />
-          <View style={[styles.row, styles.spread, { flexDirection: m.row }]} testID="receipt-bottom-row">
+          <View style={[styles.row, styles.spread, { flexDirection: mirrored.row }]} testID="receipt-bottom-row">
             {item(t('successfullyScreen:remark'), 'Rent', 'receipt-remark')}
             {item(t('successfullyScreen:amount'), '$1000.00', 'receipt-amount')}
             {item(t('successfullyScreen:paymentMode'), 'IMPS', 'receipt-mode')}

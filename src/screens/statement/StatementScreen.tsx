@@ -13,14 +13,14 @@ import { STATEMENT_ACCOUNT, STATEMENT_FIRST_KIND, statementKinds } from '../../d
 import { statementRows } from '../../data/banking';
 import { useLocale } from '../../i18n/engine';
 import { useLabels } from '../../i18n/labels';
-import BankingFrame from './BankingFrame';
+import BankingFrame from '../../components/BankingFrame';
 import DateDialog from './DateDialog';
 import { TransactionCard } from './LatestTransactionScreen';
 import { dateText, useDateChoice, type DateChoice } from './statementDates';
 
 export default function StatementScreen() {
   const { t, rtl } = useLocale('statementScreen');
-  const m = mirror(rtl);
+  const mirrored = mirror(rtl);
   const label = useLabels();
   const [chosenKey, setChosenKey] = useState(STATEMENT_FIRST_KIND);
   const [sheet, setSheet] = useState(false);
@@ -38,13 +38,13 @@ export default function StatementScreen() {
 
   return (
     <BankingFrame>
-      <View style={[styles.header, { flexDirection: m.row }]}>
+      <View style={[styles.header, { flexDirection: mirrored.row }]}>
         <View style={styles.headerBar}>
           <HeaderBar title={t('statementScreen:statement')} />
         </View>
         {/* A picture only: it takes no touches. */}
         <View
-          style={[styles.download, m.end(Default.fixPadding * 1.5)]}
+          style={[styles.download, mirrored.end(Default.fixPadding * 1.5)]}
           pointerEvents="none"
           accessible
           accessibilityRole="image"
@@ -56,19 +56,19 @@ export default function StatementScreen() {
       </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.column} showsVerticalScrollIndicator={false}>
         <View style={styles.card}>
-          <View style={[styles.accountRow, { flexDirection: m.row }]} testID="statement-account">
-            <View style={[styles.half, { alignItems: m.alignStart }]}>
+          <View style={[styles.accountRow, { flexDirection: mirrored.row }]} testID="statement-account">
+            <View style={[styles.half, { alignItems: mirrored.alignStart }]}>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={chosen}
                 onPress={() => setSheet(true)}
-                style={[styles.kind, { flexDirection: m.row }]}
+                style={[styles.kind, { flexDirection: mirrored.row }]}
                 testID="statement-kind"
               >
-                <Text style={[Fonts.Bold16black, { textAlign: m.textAlign }]} testID="statement-kind-text">
+                <Text style={[Fonts.Bold16black, { textAlign: mirrored.textAlign }]} testID="statement-kind-text">
                   {chosen}
                 </Text>
-                <View style={m.marginStart(Default.fixPadding * 0.5)} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+                <View style={mirrored.marginStart(Default.fixPadding * 0.5)} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
                   <Ionicons name="chevron-down" size={18} color={Colors.grey} />
                 </View>
               </Pressable>
@@ -76,7 +76,7 @@ export default function StatementScreen() {
                 {STATEMENT_ACCOUNT.number}
               </Text>
             </View>
-            <View style={[styles.half, { alignItems: m.alignEnd }]}>
+            <View style={[styles.half, { alignItems: mirrored.alignEnd }]}>
               <Text style={Fonts.Bold14grey}>{t('statementScreen:totalBalance')}</Text>
               <Text style={[Fonts.Bold20primary, styles.balance]} testID="statement-balance">
                 {STATEMENT_ACCOUNT.balance}
@@ -86,10 +86,10 @@ export default function StatementScreen() {
 
           <DashedLine dashGap={2} dashLength={2} dashThickness={1.5} dashColor={Colors.grey} style={styles.dashes} testID="statement-dashes-1" />
 
-          <Text style={[Fonts.Bold16black, { textAlign: m.textAlign }]}>{t('statementScreen:selectDate')}</Text>
-          <View style={[styles.dateRow, { flexDirection: m.row }]} testID="statement-date-row">
-            <DateButton choice={start} m={m} testID="start-date" />
-            <DateButton choice={end} m={m} testID="end-date" />
+          <Text style={[Fonts.Bold16black, { textAlign: mirrored.textAlign }]}>{t('statementScreen:selectDate')}</Text>
+          <View style={[styles.dateRow, { flexDirection: mirrored.row }]} testID="statement-date-row">
+            <DateButton choice={start} mirrored={mirrored} testID="start-date" />
+            <DateButton choice={end} mirrored={mirrored} testID="end-date" />
             {/* Looks like a button, takes no touches. */}
             <View style={[styles.box, styles.go]} pointerEvents="none" testID="statement-go">
               <Text style={Fonts.Bold16white}>{t('statementScreen:go')}</Text>
@@ -99,7 +99,7 @@ export default function StatementScreen() {
           <DashedLine dashGap={2} dashLength={2} dashThickness={1.5} dashColor={Colors.grey} style={styles.dashes} testID="statement-dashes-2" />
         </View>
 
-        <Text style={[Fonts.Bold18black, styles.heading, { textAlign: m.textAlign }]}>{t('statementScreen:transaction')}</Text>
+        <Text style={[Fonts.Bold18black, styles.heading, { textAlign: mirrored.textAlign }]}>{t('statementScreen:transaction')}</Text>
         {statementRows().map((row) => (
           <TransactionCard key={row.key} item={row} testID={`statement-row-${row.key}`} />
         ))}
@@ -122,20 +122,20 @@ export default function StatementScreen() {
   );
 }
 
-function DateButton({ choice, m, testID }: { choice: DateChoice; m: Mirror; testID: string }) {
+function DateButton({ choice, mirrored, testID }: { choice: DateChoice; mirrored: Mirror; testID: string }) {
   const text = dateText(choice.committed);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
       onPress={choice.open}
-      style={[styles.box, styles.dateBox, { flexDirection: m.row }]}
+      style={[styles.box, styles.dateBox, { flexDirection: mirrored.row }]}
       testID={testID}
     >
       <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         <MaterialCommunityIcons name="calendar-range" size={18} color={Colors.primary} />
       </View>
-      <Text style={[Fonts.SemiBold14black, styles.dateText, m.marginStart(Default.fixPadding * 0.4)]} numberOfLines={1} testID={`${testID}-text`}>
+      <Text style={[Fonts.SemiBold14black, styles.dateText, mirrored.marginStart(Default.fixPadding * 0.4)]} numberOfLines={1} testID={`${testID}-text`}>
         {text}
       </Text>
     </Pressable>

@@ -4,7 +4,7 @@ import { useBackPops } from '../../core/chrome/backPops';
 import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
 import { useLocale } from '../../i18n/engine';
-import BankingFrame from './BankingFrame';
+import BankingFrame from '../../components/BankingFrame';
 import { ENABLED_TILES, serviceEntries, servicesClickHandler, type ServiceEntry } from './services';
 
 export default function ServicesScreen() {

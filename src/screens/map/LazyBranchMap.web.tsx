@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../core/theme';
-import type { BranchMapProps } from './branchMap';
+import type { BranchMapProps } from './BranchMapProps';
 
 // The browser's map library comes as a chunk of its own, fetched when the screen opens.
 const BranchMap = lazy(() => import('./BranchMap'));
