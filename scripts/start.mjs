@@ -134,7 +134,7 @@ for (const file of ['.env', '.env.local', '.env.development', '.env.development.
 const auth = run('auth server', process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'server'),
   stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  env: { ...process.env, AUTH_HOST: host, AUTH_PORT: authPort },
+  env: { ...process.env, AUTH_HOST: host, AUTH_PORT: authPort, AUTH_DEV_MODE: process.env.AUTH_DEV_MODE ?? 'true' },
 });
 
 const settings = await new Promise((resolve) => {
