@@ -5,12 +5,15 @@ const { parentPort } = require('node:worker_threads');
 const bcrypt = require('@node-rs/bcrypt');
 const os = require('node:os');
 
-// Below the event loop's priority (on Linux a thread's own): while every thread hashes,
-// the loop still gets a core at once to accept, answer and hand out the next job.
-try {
-  os.setPriority(10);
-} catch {
-  // not allowed here; hashing at the normal priority still works
+// Below the event loop's priority: while every thread hashes, the loop still gets a core at
+// once to accept, answer and hand out the next job. Only on Linux is a nice value a thread's
+// own; elsewhere this would lower the whole process, event loop and all.
+if (process.platform === 'linux') {
+  try {
+    os.setPriority(10);
+  } catch {
+    // not allowed here; hashing at the normal priority still works
+  }
 }
 
 parentPort.on('message', (job) => {

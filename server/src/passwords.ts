@@ -43,15 +43,6 @@ class HashPool {
     });
   }
 
-  /** Ends every thread; jobs still waiting are refused. */
-  close(): Promise<void> {
-    for (const pending of this.queue.splice(0)) pending.reject(new Error('password hashing stopped'));
-    const all = [...this.threads];
-    this.threads.clear();
-    this.idle.length = 0;
-    return Promise.all(all.map((thread) => thread.worker.terminate())).then(() => undefined);
-  }
-
   private dispatch(): void {
     while (this.queue.length > 0) {
       const thread = this.idle.pop() ?? (this.threads.size < this.size ? this.spawn() : undefined);
@@ -60,13 +51,14 @@ class HashPool {
       thread.idleTimer = null;
       const pending = this.queue.shift()!;
       thread.job = pending;
+      // A hash under way keeps the process alive, as any other I/O would; an idle thread does not.
+      thread.worker.ref();
       thread.worker.postMessage({ id: pending.id, ...pending.job });
     }
   }
 
   private spawn(): Thread {
     const worker = new Worker(WORKER, { execArgv: [] });
-    worker.unref();
     const thread: Thread = { worker, job: null, idleTimer: null };
     this.threads.add(thread);
     worker.on('message', (answer: { id: number; result?: unknown; error?: string }) => {
@@ -94,6 +86,7 @@ class HashPool {
 
   private park(thread: Thread): void {
     if (!this.threads.has(thread)) return;
+    thread.worker.unref();
     this.idle.push(thread);
     thread.idleTimer = setTimeout(() => {
       const at = this.idle.indexOf(thread);
@@ -116,10 +109,6 @@ export function hashPassword(password: string): Promise<string> {
 /** Reads $2a$, $2b$ and $2y$ hashes of any cost, bcryptjs's as well as ours. */
 export function checkPassword(password: string, hash: string): Promise<boolean> {
   return pool.run<boolean>({ kind: 'verify', password, hash });
-}
-
-export function closePasswordThreads(): Promise<void> {
-  return pool.close();
 }
 
 // Unknown addresses are compared against this hash so that a sign-in takes as

@@ -8,7 +8,7 @@ import { logRequest } from './log.ts';
 // After a 413 the rest of the body is still coming: it is read and dropped for this long,
 // so that a client busy sending sees the answer instead of a reset connection, and then
 // the connection is closed unless the body has ended by then.
-export const TOO_LARGE_GRACE_MS = 1000;
+const TOO_LARGE_GRACE_MS = 1000;
 
 export interface AuthServer {
   server: http.Server;
@@ -21,9 +21,16 @@ export interface ServerOptions {
   log?: (method: string | undefined, url: string | undefined, status: number | 'aborted', ms: number) => void;
 }
 
-/** The development outbox is no part of the API: no page elsewhere may read it, so it gets no CORS headers. */
+/**
+ * The development outbox is no part of the API: no page elsewhere may read it, so it gets no
+ * CORS headers. The path is read as the app reads it, an absolute-form target included.
+ */
 function isDevPath(url: string | undefined): boolean {
-  return /^\/_dev(?:[/?#]|$)/.test(url ?? '');
+  try {
+    return /^\/_dev(?:\/|$)/.test(new URL(url ?? '/', 'http://local').pathname);
+  } catch {
+    return false;
+  }
 }
 
 /**

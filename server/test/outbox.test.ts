@@ -108,6 +108,9 @@ describe('who may read the outbox', () => {
       assert.ok(preflight.status >= 400, `${path} preflight -> ${preflight.status}`);
       assert.deepEqual(cors(preflight.headers), [], `${path} preflight`);
     }
+    // Named by an absolute URL in the request line, it is still the outbox.
+    const absolute = await get(dev, 'http://evil.example/_dev/outbox.json', { headers: origin });
+    assert.deepEqual([absolute.status, cors(absolute.headers)], [200, []], 'absolute-form target');
     // The API keeps them: the web build calls it from another origin.
     const api = await get(dev, '/auth/v1/health', { headers: origin });
     assert.equal(api.headers['access-control-allow-origin'], '*');

@@ -402,17 +402,17 @@ describe('bad input', () => {
         socket.on('error', () => {});
         socket.on('close', () => resolve(Number(/^HTTP\/1\.[01] (\d{3})/.exec(text)?.[1] ?? 0)));
       });
-    const requests: Array<[string, string, boolean]> = [
-      ['GET /user with a body', `GET /auth/v1/user HTTP/1.1\r\nHost: ${url.host}\r\napikey: ${server.anonKey}\r\nContent-Length: 5\r\n\r\n{"a":`, false],
-      ['GET /health announcing 1 GB', `GET /auth/v1/health HTTP/1.1\r\nHost: ${url.host}\r\nContent-Length: 1000000000\r\n\r\n`, false],
-      ['a negative length', `POST /auth/v1/signup HTTP/1.1\r\nHost: ${url.host}\r\napikey: ${server.anonKey}\r\nContent-Length: -1\r\n\r\n`, false],
-      ['length and chunked at once', `POST /auth/v1/signup HTTP/1.1\r\nHost: ${url.host}\r\nContent-Length: 4\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n`, false],
-      ['a bad chunk size', `POST /auth/v1/signup HTTP/1.1\r\nHost: ${url.host}\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n`, false],
-      ['a chunk of 2^60 bytes', `POST /auth/v1/signup HTTP/1.1\r\nHost: ${url.host}\r\nTransfer-Encoding: chunked\r\n\r\n1000000000000000\r\nxx`, false],
-      ['the outbox for a foreign host', `GET /_dev/outbox HTTP/1.1\r\nHost: evil.example\r\n\r\n`, false],
-      ['the outbox without a host', `GET /_dev/outbox.json HTTP/1.0\r\n\r\n`, false],
-      ['the outbox by POST', `POST /_dev/outbox.json HTTP/1.1\r\nHost: ${url.host}\r\nContent-Length: 2\r\n\r\n{}`, false],
-      ['the outbox, a deeper path', `GET /_dev/outbox/../outbox.json/x HTTP/1.1\r\nHost: ${url.host}\r\n\r\n`, false],
+    const requests: Array<[string, string]> = [
+      ['GET /user with a body', `GET /auth/v1/user HTTP/1.1\r\nHost: ${url.host}\r\napikey: ${server.anonKey}\r\nContent-Length: 5\r\n\r\n{"a":`],
+      ['GET /health announcing 1 GB', `GET /auth/v1/health HTTP/1.1\r\nHost: ${url.host}\r\nContent-Length: 1000000000\r\n\r\n`],
+      ['a negative length', `POST /auth/v1/signup HTTP/1.1\r\nHost: ${url.host}\r\napikey: ${server.anonKey}\r\nContent-Length: -1\r\n\r\n`],
+      ['length and chunked at once', `POST /auth/v1/signup HTTP/1.1\r\nHost: ${url.host}\r\nContent-Length: 4\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n`],
+      ['a bad chunk size', `POST /auth/v1/signup HTTP/1.1\r\nHost: ${url.host}\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n`],
+      ['a chunk of 2^60 bytes', `POST /auth/v1/signup HTTP/1.1\r\nHost: ${url.host}\r\nTransfer-Encoding: chunked\r\n\r\n1000000000000000\r\n${'x'.repeat(70 * 1024)}`],
+      ['the outbox for a foreign host', `GET /_dev/outbox HTTP/1.1\r\nHost: evil.example\r\n\r\n`],
+      ['the outbox without a host', `GET /_dev/outbox.json HTTP/1.0\r\n\r\n`],
+      ['the outbox by POST', `POST /_dev/outbox.json HTTP/1.1\r\nHost: ${url.host}\r\nContent-Length: 2\r\n\r\n{}`],
+      ['the outbox, a deeper path', `GET /_dev/outbox/../outbox.json/x HTTP/1.1\r\nHost: ${url.host}\r\n\r\n`],
     ];
     for (const [label, request] of requests) {
       const status = await rawRequest(request);
