@@ -199,10 +199,17 @@ export type Statements = ReturnType<typeof statements>;
  * The next full commit syncs it along with its own.
  */
 export function unsyncedTransaction<T>(db: DB, run: () => T): T {
-  db.pragma('synchronous = NORMAL');
+  let sync = syncPragmas.get(db);
+  if (!sync) {
+    sync = { off: db.prepare('PRAGMA synchronous = NORMAL'), on: db.prepare('PRAGMA synchronous = FULL') };
+    syncPragmas.set(db, sync);
+  }
+  sync.off.run();
   try {
     return db.transaction(run).immediate();
   } finally {
-    db.pragma('synchronous = FULL');
+    sync.on.run();
   }
 }
+
+const syncPragmas = new WeakMap<DB, { off: Database.Statement; on: Database.Statement }>();
