@@ -21,12 +21,13 @@ const SIGN_INS = 200;
 const SIGN_IN_CONCURRENCY = 8;
 const HASH_COMPARES = 40;
 const STORM = 200;
+const STORMS = 3;
 const HEALTH_P99_TARGET_MS = 50;
 const THROUGHPUT_TARGET = 0.7;
 const SMALL_TABLE = 100;
 const LARGE_TABLE = 100_000;
 const SCALE_TARGET = 1.2;
-const SCALE_ROUNDS = 3;
+const SCALE_ROUNDS = 5;
 const SCALE_SIGN_INS = 64;
 const SCALE_READS = 3000;
 const USER_READS = 3000;
@@ -250,17 +251,27 @@ async function main(): Promise<void> {
     });
     const signIns = await measure(SIGN_INS, SIGN_IN_CONCURRENCY, signInOnce);
 
-    // A storm: every sign-in sent at once, while another process checks the health route.
-    const prober = await startProber(`${api}/health`);
-    const stormBegin = performance.now();
-    await Promise.all(Array.from({ length: STORM }, signInOnce));
-    const stormSeconds = (performance.now() - stormBegin) / 1000;
-    const { fresh, reused, errors: probeErrors } = await prober.stop();
+    // Storms: every sign-in sent at once, while another process checks the health route;
+    // a few of them, so that the p99 rests on a few hundred checks.
+    const fresh: number[] = [];
+    const reused: number[] = [];
+    let probeErrors = 0;
+    let stormSeconds = 0;
+    for (let storm = 0; storm < STORMS; storm++) {
+      const prober = await startProber(`${api}/health`);
+      const stormBegin = performance.now();
+      await Promise.all(Array.from({ length: STORM }, signInOnce));
+      stormSeconds = Math.max(stormSeconds, (performance.now() - stormBegin) / 1000);
+      const probed = await prober.stop();
+      fresh.push(...probed.fresh);
+      reused.push(...probed.reused);
+      probeErrors += probed.errors;
+    }
     const latencies = [...fresh, ...reused].sort((a, b) => a - b);
     const p99 = percentile(latencies, 99);
 
-    // The same look-ups with 100 and with 100,000 accounts, taken in turns so that a
-    // change in the machine's load falls on both.
+    // The same look-ups with 100 and with 100,000 accounts, taken in turns (each first every
+    // other round) so that a change in the machine's load falls on both.
     const seedHash = await hashPassword(PASSWORD);
     const small = await scaledServer(SMALL_TABLE, seedHash);
     cleanups.push(() => small.server.stop(), async () => fs.rmSync(small.server.dataDir, { recursive: true, force: true }));
@@ -268,7 +279,8 @@ async function main(): Promise<void> {
     cleanups.push(() => large.server.stop(), async () => fs.rmSync(large.server.dataDir, { recursive: true, force: true }));
     const best = { small: { signIn: 0, read: 0 }, large: { signIn: 0, read: 0 } };
     for (let round = 0; round < SCALE_ROUNDS; round++) {
-      for (const [name, s] of [['small', small], ['large', large]] as const) {
+      const order = [['small', small], ['large', large]] as const;
+      for (const [name, s] of round % 2 === 0 ? order : [...order].reverse()) {
         const r = await scaleRound(s);
         best[name].signIn = Math.max(best[name].signIn, r.signIn.perSecond);
         best[name].read = Math.max(best[name].read, r.read.perSecond);
@@ -293,7 +305,7 @@ async function main(): Promise<void> {
       `≥ ${THROUGHPUT_TARGET.toFixed(2)}`,
     );
     row(
-      `health p99 during ${STORM} sign-ins at once`,
+      `health p99, ${STORM} sign-ins at once (×${STORMS})`,
       ms(p99),
       'limit',
       ms(HEALTH_P99_TARGET_MS),
@@ -320,7 +332,7 @@ async function main(): Promise<void> {
     const sorted = (values: number[]) => values.slice().sort((a, b) => a - b);
     console.log(
       `\n(${hashes.done} compares in a row at ${fmt(hashes.perSecond)}/s; ${signIns.done} sign-ins with ${SIGN_IN_CONCURRENCY} in flight;` +
-        `\n storm of ${STORM} took ${stormSeconds.toFixed(1)} s, ${latencies.length} health checks: new connection p50 ${ms(percentile(sorted(fresh), 50))}` +
+        `\n ${STORMS} storms of ${STORM}, the longest ${stormSeconds.toFixed(1)} s, ${latencies.length} health checks: new connection p50 ${ms(percentile(sorted(fresh), 50))}` +
         ` p99 ${ms(percentile(sorted(fresh), 99))}, kept-alive p50 ${ms(percentile(sorted(reused), 50))} p99 ${ms(percentile(sorted(reused), 99))}, ` +
         `max ${ms(latencies[latencies.length - 1] ?? NaN)}, ${probeErrors} failed;` +
         `\n scale: best of ${SCALE_ROUNDS} rounds, ${SCALE_SIGN_INS} sign-ins of accounts spread over the table and ${SCALE_READS} reads with ${USER_CONCURRENCY} in flight;` +

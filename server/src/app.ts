@@ -95,6 +95,8 @@ export class AuthApp {
   private readonly sealer: Sealer;
   private readonly mailSealer: Sealer;
   private readonly limiter: RateLimiter;
+  /** API keys that passed, with when they expire (seconds). */
+  private readonly knownKeys = new Map<string, number>();
   private readonly siteOrigin: string;
   private origin: string;
 
@@ -176,15 +178,22 @@ export class AuthApp {
   }
 
   private requireApiKey(r: Request): void {
-    const key = firstHeader(r.req.headers.apikey) ?? r.query.get('apikey') ?? undefined;
+    const key = (firstHeader(r.req.headers.apikey) ?? r.query.get('apikey') ?? '').trim();
     if (!key) throw new GatewayError(401, 'No API key found in request');
+    const now = this.now() / 1000;
+    // Every request carries one of the same two keys: each is checked in full once, then
+    // remembered until it expires.
+    const expires = this.knownKeys.get(key);
+    if (expires !== undefined && expires > now) return;
     let claims: Claims;
     try {
-      claims = verifyJwt(key.trim(), this.config.jwtSecret, this.now() / 1000);
+      claims = verifyJwt(key, this.config.jwtSecret, now);
     } catch {
       throw new GatewayError(401, 'Invalid API key');
     }
     if (claims.role !== 'anon' && claims.role !== 'service_role') throw new GatewayError(401, 'Invalid API key');
+    if (this.knownKeys.size >= 16) this.knownKeys.clear();
+    this.knownKeys.set(key, typeof claims.exp === 'number' ? claims.exp : Infinity);
   }
 
   private limit(bucket: string, r: Request): void {

@@ -26,6 +26,7 @@ export interface ServerOptions {
  * CORS headers. The path is read as the app reads it, an absolute-form target included.
  */
 function isDevPath(url: string | undefined): boolean {
+  if (!url?.includes('/_dev')) return false;
   try {
     return /^\/_dev(?:\/|$)/.test(new URL(url ?? '/', 'http://local').pathname);
   } catch {

@@ -3,7 +3,8 @@
 // confirmation resend interval and link lifetime, and access-token expiry.
 import assert from 'node:assert/strict';
 import { after, describe, mock, test } from 'node:test';
-import { client, database, decodeJwt, email, PASSWORD, raw, signIn, signUpConfirmed, startInProcess, TestClock, type InProcessServer } from './support.ts';
+import { signJwt } from '../src/jwt.ts';
+import { client, database, decodeJwt, email, PASSWORD, raw, SECRET, signIn, signUpConfirmed, startInProcess, TestClock, type InProcessServer } from './support.ts';
 
 const started: InProcessServer[] = [];
 after(async () => {
@@ -238,6 +239,22 @@ describe('confirmation mails', () => {
     server.clock.advance(1);
     const [lateMail] = await server.outbox(late);
     assert.equal((await fetch(lateMail!.link)).status, 403);
+  });
+});
+
+describe('API key expiry', () => {
+  test('a key that passed is refused from the second it expires', async () => {
+    const server = await serve();
+    const key = signJwt({ iss: 'supabase', role: 'anon', exp: server.clock.ms / 1000 + 60 }, SECRET);
+    const call = async () => {
+      const r = await raw(server, '/token?grant_type=password', { method: 'POST', json: { email: 'a@example.com', password: 'whatever' }, apikey: key });
+      return [r.status, r.body.message ?? r.body.code];
+    };
+    assert.deepEqual(await call(), [400, 'Invalid login credentials']);
+    server.clock.advance(59_999);
+    assert.deepEqual(await call(), [400, 'Invalid login credentials']);
+    server.clock.advance(1);
+    assert.deepEqual(await call(), [401, 'Invalid API key']);
   });
 });
 
