@@ -134,8 +134,15 @@ for (const file of ['.env', '.env.local', '.env.development', '.env.development.
 const auth = run('auth server', process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'server'),
   stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  // The confirmation page links back to the app where this run serves it, unless told otherwise.
-  env: { ...process.env, AUTH_HOST: host, AUTH_PORT: authPort, AUTH_SITE_URL: process.env.AUTH_SITE_URL || `http://localhost:${webPort}` },
+  // The confirmation page links back to the app where this run serves it, unless told
+  // otherwise; a run of the app is a developer's, so the local outbox is on.
+  env: {
+    ...process.env,
+    AUTH_HOST: host,
+    AUTH_PORT: authPort,
+    AUTH_SITE_URL: process.env.AUTH_SITE_URL || `http://localhost:${webPort}`,
+    AUTH_DEV_MODE: process.env.AUTH_DEV_MODE ?? 'true',
+  },
 });
 
 const settings = await new Promise((resolve) => {

@@ -61,6 +61,7 @@ async function startAuthServer({ autoconfirm = false, rateLimit = 0, port = 0, d
   }
   const envFile = env.AUTH_ENV_FILE ?? path.join(dir, 'app.env');
   const lines = [];
+  let errors = '';
   let child = null;
   let currentPort = port;
   let url = '';
@@ -76,6 +77,8 @@ async function startAuthServer({ autoconfirm = false, rateLimit = 0, port = 0, d
         AUTH_ENV_FILE: envFile,
         AUTH_AUTOCONFIRM: autoconfirm ? 'true' : 'false',
         AUTH_RATE_LIMIT: String(rateLimit),
+        // Tests read confirmation mails from the outbox; `env` may turn it off again.
+        AUTH_DEV_MODE: 'true',
         AUTH_EXIT_ON_STDIN_END: 'true',
         ...env,
       },
@@ -88,6 +91,8 @@ async function startAuthServer({ autoconfirm = false, rateLimit = 0, port = 0, d
     proc.stderr.on('data', (chunk) => {
       stderr += chunk;
       if (stderr.length > 20000) stderr = stderr.slice(-20000);
+      errors += chunk;
+      if (errors.length > 100000) errors = errors.slice(-100000);
     });
 
     return new Promise((resolve, reject) => {
@@ -162,6 +167,8 @@ async function startAuthServer({ autoconfirm = false, rateLimit = 0, port = 0, d
     },
     /** The server's stdout lines so far (the request log). */
     logs: () => lines.slice(),
+    /** What the server wrote to stderr so far (its last 100,000 characters). */
+    errors: () => errors,
     /** The outbox as JSON, newest first; only mails to `to` when given. */
     async outbox(to) {
       const query = to ? `?to=${encodeURIComponent(to)}` : '';

@@ -7,7 +7,7 @@ export interface AuthServerOptions {
   port?: number;
   /** Default: a fresh temporary directory. */
   dataDir?: string;
-  /** Extra AUTH_* settings, e.g. AUTH_JWT_SECRET or AUTH_SITE_URL. */
+  /** Extra AUTH_* settings, e.g. AUTH_JWT_SECRET or AUTH_SITE_URL. AUTH_DEV_MODE is on unless this says otherwise. */
   env?: Record<string, string>;
 }
 
@@ -35,6 +35,7 @@ export interface AuthServerHandle {
   kill(): Promise<Exit | null>;
   restart(): Promise<AuthServerHandle>;
   logs(): string[];
+  errors(): string;
   outbox(to?: string): Promise<OutboxMail[]>;
 }
 

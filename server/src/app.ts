@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { publicOrigin, type Config } from './config.ts';
-import { statements, type DB, type Statements, type UserRow } from './db.ts';
+import { statements, unsyncedTransaction, type DB, type OutboxRow, type SessionRow, type Statements, type UserRow } from './db.ts';
 import {
   ApiError,
   badJwt,
@@ -10,12 +10,13 @@ import {
   overRequestRateLimit,
   refreshTokenAlreadyUsed,
   refreshTokenNotFound,
+  sessionExpired,
   sessionNotFound,
   validationFailed,
 } from './errors.ts';
-import { readJsonObject, type Reply } from './http.ts';
+import { parseObject, type Reply } from './http.ts';
 import { JwtError, signJwt, verifyJwt, type Claims } from './jwt.ts';
-import { CONFIRMATION_SUBJECT, confirmationPage, mailJson, outboxPage } from './outbox.ts';
+import { CONFIRMATION_SUBJECT, confirmationPage, outboxPage, type Mail } from './outbox.ts';
 import { checkPassword, decoyHash, hashPassword } from './passwords.ts';
 import { RateLimiter } from './ratelimit.ts';
 import { hashToken, randomToken, Sealer } from './tokens.ts';
@@ -42,6 +43,7 @@ const LOGOUT_SCOPES = ['global', 'local', 'others'] as const;
 
 interface Request {
   req: IncomingMessage;
+  body: Buffer;
   method: string;
   path: string;
   query: URLSearchParams;
@@ -53,7 +55,14 @@ interface Authenticated {
   sessionId: string;
 }
 
-type Issued = { sessionId: string; refreshToken: string; method: string; authenticatedAt: number };
+type Issued = {
+  sessionId: string;
+  refreshToken: string;
+  method: string;
+  authenticatedAt: number;
+  /** When the session ends by its time-box or for want of a refresh; Infinity when neither is set. */
+  endsAt: number;
+};
 
 export function isLoopbackAddress(address: string | undefined): boolean {
   if (!address) return false;
@@ -64,6 +73,19 @@ function isLoopbackHost(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
 }
 
+/** A Host header naming this machine: what a page that DNS rebinding brought here cannot send. */
+export function isLoopbackHostHeader(host: string | undefined): boolean {
+  if (!host) return false;
+  let url: URL;
+  try {
+    url = new URL(`http://${host}`);
+  } catch {
+    return false;
+  }
+  if (url.username || url.password || url.pathname !== '/' || url.search || url.hash) return false;
+  return isLoopbackHost(url.hostname);
+}
+
 function firstHeader(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
@@ -71,19 +93,26 @@ function firstHeader(value: string | string[] | undefined): string | undefined {
 export class AuthApp {
   private readonly st: Statements;
   private readonly sealer: Sealer;
+  private readonly mailSealer: Sealer;
   private readonly limiter: RateLimiter;
+  /** API keys that passed, with when they expire (seconds). */
+  private readonly knownKeys = new Map<string, number>();
   private readonly siteOrigin: string;
   private origin: string;
 
   constructor(
     readonly config: Config,
     private readonly db: DB,
+    /** Milliseconds since the epoch; every time window reads it, so tests can move it. */
+    private readonly now: () => number = Date.now,
   ) {
     this.st = statements(db);
     this.sealer = new Sealer(config.jwtSecret);
-    this.limiter = new RateLimiter(config.rateLimit);
+    this.mailSealer = new Sealer(config.jwtSecret, 'outbox-token-seal');
+    this.limiter = new RateLimiter(config.rateLimit, now);
     this.siteOrigin = new URL(config.siteUrl).origin;
     this.origin = publicOrigin(config.host, config.port);
+    this.sealOlderMails();
     decoyHash();
   }
 
@@ -100,7 +129,8 @@ export class AuthApp {
     this.limiter.stop();
   }
 
-  async dispatch(req: IncomingMessage): Promise<Reply> {
+  /** Answers a request whose body (at most the limit) has been read already. */
+  async dispatch(req: IncomingMessage, body: Buffer = Buffer.alloc(0)): Promise<Reply> {
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://local');
@@ -110,6 +140,7 @@ export class AuthApp {
     const path = url.pathname.length > 1 ? url.pathname.replace(/\/+$/, '') : url.pathname;
     const r: Request = {
       req,
+      body,
       method: req.method ?? 'GET',
       path,
       query: url.searchParams,
@@ -147,15 +178,22 @@ export class AuthApp {
   }
 
   private requireApiKey(r: Request): void {
-    const key = firstHeader(r.req.headers.apikey) ?? r.query.get('apikey') ?? undefined;
+    const key = (firstHeader(r.req.headers.apikey) ?? r.query.get('apikey') ?? '').trim();
     if (!key) throw new GatewayError(401, 'No API key found in request');
+    const now = this.now() / 1000;
+    // Every request carries one of the same two keys: each is checked in full once, then
+    // remembered until it expires.
+    const expires = this.knownKeys.get(key);
+    if (expires !== undefined && expires > now) return;
     let claims: Claims;
     try {
-      claims = verifyJwt(key.trim(), this.config.jwtSecret);
+      claims = verifyJwt(key, this.config.jwtSecret, now);
     } catch {
       throw new GatewayError(401, 'Invalid API key');
     }
     if (claims.role !== 'anon' && claims.role !== 'service_role') throw new GatewayError(401, 'Invalid API key');
+    if (this.knownKeys.size >= 16) this.knownKeys.clear();
+    this.knownKeys.set(key, typeof claims.exp === 'number' ? claims.exp : Infinity);
   }
 
   private limit(bucket: string, r: Request): void {
@@ -178,12 +216,30 @@ export class AuthApp {
     this.st.insertSession.run(sessionId, userId, method, now);
     this.st.insertRefreshToken.run(hashToken(refreshToken), this.sealer.seal(refreshToken), sessionId, null, now);
     this.st.touchSignIn.run(now, now, userId);
-    return { sessionId, refreshToken, method, authenticatedAt: now };
+    return { sessionId, refreshToken, method, authenticatedAt: now, endsAt: this.sessionEnd({ created_at: now, refreshed_at: null }).at };
+  }
+
+  /**
+   * When a session ends: AUTH_SESSIONS_TIMEBOX after its sign-in, or
+   * AUTH_SESSIONS_INACTIVITY_TIMEOUT after its last refresh (its sign-in when it has none),
+   * whichever comes first. Only a refresh counts as activity: access tokens are checked
+   * without a write.
+   */
+  private sessionEnd(session: Pick<SessionRow, 'created_at' | 'refreshed_at'>): { at: number; reason: 'timebox' | 'inactivity' | null } {
+    const { sessionsTimebox, sessionsInactivityTimeout } = this.config;
+    let end: { at: number; reason: 'timebox' | 'inactivity' | null } = { at: Infinity, reason: null };
+    if (sessionsTimebox > 0) end = { at: session.created_at + sessionsTimebox * 1000, reason: 'timebox' };
+    if (sessionsInactivityTimeout > 0) {
+      const at = (session.refreshed_at ?? session.created_at) + sessionsInactivityTimeout * 1000;
+      if (at < end.at) end = { at, reason: 'inactivity' };
+    }
+    return end;
   }
 
   private sessionJson(user: UserRow, issued: Issued, now: number): Json {
     const iat = Math.floor(now / 1000);
-    const exp = iat + this.config.jwtExpiry;
+    // No access token outlives its session: past its end only a refresh could extend it, and that is refused.
+    const exp = Math.min(iat + this.config.jwtExpiry, Math.floor(issued.endsAt / 1000));
     const accessToken = signJwt(
       {
         aud: 'authenticated',
@@ -206,7 +262,7 @@ export class AuthApp {
     return {
       access_token: accessToken,
       token_type: 'bearer',
-      expires_in: this.config.jwtExpiry,
+      expires_in: exp - iat,
       expires_at: exp,
       refresh_token: issued.refreshToken,
       user: userJson(user),
@@ -219,7 +275,7 @@ export class AuthApp {
     if (!match) throw new ApiError(401, 'no_authorization', 'This endpoint requires a Bearer token');
     let claims: Claims;
     try {
-      claims = verifyJwt(match[1]!, this.config.jwtSecret);
+      claims = verifyJwt(match[1]!, this.config.jwtSecret, this.now() / 1000);
     } catch (error) {
       throw badJwt(error instanceof JwtError ? error.message : 'malformed token');
     }
@@ -228,6 +284,11 @@ export class AuthApp {
     if (typeof claims.session_id !== 'string') throw sessionNotFound();
     const session = this.st.sessionById.get(claims.session_id);
     if (!session || session.user_id !== claims.sub) throw sessionNotFound();
+    // A token made before the session's end was shortened (a setting changed) dies with it.
+    if (this.now() >= this.sessionEnd(session).at) {
+      this.st.deleteSession.run(session.id);
+      throw sessionNotFound();
+    }
     const user = this.st.userById.get(claims.sub);
     if (!user) throw new ApiError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
     return { user, sessionId: session.id };
@@ -250,19 +311,53 @@ export class AuthApp {
     return url.href;
   }
 
+  /**
+   * The users table keeps only the token's hash. The outbox must show a working link, so it
+   * keeps the token as well, but sealed (AES-GCM under a key derived from the JWT secret)
+   * and apart from the link: a copy of the database alone confirms no address.
+   */
   private sendConfirmation(user: Pick<UserRow, 'id' | 'email'>, redirectTo: string | null, now: number): void {
     const token = randomToken();
     const link = new URL(`${this.origin}/auth/v1/verify`);
-    const query = new URLSearchParams({ token, type: 'signup' });
+    const query = new URLSearchParams({ type: 'signup' });
     if (redirectTo) query.set('redirect_to', redirectTo);
     link.search = query.toString();
     this.st.setConfirmation.run(hashToken(token), now, now, user.id);
-    this.st.insertMail.run(user.email, CONFIRMATION_SUBJECT, link.href, now);
+    this.st.insertMail.run(user.email, CONFIRMATION_SUBJECT, link.href, this.mailSealer.seal(token), now);
+  }
+
+  /** A mail as the outbox shows it, its token put back into the link; null when it cannot be unsealed (another secret). */
+  private mailJson(row: OutboxRow): Mail | null {
+    const token = row.token_sealed === null ? null : this.mailSealer.open(row.token_sealed);
+    if (token === null) return null;
+    const link = new URL(row.link);
+    link.search = new URLSearchParams([['token', token], ...link.searchParams]).toString();
+    return { to: row.to_email, subject: row.subject, link: link.href, sent_at: new Date(row.sent_at).toISOString() };
+  }
+
+  /** Mails written before tokens were sealed carry theirs in the link: seal them once. */
+  private sealOlderMails(): void {
+    this.db
+      .transaction(() => {
+        for (const row of this.st.unsealedMails.all()) {
+          let link: URL;
+          try {
+            link = new URL(row.link);
+          } catch {
+            continue;
+          }
+          const token = link.searchParams.get('token');
+          if (token === null) continue;
+          link.searchParams.delete('token');
+          this.st.sealMail.run(link.href, this.mailSealer.seal(token), row.id);
+        }
+      })
+      .immediate();
   }
 
   private async signup(r: Request): Promise<Reply> {
     this.limit('signup', r);
-    const body = await readJsonObject(r.req);
+    const body = parseObject(r.body);
     const email = stringField(body, 'email');
     const password = stringField(body, 'password');
     const phone = stringField(body, 'phone');
@@ -281,7 +376,7 @@ export class AuthApp {
     // Hash even for a known address, so the answer's timing matches a new one.
     const passwordHash = await hashPassword(password);
 
-    const now = Date.now();
+    const now = this.now();
     const register = this.db.transaction(() => {
       const current = this.st.userByEmail.get(address);
       if (current) {
@@ -355,7 +450,7 @@ export class AuthApp {
     if (type !== 'signup') throw validationFailed('Unsupported verification type');
     const target = this.allowedRedirect(r.query.get('redirect_to'));
     const token = r.query.get('token');
-    const now = Date.now();
+    const now = this.now();
     const confirmed = token
       ? this.db
           .transaction(() => {
@@ -399,7 +494,7 @@ export class AuthApp {
 
   private async passwordGrant(r: Request): Promise<Reply> {
     this.limit('token', r);
-    const body = await readJsonObject(r.req);
+    const body = parseObject(r.body);
     const email = stringField(body, 'email');
     const phone = stringField(body, 'phone');
     const password = stringField(body, 'password') ?? '';
@@ -412,57 +507,62 @@ export class AuthApp {
     if (!user || !comparable || !matches) throw invalidCredentials();
     if (user.email_confirmed_at === null) throw new ApiError(400, 'email_not_confirmed', 'Email not confirmed');
 
-    const now = Date.now();
-    const issued = this.db.transaction(() => this.newSession(user.id, 'password', now)).immediate();
+    const now = this.now();
+    const issued = unsyncedTransaction(this.db, () => this.newSession(user.id, 'password', now));
     return { status: 200, json: this.sessionJson(this.st.userById.get(user.id)!, issued, now) };
   }
 
   private async refreshGrant(r: Request): Promise<Reply> {
-    const body = await readJsonObject(r.req);
+    const body = parseObject(r.body);
     const token = stringField(body, 'refresh_token');
     if (!token) throw refreshTokenNotFound();
-    const now = Date.now();
+    const now = this.now();
     const reuseWindow = this.config.refreshReuseInterval * 1000;
 
-    const outcome = this.db
-      .transaction(() => {
-        const row = this.st.refreshTokenByHash.get(hashToken(token));
-        const session = row && this.st.sessionById.get(row.session_id);
-        if (!row || !session) return { kind: 'not_found' as const };
-        const issued = (refreshToken: string) => {
-          this.st.touchSession.run(now, session.id);
-          return {
-            kind: 'ok' as const,
-            userId: session.user_id,
-            issued: {
-              sessionId: session.id,
-              refreshToken,
-              method: session.amr_method,
-              authenticatedAt: session.created_at,
-            },
-          };
+    // A power cut may take back a rotation (the client then signs in again); the roads
+    // that end a session instead do so below, in a transaction that waits for the disk.
+    const outcome = unsyncedTransaction(this.db, () => {
+      const row = this.st.refreshTokenByHash.get(hashToken(token));
+      const session = row && this.st.sessionById.get(row.session_id);
+      if (!row || !session) return { kind: 'not_found' as const };
+      const end = this.sessionEnd(session);
+      if (now >= end.at) return { kind: 'expired' as const, sessionId: session.id, inactive: end.reason === 'inactivity' };
+      const issued = (refreshToken: string) => {
+        this.st.touchSession.run(now, session.id);
+        return {
+          kind: 'ok' as const,
+          userId: session.user_id,
+          issued: {
+            sessionId: session.id,
+            refreshToken,
+            method: session.amr_method,
+            authenticatedAt: session.created_at,
+            endsAt: this.sessionEnd({ created_at: session.created_at, refreshed_at: now }).at,
+          },
         };
-        if (row.revoked_at === null) {
-          const next = randomToken();
-          this.st.revokeRefreshToken.run(now, row.id);
-          this.st.insertRefreshToken.run(hashToken(next), this.sealer.seal(next), session.id, row.id, now);
-          return issued(next);
-        }
-        // A client that lost the answer to its refresh (or two tabs racing) may
-        // present the old token again: within the window it gets the current one.
-        if (now - row.revoked_at <= reuseWindow) {
-          const active = this.st.activeRefreshToken.get(session.id);
-          const current = active && this.sealer.open(active.token_sealed);
-          if (current) return issued(current);
-        }
-        // Later reuse means the token leaked: end the whole session.
-        this.st.deleteSession.run(session.id);
-        return { kind: 'reused' as const };
-      })
-      .immediate();
+      };
+      if (row.revoked_at === null) {
+        const next = randomToken();
+        this.st.revokeRefreshToken.run(now, row.id);
+        this.st.insertRefreshToken.run(hashToken(next), this.sealer.seal(next), session.id, row.id, now);
+        return issued(next);
+      }
+      // A client that lost the answer to its refresh (or two tabs racing) may
+      // present the old token again: within the window it gets the current one.
+      if (now - row.revoked_at <= reuseWindow) {
+        const active = this.st.activeRefreshToken.get(session.id);
+        const current = active && this.sealer.open(active.token_sealed);
+        if (current) return issued(current);
+      }
+      // Later reuse means the token leaked: the whole session ends.
+      return { kind: 'reused' as const, sessionId: session.id };
+    });
 
     if (outcome.kind === 'not_found') throw refreshTokenNotFound();
-    if (outcome.kind === 'reused') throw refreshTokenAlreadyUsed();
+    if (outcome.kind === 'reused' || outcome.kind === 'expired') {
+      this.db.transaction(() => this.st.deleteSession.run(outcome.sessionId)).immediate();
+      throw outcome.kind === 'reused' ? refreshTokenAlreadyUsed() : sessionExpired(outcome.inactive);
+    }
     const user = this.st.userById.get(outcome.userId);
     if (!user) throw refreshTokenNotFound();
     return { status: 200, json: this.sessionJson(user, outcome.issued, now) };
@@ -476,8 +576,8 @@ export class AuthApp {
   }
 
   private async updateUser(r: Request): Promise<Reply> {
-    const { user } = this.authenticate(r);
-    const body = await readJsonObject(r.req);
+    const { user, sessionId } = this.authenticate(r);
+    const body = parseObject(r.body);
     const email = stringField(body, 'email');
     const phone = stringField(body, 'phone');
     const password = stringField(body, 'password');
@@ -496,7 +596,7 @@ export class AuthApp {
       passwordHash = await hashPassword(password);
     }
 
-    const now = Date.now();
+    const now = this.now();
     const updated = this.db
       .transaction(() => {
         // Re-read inside the transaction: another update may have landed while we hashed.
@@ -506,7 +606,11 @@ export class AuthApp {
           const merged = mergeMetadata(JSON.parse(current.user_metadata) as Json, change);
           this.st.setMetadata.run(checkMetadataSize(merged), now, user.id);
         }
-        if (passwordHash) this.st.setPassword.run(passwordHash, now, user.id);
+        if (passwordHash) {
+          this.st.setPassword.run(passwordHash, now, user.id);
+          // As the hosted service does: the other sessions end, the one that made the change stays.
+          this.st.deleteOtherSessions.run(user.id, sessionId);
+        }
         return this.st.userById.get(user.id);
       })
       .immediate();
@@ -527,13 +631,19 @@ export class AuthApp {
   // ---- development outbox ---------------------------------------------------
 
   private outbox(r: Request): Reply {
-    // The outbox holds live confirmation links; it is for the developer at this machine only.
-    if (!isLoopbackAddress(r.client)) throw new ApiError(404, 'not_found', 'Not found');
+    // The outbox holds live confirmation links: it exists in development mode only, and is
+    // for the developer at this machine. The client's address alone does not say so (every
+    // client of a local proxy or tunnel comes from loopback), and the Host header keeps out
+    // pages of other sites that DNS rebinding pointed here.
+    if (!this.config.devMode || !isLoopbackAddress(r.client) || !isLoopbackHostHeader(firstHeader(r.req.headers.host))) {
+      throw new ApiError(404, 'not_found', 'Not found');
+    }
     if (r.method !== 'GET' && r.method !== 'HEAD') {
       throw new ApiError(405, 'method_not_allowed', 'Method not allowed', {}, { allow: 'GET' });
     }
     const to = r.query.get('to');
-    const mails = (to ? this.st.mailsTo.all(to) : this.st.mails.all()).map(mailJson);
+    // Addresses are stored as normalizeEmail leaves them; SQLite's lower() knows only ASCII.
+    const mails = (to ? this.st.mailsTo.all(normalizeEmail(to)) : this.st.mails.all()).map((row) => this.mailJson(row)).filter((mail) => mail !== null);
     const headers = { 'cache-control': 'no-store' };
     if (r.path.endsWith('.json')) return { status: 200, json: mails, headers };
     return { status: 200, html: outboxPage(mails), headers };

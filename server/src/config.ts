@@ -16,6 +16,12 @@ export interface Config {
   jwtExpiry: number;
   rateLimit: number;
   refreshReuseInterval: number;
+  /** Seconds a session may last from its sign-in; 0 = for ever. */
+  sessionsTimebox: number;
+  /** Seconds a session may go without a refresh; 0 = for ever. */
+  sessionsInactivityTimeout: number;
+  /** Serves the outbox of confirmation mails (`/_dev/outbox`). */
+  devMode: boolean;
   jwtSecret: string;
   exitOnStdinEnd: boolean;
 }
@@ -76,6 +82,24 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   const value = Number(raw);
   if (value < min || value > max) throw new ConfigError(`${name} must be between ${min} and ${max}`);
   return value;
+}
+
+const DURATION = /^(?:(\d+)h)?(?:(\d+)m)?(?:(\d+)s)?$/;
+const MAX_DURATION = 100 * 365 * 24 * 3600;
+
+/** Whole seconds, given as `3600` or with units as the hosted service takes them: `90s`, `30m`, `24h`, `1h30m`. */
+function duration(env: Env, name: string): number {
+  const raw = text(env, name)?.toLowerCase();
+  if (raw === undefined) return 0;
+  let seconds: number;
+  if (/^\d+$/.test(raw)) seconds = Number(raw);
+  else {
+    const parts = DURATION.exec(raw);
+    if (!parts) throw new ConfigError(`${name} must be a duration such as 3600, 90s, 30m or 24h, got "${raw}"`);
+    seconds = Number(parts[1] ?? 0) * 3600 + Number(parts[2] ?? 0) * 60 + Number(parts[3] ?? 0);
+  }
+  if (seconds > MAX_DURATION) throw new ConfigError(`${name} must be at most 100 years`);
+  return seconds;
 }
 
 function flag(env: Env, name: string, fallback: boolean): boolean {
@@ -147,6 +171,9 @@ export function loadConfig(env: Env = process.env): Config {
     jwtExpiry: integer(env, 'AUTH_JWT_EXPIRY', 3600, 1, 7 * 24 * 3600),
     rateLimit: integer(env, 'AUTH_RATE_LIMIT', 30, 0, 1_000_000),
     refreshReuseInterval: integer(env, 'AUTH_REFRESH_REUSE_INTERVAL', 10, 0, 3600),
+    sessionsTimebox: duration(env, 'AUTH_SESSIONS_TIMEBOX'),
+    sessionsInactivityTimeout: duration(env, 'AUTH_SESSIONS_INACTIVITY_TIMEOUT'),
+    devMode: flag(env, 'AUTH_DEV_MODE', false),
     jwtSecret,
     exitOnStdinEnd: flag(env, 'AUTH_EXIT_ON_STDIN_END', false),
   };

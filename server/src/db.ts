@@ -54,6 +54,14 @@ const MIGRATIONS: string[] = [
     sent_at INTEGER NOT NULL
   );
   `,
+  // The confirmation token leaves the link and is kept sealed beside it (see AuthApp);
+  // links written before this still carry theirs until the server seals them at start.
+  `
+  ALTER TABLE outbox ADD COLUMN token_sealed TEXT;
+  CREATE INDEX outbox_sent ON outbox (sent_at, id);
+  CREATE INDEX outbox_to_sent ON outbox (lower(to_email), sent_at, id);
+  CREATE INDEX outbox_unsealed ON outbox (id) WHERE token_sealed IS NULL;
+  `,
 ];
 
 export function openDatabase(dataDir: string): DB {
@@ -120,7 +128,9 @@ export interface OutboxRow {
   id: number;
   to_email: string;
   subject: string;
+  /** The link without its token. */
   link: string;
+  token_sealed: string | null;
   sent_at: number;
 }
 
@@ -166,9 +176,11 @@ export function statements(db: DB) {
       'UPDATE refresh_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
     ),
 
-    insertMail: db.prepare<[string, string, string, number]>(
-      'INSERT INTO outbox (to_email, subject, link, sent_at) VALUES (?, ?, ?, ?)',
+    insertMail: db.prepare<[string, string, string, string, number]>(
+      'INSERT INTO outbox (to_email, subject, link, token_sealed, sent_at) VALUES (?, ?, ?, ?, ?)',
     ),
+    unsealedMails: db.prepare<[], OutboxRow>('SELECT * FROM outbox WHERE token_sealed IS NULL'),
+    sealMail: db.prepare<[string, string, number]>('UPDATE outbox SET link = ?, token_sealed = ? WHERE id = ?'),
     mails: db.prepare<[], OutboxRow>('SELECT * FROM outbox ORDER BY sent_at DESC, id DESC LIMIT 200'),
     mailsTo: db.prepare<[string], OutboxRow>(
       'SELECT * FROM outbox WHERE lower(to_email) = lower(?) ORDER BY sent_at DESC, id DESC LIMIT 200',
@@ -179,3 +191,25 @@ export function statements(db: DB) {
 }
 
 export type Statements = ReturnType<typeof statements>;
+
+/**
+ * A transaction whose commit does not wait for the disk. Fit only for what a power cut
+ * may take back at the cost of a sign-in (sessions and their refresh tokens): the write
+ * still survives the process being killed, and the event loop is not held for an fsync.
+ * The next full commit syncs it along with its own.
+ */
+export function unsyncedTransaction<T>(db: DB, run: () => T): T {
+  let sync = syncPragmas.get(db);
+  if (!sync) {
+    sync = { off: db.prepare('PRAGMA synchronous = NORMAL'), on: db.prepare('PRAGMA synchronous = FULL') };
+    syncPragmas.set(db, sync);
+  }
+  sync.off.run();
+  try {
+    return db.transaction(run).immediate();
+  } finally {
+    sync.on.run();
+  }
+}
+
+const syncPragmas = new WeakMap<DB, { off: Database.Statement; on: Database.Statement }>();

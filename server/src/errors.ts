@@ -38,6 +38,9 @@ export const badJwt = (reason: string) => new ApiError(403, 'bad_jwt', `invalid 
 export const sessionNotFound = () =>
   new ApiError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
 
+export const sessionExpired = (inactive: boolean) =>
+  new ApiError(403, 'session_expired', `Invalid Refresh Token: Session Expired${inactive ? ' (Inactivity)' : ''}`);
+
 export const refreshTokenNotFound = () =>
   new ApiError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
 

@@ -14,8 +14,10 @@ export interface Reply {
   headers?: Record<string, string>;
 }
 
-export const tooLarge = () =>
-  new ApiError(413, 'request_too_large', 'Request body is larger than 64 KB', {}, { connection: 'close' });
+export const tooLarge = () => new ApiError(413, 'request_too_large', 'Request body is larger than 64 KB');
+
+/** The client went away before its request was all read. */
+export class ClientGone extends Error {}
 
 /** The API version the client asked for, when it is a date we can read. */
 export function requestedVersion(req: IncomingMessage): string | null {
@@ -34,24 +36,26 @@ export function errorReply(error: ApiError | GatewayError, version: string | nul
 }
 
 /**
- * Reads a JSON object body of at most 64 KB. An announced length over the limit
- * is refused before a byte is read; a chunked body is cut off as soon as it passes it.
+ * Reads a request's body, whatever the route, up to 64 KB. An announced length over the
+ * limit is refused before a byte is read; a body without one (chunked) is refused as
+ * soon as it passes the limit, and the rest is left unread.
  */
-export function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+export function readBody(req: IncomingMessage): Promise<Buffer> {
   const announced = Number(req.headers['content-length']);
   if (Number.isFinite(announced) && announced > BODY_LIMIT) return Promise.reject(tooLarge());
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     let done = false;
-    const finish = (error: Error | null, value?: Record<string, unknown>) => {
+    const finish = (error: Error | null) => {
       if (done) return;
       done = true;
       req.off('data', onData);
       req.off('end', onEnd);
-      req.off('error', onError);
+      req.off('error', onGone);
+      req.off('close', onClose);
       if (error) reject(error);
-      else resolve(value!);
+      else resolve(Buffer.concat(chunks, size));
     };
     const onData = (chunk: Buffer) => {
       size += chunk.length;
@@ -62,17 +66,14 @@ export function readJsonObject(req: IncomingMessage): Promise<Record<string, unk
       }
       chunks.push(chunk);
     };
-    const onEnd = () => {
-      try {
-        finish(null, parseObject(Buffer.concat(chunks)));
-      } catch (error) {
-        finish(error as Error);
-      }
-    };
-    const onError = (error: Error) => finish(error);
+    const onEnd = () => finish(null);
+    const onGone = () => finish(new ClientGone());
+    // A request whose client went away ends with 'close' alone, without 'end' or 'error'.
+    const onClose = () => finish(req.complete ? null : new ClientGone());
     req.on('data', onData);
     req.on('end', onEnd);
-    req.on('error', onError);
+    req.on('error', onGone);
+    req.on('close', onClose);
   });
 }
 

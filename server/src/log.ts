@@ -13,7 +13,7 @@ export function pathOnly(rawUrl: string | undefined): string {
   return cut === -1 ? url : url.slice(0, cut);
 }
 
-export function requestLine(method: string | undefined, rawUrl: string | undefined, status: number, ms: number): string {
+export function requestLine(method: string | undefined, rawUrl: string | undefined, status: number | 'aborted', ms: number): string {
   return `${new Date().toISOString()} ${clean(method ?? '-', 16)} ${clean(pathOnly(rawUrl), 200)} ${status} ${ms}ms`;
 }
 
@@ -21,6 +21,6 @@ export function info(message: string): void {
   process.stdout.write(`${message}\n`);
 }
 
-export function logRequest(method: string | undefined, rawUrl: string | undefined, status: number, ms: number): void {
+export function logRequest(method: string | undefined, rawUrl: string | undefined, status: number | 'aborted', ms: number): void {
   process.stdout.write(`${requestLine(method, rawUrl, status, ms)}\n`);
 }

@@ -79,9 +79,11 @@ async function main(): Promise<void> {
     info(`auth server listening on ${app.url}`);
     // The real address (AUTH_PORT may be 0) and the app's settings, for the parent that waits on them.
     process.send?.({ listening: app.url, settings });
+    info(`data in ${config.dataDir}; confirmation ${config.autoconfirm ? 'off (autoconfirm)' : 'required'}`);
     info(
-      `data in ${config.dataDir}; confirmation ${config.autoconfirm ? 'off (autoconfirm)' : 'required'}; ` +
-        `outbox at ${app.url}/_dev/outbox`,
+      config.devMode
+        ? `development mode: confirmation mails at ${app.url}/_dev/outbox`
+        : 'confirmation mails are kept, not sent; to read them at /_dev/outbox, start with AUTH_DEV_MODE=true (npm start does)',
     );
   });
 }

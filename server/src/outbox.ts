@@ -1,5 +1,3 @@
-import type { OutboxRow } from './db.ts';
-
 export const CONFIRMATION_SUBJECT = 'Confirm your signup';
 
 export interface Mail {
@@ -7,10 +5,6 @@ export interface Mail {
   subject: string;
   link: string;
   sent_at: string;
-}
-
-export function mailJson(row: OutboxRow): Mail {
-  return { to: row.to_email, subject: row.subject, link: row.link, sent_at: new Date(row.sent_at).toISOString() };
 }
 
 function escapeHtml(text: string): string {

@@ -17,8 +17,9 @@ export function hashToken(token: string): string {
 export class Sealer {
   private readonly key: Buffer;
 
-  constructor(secret: string) {
-    this.key = createHmac('sha256', secret).update('refresh-token-seal').digest();
+  /** `purpose` gives each kind of sealed token a key of its own. */
+  constructor(secret: string, purpose = 'refresh-token-seal') {
+    this.key = createHmac('sha256', secret).update(purpose).digest();
   }
 
   seal(plain: string): string {

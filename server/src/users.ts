@@ -96,13 +96,16 @@ export function metadataField(body: Json): Json {
   return value as Json;
 }
 
-// Metadata travels inside every access token, and the token in a request
-// header; kept small so the header stays well within what servers accept.
-const MAX_METADATA_BYTES = 16 * 1024;
+// Metadata travels inside every access token, and the token in the Authorization header of
+// every later call. Node answers 431 to request headers over 16 KB, so a token must stay well
+// inside that with room for the other headers: 8 KB of metadata (JSON, UTF-8) and the rest
+// of the claims at their longest (a 255-character address of 3-byte characters, a long
+// issuer) come to under 13 KB of token, which leaves more than 3 KB for the rest.
+export const MAX_METADATA_BYTES = 8 * 1024;
 
 export function checkMetadataSize(metadata: Json): string {
   const text = JSON.stringify(metadata);
-  if (Buffer.byteLength(text, 'utf8') > MAX_METADATA_BYTES) throw validationFailed('User metadata is larger than 16 KB');
+  if (Buffer.byteLength(text, 'utf8') > MAX_METADATA_BYTES) throw validationFailed('User metadata is larger than 8 KB');
   return text;
 }
 

@@ -92,6 +92,28 @@ describe('restarts and crashes', () => {
     }
   });
 
+  test('sessions written without waiting for the disk (sign-in, refresh) survive kill -9', async () => {
+    const server = await startAuthServer({ autoconfirm: true });
+    try {
+      const address = email('unsynced');
+      await signUpConfirmed(server, address);
+      const signedIn = await signIn(server, address);
+      const refreshed = await raw(server, '/token?grant_type=refresh_token', { method: 'POST', json: { refresh_token: signedIn.refresh_token } });
+      assert.equal(refreshed.status, 200);
+      await server.kill();
+      await server.restart();
+      const user = await raw(server, '/user', { headers: { authorization: `Bearer ${signedIn.access_token}` } });
+      assert.equal(user.status, 200, 'the session of the sign-in is there');
+      const again = await raw(server, '/token?grant_type=refresh_token', { method: 'POST', json: { refresh_token: refreshed.body.refresh_token } });
+      assert.equal(again.status, 200, 'the rotation is there');
+      const db = database(server);
+      assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
+      db.close();
+    } finally {
+      await server.stop();
+    }
+  });
+
   test('a kill in the middle of a burst of sign-ups leaves no half-made account and loses no answered one', async () => {
     const server = await startAuthServer();
     const answered: string[] = [];

@@ -153,7 +153,8 @@ describe('body size', () => {
       setTimeout(() => reject(new Error('no answer while the body was still owed')), 5000).unref();
     });
     assert.match(answer, /^HTTP\/1\.1 413 /);
-    assert.match(answer, /connection: close/i);
+    // Not cut at once: a client still sending would see a reset instead of this answer.
+    assert.doesNotMatch(answer, /connection: close/i);
   });
 });
 
@@ -384,7 +385,45 @@ describe('bad input', () => {
       const r = await fetch(`${server.url}/auth/v1/verify?${query}`, { redirect: 'manual' });
       if (r.status !== 303 && (r.status < 400 || r.status >= 500)) failures.push(`verify ${query.slice(0, 40)} -> ${r.status}`);
     }
+    // Bodies on roads that want none, over the limit or cut short, and the outbox asked in odd ways.
+    const url = new URL(server.url);
+    const rawRequest = (request: string, closeAfterMs = 0) =>
+      new Promise<number>((resolve) => {
+        const socket = net.connect(Number(url.port), url.hostname, () => {
+          socket.write(request);
+          if (closeAfterMs) setTimeout(() => socket.destroy(), closeAfterMs);
+        });
+        let text = '';
+        socket.setEncoding('utf8');
+        socket.on('data', (chunk) => {
+          text += chunk;
+          if (/\r\n\r\n/.test(text)) socket.destroy();
+        });
+        socket.on('error', () => {});
+        socket.on('close', () => resolve(Number(/^HTTP\/1\.[01] (\d{3})/.exec(text)?.[1] ?? 0)));
+      });
+    const requests: Array<[string, string]> = [
+      ['GET /user with a body', `GET /auth/v1/user HTTP/1.1\r\nHost: ${url.host}\r\napikey: ${server.anonKey}\r\nContent-Length: 5\r\n\r\n{"a":`],
+      ['GET /health announcing 1 GB', `GET /auth/v1/health HTTP/1.1\r\nHost: ${url.host}\r\nContent-Length: 1000000000\r\n\r\n`],
+      ['a negative length', `POST /auth/v1/signup HTTP/1.1\r\nHost: ${url.host}\r\napikey: ${server.anonKey}\r\nContent-Length: -1\r\n\r\n`],
+      ['length and chunked at once', `POST /auth/v1/signup HTTP/1.1\r\nHost: ${url.host}\r\nContent-Length: 4\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n`],
+      ['a bad chunk size', `POST /auth/v1/signup HTTP/1.1\r\nHost: ${url.host}\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n`],
+      ['a chunk of 2^60 bytes', `POST /auth/v1/signup HTTP/1.1\r\nHost: ${url.host}\r\nTransfer-Encoding: chunked\r\n\r\n1000000000000000\r\n${'x'.repeat(70 * 1024)}`],
+      ['the outbox for a foreign host', `GET /_dev/outbox HTTP/1.1\r\nHost: evil.example\r\n\r\n`],
+      ['the outbox without a host', `GET /_dev/outbox.json HTTP/1.0\r\n\r\n`],
+      ['the outbox by POST', `POST /_dev/outbox.json HTTP/1.1\r\nHost: ${url.host}\r\nContent-Length: 2\r\n\r\n{}`],
+      ['the outbox, a deeper path', `GET /_dev/outbox/../outbox.json/x HTTP/1.1\r\nHost: ${url.host}\r\n\r\n`],
+    ];
+    for (const [label, request] of requests) {
+      const status = await rawRequest(request);
+      if (status < 400 || status >= 500) failures.push(`${label} -> ${status}`);
+    }
+    // Requests given up halfway get no answer at all, and must not leave an error behind.
+    for (const path of ['/auth/v1/signup', '/auth/v1/user', '/nowhere']) {
+      await rawRequest(`POST ${path} HTTP/1.1\r\nHost: ${url.host}\r\napikey: ${server.anonKey}\r\nContent-Length: 100\r\n\r\n{"em`, 30);
+    }
     assert.deepEqual(failures, []);
+    assert.doesNotMatch(server.errors(), /unexpected error/);
 
     // Nothing was broken or let in along the way.
     assert.equal((await raw(server, '/health')).status, 200);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { authBackend } from '../../core/backend';
 import { changeLanguage } from '../../i18n/engine';
@@ -138,6 +138,20 @@ describe('edit profile: the texts', () => {
     await openFromAccount();
     expect(field('phone').props).toMatchObject({ maxLength: 10, keyboardType: 'number-pad' });
     expect(field('email').props.keyboardType).toBe('email-address');
+  });
+
+  it('each field stops taking characters at its limit: name 50, e-mail 254, phone 10', async () => {
+    const user = userEvent.setup({ delay: 0 });
+    await openFromAccount();
+    const limits = [['name', 50, 'n'], ['email', 254, 'e'], ['phone', 10, '7']] as const;
+    for (const [which, limit, char] of limits) {
+      await user.clear(field(which));
+      await user.type(field(which), char.repeat(limit + 1), { skipPress: true });
+      expect(field(which).props.value).toBe(char.repeat(limit));
+    }
+    // What is sent is what the fields hold.
+    await updateAndWaitForPop();
+    await waitFor(async () => expect(await meanwhile(metadata)).toMatchObject({ full_name: 'n'.repeat(50), email: 'e'.repeat(254), phone: '7'.repeat(10) }));
   });
 
   it('a load that lands after typing began replaces what was typed', async () => {

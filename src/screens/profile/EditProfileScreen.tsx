@@ -14,6 +14,10 @@ import PhotoSheet from './PhotoSheet';
 import { usePhotoSheet, useProfileForm, type Photo } from './useEditProfile';
 
 const AVATAR = 110;
+// The three texts go into the account's metadata, which rides in every access token.
+const NAME_MAX_LENGTH = 50;
+const EMAIL_MAX_LENGTH = 254;
+const PHONE_MAX_LENGTH = 10;
 
 function Avatar({ photo, removed, label }: { photo: Photo | null; removed: boolean; label: string }) {
   const a11y = { accessible: true, accessibilityRole: 'image', accessibilityLabel: label } as const;
@@ -55,6 +59,7 @@ export default function EditProfileScreen() {
         <LabeledField
           label={t('editProfileScreen:name')}
           placeholder={t('editProfileScreen:enterName')}
+          maxLength={NAME_MAX_LENGTH}
           value={form.name ?? ''}
           onChangeText={form.setName}
           testID="profile-name"
@@ -64,6 +69,7 @@ export default function EditProfileScreen() {
           placeholder={t('editProfileScreen:enterEmail')}
           keyboardType="email-address"
           autoCapitalize="none"
+          maxLength={EMAIL_MAX_LENGTH}
           value={form.email ?? ''}
           onChangeText={form.setEmail}
           testID="profile-email"
@@ -72,7 +78,7 @@ export default function EditProfileScreen() {
           label={t('editProfileScreen:mobile')}
           placeholder={t('editProfileScreen:enterMobile')}
           keyboardType="number-pad"
-          maxLength={10}
+          maxLength={PHONE_MAX_LENGTH}
           value={form.phone ?? ''}
           onChangeText={form.setPhone}
           testID="profile-phone"
