@@ -1,9 +1,10 @@
 import { Camera, type CameraCapturedPicture } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { authBackend } from '../../core/backend';
 import { useProfileOnce } from '../../core/backend/useProfileOnce';
+import { usePleaseWait } from '../../core/chrome/pleaseWait';
 import { useMounted } from '../../core/chrome/useMounted';
 import { logDebug, logError, messageOf } from '../../core/log';
 import { useNav } from '../../core/navigation/nav';
@@ -30,9 +31,7 @@ export function useProfileForm() {
   const [name, setName] = useState<string>();
   const [email, setEmail] = useState<string>();
   const [phone, setPhone] = useState<string>();
-  const [loaderShown, setLoaderShown] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const { waiting: loaderShown, waitThen } = usePleaseWait(UPDATE_WAIT_MS);
 
   // Whatever was typed meanwhile gives way to what the service holds.
   useProfileOnce((texts) => {
@@ -52,14 +51,10 @@ export function useProfileForm() {
   };
 
   const handleUpdate = () => {
-    setLoaderShown(true);
+    // The screen closes after the wait whatever becomes of the update, which may outlast it.
+    waitThen(nav.pop);
     // A key whose field never held text carries no value, so the service keeps what it has.
     void updateUser({ full_name: name, email, phone });
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      setLoaderShown(false);
-      nav.pop();
-    }, UPDATE_WAIT_MS);
   };
 
   return { name, setName, email, setEmail, phone, setPhone, loaderShown, handleUpdate };
