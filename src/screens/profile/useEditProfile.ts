@@ -3,11 +3,11 @@ import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useRef, useState } from 'react';
 
 import { authBackend } from '../../core/backend';
-import { useProfileOnce } from '../../core/backend/useProfileOnce';
 import { usePleaseWait } from '../../core/chrome/pleaseWait';
 import { useMounted } from '../../core/chrome/useMounted';
 import { logDebug, logError, messageOf } from '../../core/log';
 import { useNav } from '../../core/navigation/nav';
+import { useProfileTexts } from '../../session/signedInUser';
 
 export const UPDATE_WAIT_MS = 1000;
 
@@ -28,17 +28,8 @@ export interface Photo {
 /** The three texts: read once per opening, written into the user's metadata on Update. */
 export function useProfileForm() {
   const nav = useNav();
-  const [name, setName] = useState<string>();
-  const [email, setEmail] = useState<string>();
-  const [phone, setPhone] = useState<string>();
+  const { name, setName, email, setEmail, phone, setPhone } = useProfileTexts();
   const { waiting: loaderShown, waitThen } = usePleaseWait(UPDATE_WAIT_MS);
-
-  // Whatever was typed meanwhile gives way to what the service holds.
-  useProfileOnce((texts) => {
-    setName(texts.name);
-    setEmail(texts.email);
-    setPhone(texts.phone);
-  });
 
   const updateUser = async (metadata: Record<string, string | undefined>) => {
     try {

@@ -6,7 +6,6 @@ import { mirror } from '../../core/chrome/rtl';
 import { useMounted } from '../../core/chrome/useMounted';
 import { useSingleFlight } from '../../core/chrome/useSingleFlight';
 import { authBackend } from '../../core/backend';
-import { useProfileOnce } from '../../core/backend/useProfileOnce';
 import { logError, messageOf } from '../../core/log';
 import { useNav } from '../../core/navigation/nav';
 import type { StackRoute } from '../../core/navigation/routes';
@@ -15,6 +14,7 @@ import LogoutModal from '../../components/LogoutModal';
 import { useLabels } from '../../i18n/labels';
 import { useLocale, type Translate } from '../../i18n/engine';
 import { images } from '../../data/images';
+import { useProfileTexts } from '../../session/signedInUser';
 import { TabHeader } from './TabFrame';
 import { AntDesign, Entypo, Feather, Fontisto, MaterialCommunityIcons, MaterialIcons, NearbyIcons } from '../../components/icons';
 
@@ -97,16 +97,8 @@ export default function AccountScreen() {
   const label = useLabels();
   const nav = useNav();
   const mounted = useMounted();
-  const [name, setName] = useState<string>();
-  const [email, setEmail] = useState<string>();
-  const [phone, setPhone] = useState<string>();
+  const { name, email, phone } = useProfileTexts();
   const [logoutVisible, setLogoutVisible] = useState(false);
-
-  useProfileOnce((texts) => {
-    setName(texts.name);
-    setEmail(texts.email);
-    setPhone(texts.phone);
-  });
 
   const logoutModalClose = useCallback(() => setLogoutVisible(false), []);
 
