@@ -3,6 +3,7 @@ import { AppState, Platform } from 'react-native';
 
 type Client = InstanceType<typeof AuthClient>;
 
+import { messageOf } from '../log';
 import { sessionStore } from './storage';
 import type { SessionStore } from './sessionStorage';
 
@@ -60,11 +61,7 @@ export function readBuildSettings(
 }
 
 function failure(error: unknown): { data: null; error: AuthError } {
-  const message =
-    error && typeof error === 'object' && 'message' in error && typeof error.message === 'string'
-      ? error.message
-      : String(error);
-  return { data: null, error: { message } };
+  return { data: null, error: { message: messageOf(error) } };
 }
 
 const sessionEndedListeners = new Set<() => void>();

@@ -2,22 +2,25 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBackPops } from '../../core/chrome/backPops';
+import { usePleaseWait } from '../../core/chrome/pleaseWait';
+import { useNav } from '../../core/navigation/nav';
 import { Default } from '../../core/theme';
 import Loader from '../../components/Loader';
 import { useLocale } from '../../i18n/engine';
 import { FormScreen, LabeledField, PrimaryButton } from './FormParts';
-import { useLoaderThenPop } from './useLoaderThenPop';
 
 export const RESET_WAIT_MS = 800;
 
 export default function ChangePinScreen() {
   const { t } = useLocale('changePinScreen');
+  const nav = useNav();
   useBackPops();
   const [currentPin, setCurrentPin] = useState<string>();
   const [newPin, setNewPin] = useState<string>();
   const [confirmPin, setConfirmPin] = useState<string>();
   // Nothing is checked or kept: the PIN lives nowhere in this app.
-  const { loaderShown, start: handleReset } = useLoaderThenPop(RESET_WAIT_MS);
+  const { waiting: loaderShown, waitThen } = usePleaseWait(RESET_WAIT_MS);
+  const handleReset = () => waitThen(nav.pop);
 
   const pinField = { keyboardType: 'number-pad', secureTextEntry: true } as const;
 

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { useBackGoesBackOnEveryRedraw } from '../../core/chrome/backPops';
+import { usePleaseWait } from '../../core/chrome/pleaseWait';
 import { RadioChoiceLayout } from '../../components/RadioRow';
 import { useLocale } from '../../i18n/engine';
 import { CURRENCY_OPTIONS, onChangeCurrency } from '../../i18n/preferences';
@@ -14,17 +15,9 @@ export default function CurrencyScreen() {
   const { t } = useLocale('currencyScreen');
   useBackGoesBackOnEveryRedraw();
   const [selected, setSelected] = useState('EUR');
-  const [waiting, setWaiting] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const { waiting, waitThen } = usePleaseWait(UPDATE_WAIT_MS);
 
-  const handleUpdate = () => {
-    setWaiting(true);
-    timer.current = setTimeout(() => {
-      setWaiting(false);
-      void onChangeCurrency(selected);
-    }, UPDATE_WAIT_MS);
-  };
+  const handleUpdate = () => waitThen(() => void onChangeCurrency(selected));
 
   return (
     <RadioChoiceLayout

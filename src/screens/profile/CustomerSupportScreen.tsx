@@ -2,13 +2,14 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackPops } from '../../core/chrome/backPops';
+import { usePleaseWait } from '../../core/chrome/pleaseWait';
 import { windowSize } from '../../core/chrome/window';
+import { useNav } from '../../core/navigation/nav';
 import { Default, Fonts } from '../../core/theme';
 import Loader from '../../components/Loader';
 import { images } from '../../data/images';
 import { useLocale } from '../../i18n/engine';
 import { FormScreen, LabeledField, PrimaryButton } from './FormParts';
-import { useLoaderThenPop } from './useLoaderThenPop';
 
 export const SUBMIT_WAIT_MS = 800;
 /** One fifth of the window, as measured when the app loaded. */
@@ -16,12 +17,14 @@ export const MESSAGE_HEIGHT = windowSize.height / 5;
 
 export default function CustomerSupportScreen() {
   const { t } = useLocale('customerSupportScreen');
+  const nav = useNav();
   useBackPops();
   const [name, setName] = useState<string>();
   const [email, setEmail] = useState<string>();
   const [message, setMessage] = useState<string>();
   // What is typed goes nowhere.
-  const { loaderShown, start: handleSubmit } = useLoaderThenPop(SUBMIT_WAIT_MS);
+  const { waiting: loaderShown, waitThen } = usePleaseWait(SUBMIT_WAIT_MS);
+  const handleSubmit = () => waitThen(nav.pop);
 
   return (
     <FormScreen title={t('customerSupportScreen:customerSupport')}>

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { useBackGoesBackOnEveryRedraw } from '../../core/chrome/backPops';
+import { usePleaseWait } from '../../core/chrome/pleaseWait';
 import { RadioChoiceLayout } from '../../components/RadioRow';
 import { currentLanguage, resolvedLanguage, useLocale } from '../../i18n/engine';
 import { LANGUAGE_SCREEN_OPTIONS, onChangeLang } from '../../i18n/preferences';
@@ -12,17 +13,11 @@ export default function LanguageScreen() {
   useBackGoesBackOnEveryRedraw();
   // A language the list lacks (Arabic, say) leaves every row unmarked until one is tapped.
   const [selected, setSelected] = useState(resolvedLanguage);
-  const [waiting, setWaiting] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const { waiting, waitThen } = usePleaseWait(UPDATE_WAIT_MS);
 
   const handleUpdate = () => {
     if (selected === currentLanguage()) return;
-    setWaiting(true);
-    timer.current = setTimeout(() => {
-      setWaiting(false);
-      void onChangeLang(selected);
-    }, UPDATE_WAIT_MS);
+    waitThen(() => void onChangeLang(selected));
   };
 
   return (

@@ -1,12 +1,13 @@
 import { Camera, type CameraCapturedPicture } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { authBackend } from '../../core/backend';
-import { useProfileOnce } from '../../core/backend/useProfileOnce';
+import { usePleaseWait } from '../../core/chrome/pleaseWait';
 import { useMounted } from '../../core/chrome/useMounted';
 import { logDebug, logError, messageOf } from '../../core/log';
 import { useNav } from '../../core/navigation/nav';
+import { useProfileTexts } from '../../session/signedInUser';
 
 export const UPDATE_WAIT_MS = 1000;
 
@@ -27,19 +28,8 @@ export interface Photo {
 /** The three texts: read once per opening, written into the user's metadata on Update. */
 export function useProfileForm() {
   const nav = useNav();
-  const [name, setName] = useState<string>();
-  const [email, setEmail] = useState<string>();
-  const [phone, setPhone] = useState<string>();
-  const [loaderShown, setLoaderShown] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-
-  // Whatever was typed meanwhile gives way to what the service holds.
-  useProfileOnce((texts) => {
-    setName(texts.name);
-    setEmail(texts.email);
-    setPhone(texts.phone);
-  });
+  const { name, setName, email, setEmail, phone, setPhone } = useProfileTexts();
+  const { waiting: loaderShown, waitThen } = usePleaseWait(UPDATE_WAIT_MS);
 
   const updateUser = async (metadata: Record<string, string | undefined>) => {
     try {
@@ -52,14 +42,10 @@ export function useProfileForm() {
   };
 
   const handleUpdate = () => {
-    setLoaderShown(true);
+    // The screen closes after the wait whatever becomes of the update, which may outlast it.
+    waitThen(nav.pop);
     // A key whose field never held text carries no value, so the service keeps what it has.
     void updateUser({ full_name: name, email, phone });
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      setLoaderShown(false);
-      nav.pop();
-    }, UPDATE_WAIT_MS);
   };
 
   return { name, setName, email, setEmail, phone, setPhone, loaderShown, handleUpdate };

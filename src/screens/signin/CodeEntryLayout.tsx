@@ -1,49 +1,16 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
 
 import { useBackPops } from '../../core/chrome/backPops';
 import { useNav } from '../../core/navigation/nav';
-import type { StackRoute } from '../../core/navigation/routes';
 import { Colors, Default, Fonts } from '../../core/theme';
 import Loader from '../../components/Loader';
 import AuthCard, { WideButton } from './AuthCard';
-import { useStillInStack } from '../../core/navigation/useStillInStack';
 import { useLabels } from '../../i18n/labels';
 
 export const CODE_LENGTH = 4;
 const MASK = '•';
-
-/**
- * Shows the please-wait dialog for `waitMs`, then pushes `next`. Each run pushes one
- * screen; a timer outliving its screen (unmounted, or already out of the stack) does nothing.
- */
-export function useWaitThenPush(waitMs: number, next: Extract<StackRoute, 'pinScreen' | 'bottomTab'>) {
-  const nav = useNav();
-  const stillInStack = useStillInStack();
-  const [waiting, setWaiting] = useState(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      pending.forEach(clearTimeout);
-      pending.clear();
-    };
-  }, []);
-
-  const run = () => {
-    setWaiting(true);
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setWaiting(false);
-      if (stillInStack()) nav.push(next);
-    }, waitMs);
-    timers.current.add(timer);
-  };
-
-  return { waiting, run };
-}
 
 interface Props {
   title: string;

@@ -1,18 +1,13 @@
-import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { showAlert } from '../../core/chrome/alert';
 import { useExitGuard } from '../../core/chrome/exitGuard';
-import { useMounted } from '../../core/chrome/useMounted';
-import { useSingleFlight } from '../../core/chrome/useSingleFlight';
-import { authBackend } from '../../core/backend';
-import { logDebug, logError } from '../../core/log';
 import { useNav } from '../../core/navigation/nav';
 import { Contrast, Default, Fonts } from '../../core/theme';
 import Loader from '../../components/Loader';
 import SnackbarToast from '../../components/SnackbarToast';
 import { useLocale } from '../../i18n/engine';
 import AuthCard, { CardImage, InputRow, WideButton } from './AuthCard';
+import { useSignIn } from './useSignIn';
 
 export const EMAIL_MAX_LENGTH = 50;
 const REGISTER_BLUE = '#007BFF';
@@ -21,28 +16,7 @@ export default function LoginScreen() {
   const { t } = useLocale('loginScreen');
   const nav = useNav();
   const guard = useExitGuard();
-  const mounted = useMounted();
-  // Absent until typed into: an untouched input is sent as no value at all.
-  const [email, setEmail] = useState<string>();
-  const [password, setPassword] = useState<string>();
-  const [waiting, setWaiting] = useState(false);
-
-  const handleSignIn = useSingleFlight(async () => {
-    setWaiting(true);
-    try {
-      const result = await authBackend().signInWithEmail(email, password);
-      if (result.error) {
-        showAlert('Echec', 'Email ou mot de passe incorrecte');
-      } else {
-        logDebug('user', result.data.user);
-        nav.push('bottomTab');
-      }
-    } catch (error) {
-      logError('Erreur lors de la connexion:', error instanceof Error ? error.message : String(error));
-    } finally {
-      if (mounted.current) setWaiting(false);
-    }
-  });
+  const { email, setEmail, password, setPassword, waiting, handleSignIn } = useSignIn();
 
   return (
     <AuthCard

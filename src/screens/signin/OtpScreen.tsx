@@ -1,16 +1,20 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { usePleaseWait } from '../../core/chrome/pleaseWait';
+import { useNav } from '../../core/navigation/nav';
 import { Default, Fonts } from '../../core/theme';
 import { useLocale } from '../../i18n/engine';
 import { CardImage } from './AuthCard';
-import CodeEntryLayout, { useWaitThenPush } from './CodeEntryLayout';
+import CodeEntryLayout from './CodeEntryLayout';
 
 export const OTP_WAIT_MS = 800;
 
 /** Any four characters, or none with the button, lead on: nothing is checked or sent. */
 export default function OtpScreen() {
   const { t } = useLocale('otpScreen');
-  const { waiting, run: handleVerify } = useWaitThenPush(OTP_WAIT_MS, 'pinScreen');
+  const nav = useNav();
+  const { waiting, waitThen } = usePleaseWait(OTP_WAIT_MS);
+  const handleVerify = () => waitThen(() => nav.push('pinScreen'));
 
   return (
     <CodeEntryLayout

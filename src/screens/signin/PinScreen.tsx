@@ -1,15 +1,20 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { usePleaseWait } from '../../core/chrome/pleaseWait';
+import { useNav } from '../../core/navigation/nav';
 import { Default, Fonts } from '../../core/theme';
 import { useLocale } from '../../i18n/engine';
-import CodeEntryLayout, { useWaitThenPush } from './CodeEntryLayout';
+import CodeEntryLayout from './CodeEntryLayout';
 
 export const PIN_WAIT_MS = 1500;
 
 /** The PIN is never compared or stored: any four characters, or the button, lead on. */
 export default function PinScreen() {
   const { t } = useLocale('pinScreen');
-  const { waiting, run: handleContinue } = useWaitThenPush(PIN_WAIT_MS, 'bottomTab');
+  const nav = useNav();
+  const { waiting, waitThen } = usePleaseWait(PIN_WAIT_MS);
+  // Each run pushes one new tab bar, above whatever lies below.
+  const handleContinue = () => waitThen(() => nav.push('bottomTab'));
 
   return (
     <CodeEntryLayout

@@ -6,7 +6,7 @@ import { initLocalisation } from '../../i18n/engine';
 import { useLocalAuthServer, type AuthServer } from '../../test/authServer';
 import { pressBack, watchExit } from '../../test/back';
 import { openStack, recordStacks, renderApp, settle, stackRoutes, switchLanguage, withoutBuildSettings, meanwhile } from '../../test/kit';
-import { VERIFY_EMAIL_ALERT } from './RegisterScreen';
+import { VERIFY_EMAIL_ALERT } from './useRegistration';
 
 let serial = 0;
 const newAddress = () => `register-${Date.now()}-${++serial}@example.com`;

@@ -1,13 +1,8 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { grownTarget } from '../../core/chrome/target';
 import { mirror } from '../../core/chrome/rtl';
-import { useMounted } from '../../core/chrome/useMounted';
-import { useSingleFlight } from '../../core/chrome/useSingleFlight';
-import { authBackend } from '../../core/backend';
-import { useProfileOnce } from '../../core/backend/useProfileOnce';
-import { logError, messageOf } from '../../core/log';
 import { useNav } from '../../core/navigation/nav';
 import type { StackRoute } from '../../core/navigation/routes';
 import { Colors, Default, Fonts } from '../../core/theme';
@@ -15,7 +10,9 @@ import LogoutModal from '../../components/LogoutModal';
 import { useLabels } from '../../i18n/labels';
 import { useLocale, type Translate } from '../../i18n/engine';
 import { images } from '../../data/images';
+import { useProfileTexts } from '../../session/signedInUser';
 import { TabHeader } from './TabFrame';
+import { useLogout } from './useLogout';
 import { AntDesign, Entypo, Feather, Fontisto, MaterialCommunityIcons, MaterialIcons, NearbyIcons } from '../../components/icons';
 
 const ICON_SIZE = 18;
@@ -96,30 +93,8 @@ export default function AccountScreen() {
   const mirrored = mirror(rtl);
   const label = useLabels();
   const nav = useNav();
-  const mounted = useMounted();
-  const [name, setName] = useState<string>();
-  const [email, setEmail] = useState<string>();
-  const [phone, setPhone] = useState<string>();
-  const [logoutVisible, setLogoutVisible] = useState(false);
-
-  useProfileOnce((texts) => {
-    setName(texts.name);
-    setEmail(texts.email);
-    setPhone(texts.phone);
-  });
-
-  const logoutModalClose = useCallback(() => setLogoutVisible(false), []);
-
-  const handleLogout = useSingleFlight(async () => {
-    try {
-      const result = await authBackend().endSession();
-      if (result.error) throw result.error;
-      nav.push('loginScreen');
-      if (mounted.current) setLogoutVisible(false);
-    } catch (error) {
-      logError('Error logging out:', messageOf(error));
-    }
-  });
+  const { name, email, phone } = useProfileTexts();
+  const { logoutVisible, setLogoutVisible, logoutModalClose, handleLogout } = useLogout();
 
   const align = { textAlign: mirrored.textAlign };
 

@@ -1,12 +1,9 @@
-import { useEffect } from 'react';
 import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { grownTarget } from '../../core/chrome/target';
 import { mirror, type Mirror } from '../../core/chrome/rtl';
-import { useMounted } from '../../core/chrome/useMounted';
 import { windowSize } from '../../core/chrome/window';
-import { authBackend } from '../../core/backend';
 import { logDebug } from '../../core/log';
 import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
@@ -24,6 +21,7 @@ import {
   type Transaction,
 } from '../../data/tabData';
 import { images } from '../../data/images';
+import { useSignedInUser } from '../../session/signedInUser';
 import { useStoredCurrency } from './useStoredCurrency';
 import { Feather, Ionicons } from '../../components/icons';
 
@@ -36,7 +34,6 @@ export default function HomeScreen() {
   const mirrored = mirror(rtl);
   const label = useLabels();
   const nav = useNav();
-  const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const currency = useStoredCurrency();
 
@@ -45,23 +42,7 @@ export default function HomeScreen() {
   const serviceList = services(t);
   const transactions = latestTransactions(t);
 
-  useEffect(() => {
-    const getUserInfo = async () => {
-      try {
-        const result = await authBackend().currentUser();
-        if (result.data?.user) {
-          logDebug('Utilisateur connecté:', result);
-        } else {
-          logDebug('Aucun utilisateur connecté');
-          if (mounted.current) nav.navigateTo('loginScreen');
-        }
-      } catch {
-        // A call that fails outright leaves the screen as it is.
-      }
-    };
-    void getUserInfo();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useSignedInUser({ onUser: (_user, answer) => logDebug('Utilisateur connecté:', answer) });
 
   const servicesClickHandler = (index: number) => {
     const route = SERVICE_ROUTES[index];
