@@ -12,8 +12,10 @@ export const INTERACTIVE_ROLES = ['button', 'link', 'tab', 'radio', 'textbox', '
 const pause = (ms) => new Promise((r) => setTimeout(r, ms));
 const top = (page, id) => page.getByTestId(id).last();
 
+// Evaluated through the browser's debugging channel: the page's policy refuses inline
+// <script> elements, which is what addScriptTag would add.
 async function withAxe(page) {
-  if (!(await page.evaluate(() => typeof window.axe === 'object'))) await page.addScriptTag({ content: axeSource });
+  if (!(await page.evaluate(() => typeof window.axe === 'object'))) await page.evaluate(axeSource);
 }
 
 /** axe's violations on the page: rule, nodes, and for contrast the measured pair. */

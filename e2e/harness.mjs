@@ -12,6 +12,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { writeContentSecurityPolicy } from '../scripts/web-policy.mjs';
+
 const require = createRequire(import.meta.url);
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const { startAuthServer } = require(join(root, 'server/harness.cjs'));
@@ -29,29 +31,33 @@ export function findChromium() {
 }
 
 /**
- * Builds the web app with its build settings pointing at `authUrl`. Metro's transform cache
- * is keyed on the EXPO_PUBLIC_ values (metro.config.js), so a warm cache serves safely.
+ * Builds the web app with its build settings pointing at `authUrl`, and its page's content
+ * security policy from the same settings, as `npm run build:web` does. Metro's transform
+ * cache is keyed on the EXPO_PUBLIC_ values (metro.config.js), so a warm cache serves safely.
  */
 export function buildWeb(authUrl, anonKey, outDir = join(root, 'dist-e2e')) {
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_PUBLIC_SUPABASE_URL: authUrl,
+    EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey,
+  };
   execFileSync(join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_PUBLIC_SUPABASE_URL: authUrl,
-      EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey,
-    },
+    env,
   });
+  writeContentSecurityPolicy(outDir, env);
   return outDir;
 }
 
 /**
  * The build settings the shared build carries in place of a real auth server's. Each
- * stack's static server writes its own server's address and key over them as it serves,
- * so one build serves every journey file, each against an auth server of its own.
+ * stack's static server writes its own server's address and key over them as it serves
+ * (in the page's policy too), so one build serves every journey file, each against an
+ * auth server of its own.
  */
 export const STAND_IN_SETTINGS = {
   url: 'http://auth-server.e2e.invalid',
@@ -76,6 +82,7 @@ const BUILD_INPUTS = [
   'assets',
   'public',
   'patches',
+  'scripts/web-policy.mjs',
 ];
 const NOT_BUNDLED = /(\.test\.tsx?$)|(^src\/test\/)/;
 
@@ -307,11 +314,14 @@ export async function startStack({ autoconfirm = false, browserArgs = [], authEn
   const auth = await startAuthServer({ autoconfirm, rateLimit: 0, env: { AUTH_SITE_URL: web.url, ...authEnv } });
   Object.assign(settings, { url: auth.url, anonKey: auth.anonKey });
   const browser = await launchBrowser({ extraArgs: browserArgs });
+  // Whatever the page's policy refuses, on any page of any journey, fails the file when it stops.
+  const policyViolations = [];
   return {
     auth,
     web,
     browser,
     dist,
+    policyViolations,
     /** A fresh phone-sized page; `storage` is put in localStorage before the app loads. */
     async page(storage = {}, contextOptions = {}) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, ...contextOptions });
@@ -324,6 +334,12 @@ export async function startStack({ autoconfirm = false, browserArgs = [], authEn
       }, storage);
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error('page error:', error.message));
+      page.on('console', (message) => {
+        if (!/Content Security Policy/i.test(message.text())) return;
+        const line = `${message.text()} (on ${page.url()})`;
+        console.error('policy violation:', line);
+        policyViolations.push(line);
+      });
       return page;
     },
     async outbox() {
@@ -334,6 +350,9 @@ export async function startStack({ autoconfirm = false, browserArgs = [], authEn
       await browser.close();
       await web.close();
       await auth.stop();
+      if (policyViolations.length > 0) {
+        throw new Error(`the page's content security policy refused something:\n${policyViolations.join('\n')}`);
+      }
     },
   };
 }

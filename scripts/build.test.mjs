@@ -1,6 +1,7 @@
 // Builds carry the settings in force for them: Metro's transform cache must not hand a
-// second build the EXPO_PUBLIC_ values inlined by the first. Two real web builds (about
-// a minute together), then the warning for missing settings, from the Metro config alone.
+// second build the EXPO_PUBLIC_ values inlined by the first, and each page's content
+// security policy names its own build's backend. Two real web builds (about a minute
+// together), then the warning for missing settings, from the Metro config alone.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -34,7 +35,8 @@ function buildWeb(out, settings) {
     .filter((path) => path.endsWith('.js'))
     .map((path) => readFileSync(path, 'utf8'))
     .join('\n');
-  return { js, output: run.stdout + run.stderr };
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(readFileSync(join(out, 'index.html'), 'utf8'))?.[1];
+  return { js, policy, output: run.stdout + run.stderr };
 }
 
 describe('build settings', () => {
@@ -45,12 +47,15 @@ describe('build settings', () => {
     });
     assert.ok(first.js.includes('http://127.0.0.1:5999'));
     assert.ok(first.js.includes('key-of-the-first-build'));
+    // The page's policy lets it connect to that build's backend, and nowhere else.
+    assert.match(first.policy ?? '', /; connect-src http:\/\/127\.0\.0\.1:5999;/);
 
     // The second build leaves the key out: it must ship none, and say so.
     const second = buildWeb(join(scratch, 'two'), { EXPO_PUBLIC_SUPABASE_URL: 'http://127.0.0.1:6999' });
     assert.ok(second.js.includes('http://127.0.0.1:6999'));
     assert.ok(!second.js.includes('http://127.0.0.1:5999'), 'the first build\'s URL came back from the cache');
     assert.ok(!second.js.includes('key-of-the-first-build'), 'the first build\'s key came back from the cache');
+    assert.match(second.policy ?? '', /; connect-src http:\/\/127\.0\.0\.1:6999;/);
     const warnings = second.output.split('\n').filter((line) => line.includes('is not set'));
     assert.deepEqual(warnings, [
       'warning: EXPO_PUBLIC_SUPABASE_ANON_KEY is not set; the app built now stops at start with a message naming it (README: "Using a hosted Supabase project")',

@@ -1,0 +1,31 @@
+#!/usr/bin/env node
+// `npm run build:web`: the web export (tree-shaken) into dist-web/, or the folder named by
+// --output-dir, then its page's content security policy (scripts/web-policy.mjs), made
+// from the same build settings. Other arguments go to `expo export`.
+import { spawnSync } from 'node:child_process';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { writeContentSecurityPolicy } from './web-policy.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+let outDir = 'dist-web';
+const at = args.findIndex((arg) => arg === '--output-dir' || arg.startsWith('--output-dir='));
+if (at === -1) args.push('--output-dir', outDir);
+else outDir = args[at].includes('=') ? args[at].slice('--output-dir='.length) : args[at + 1];
+
+const run = spawnSync(join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', ...args], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
+});
+if (run.status !== 0) process.exit(run.status ?? 1);
+
+try {
+  const policy = writeContentSecurityPolicy(resolve(root, outDir));
+  console.log(`Content security policy: ${policy}`);
+} catch (error) {
+  console.error(`web policy: ${error.message}`);
+  process.exit(1);
+}
