@@ -14,6 +14,13 @@ export interface AuthServerOptions {
 export interface OutboxMail {
   to: string;
   subject: string;
+  /** "signup", "recovery" or "reauthentication". */
+  type: string;
+  /** The app's code of the mail's language: en fr ar ch hi id ru uz esp. */
+  lang: string;
+  /** The six-digit code the mail carries (null in mails kept from before codes). */
+  code: string | null;
+  /** The link with its token; "" for a reauthentication mail, which carries only its code. */
   link: string;
   sent_at: string;
 }

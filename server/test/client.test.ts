@@ -58,8 +58,9 @@ describe('sign-up with confirmation required', () => {
     const mails = await confirming.outbox(address);
     assert.equal(mails.length, 1);
     const mail = mails[0]!;
-    assert.deepEqual(Object.keys(mail).sort(), ['link', 'sent_at', 'subject', 'to']);
-    assert.equal(mail.to, address);
+    assert.deepEqual(Object.keys(mail).sort(), ['code', 'lang', 'link', 'sent_at', 'subject', 'to', 'type']);
+    assert.deepEqual([mail.to, mail.type, mail.lang, mail.subject], [address, 'signup', 'en', 'Confirm your signup']);
+    assert.match(mail.code ?? '', /^\d{6}$/);
     assert.ok(!Number.isNaN(Date.parse(mail.sent_at)));
     const link = new URL(mail.link);
     assert.equal(`${link.origin}${link.pathname}`, `${confirming.url}/auth/v1/verify`);
