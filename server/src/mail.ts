@@ -108,11 +108,12 @@ export class SmtpSender {
 
   send(letter: Letter): void {
     const mail = compose(letter);
+    const token = letter.link === null ? '' : (new URL(letter.link).searchParams.get('token') ?? '');
     const sent = this.transport
       .sendMail({ from: this.from, to: letter.to, subject: mail.subject, text: mail.text, html: mail.html })
       .then(
         () => undefined,
-        (error: unknown) => this.report(failureLine(letter.kind, error, [letter.code, letter.link ?? ''])),
+        (error: unknown) => this.report(failureLine(letter.kind, error, [letter.link ?? '', token, letter.code])),
       )
       .finally(() => this.pending.delete(sent));
     this.pending.add(sent);
