@@ -215,7 +215,7 @@ describe('errors as the client reads them', () => {
     assert.equal(r.body.code, 'no_authorization');
   });
 
-  test('sign-in, sign-up and verify each allow the configured number of requests per client', async () => {
+  test('sign-in, sign-up, verify, recover and resend each allow the configured number of requests per client', async () => {
     const limited = await startAuthServer({ autoconfirm: true, rateLimit: 2 });
     try {
       const auth = client(limited);
@@ -235,6 +235,16 @@ describe('errors as the client reads them', () => {
 
       const verify = (n: number) => fetch(`${limited.url}/auth/v1/verify?type=signup&token=bogus${n}`, { redirect: 'manual' });
       assert.deepEqual([(await verify(1)).status, (await verify(2)).status, (await verify(3)).status], [403, 403, 429]);
+      // The code form of verify shares the link's count.
+      assert.equal((await auth.verifyOtp({ email: address, token: '000000', type: 'recovery' })).error?.status, 429);
+
+      // Recovery and resend count apart, each address anew so that the wait between mails is no part of it.
+      for (const ask of [
+        () => auth.resetPasswordForEmail(email()),
+        () => auth.resend({ type: 'signup', email: email() }),
+      ]) {
+        assert.deepEqual([(await ask()).error, (await ask()).error, (await ask()).error?.code], [null, null, 'over_request_rate_limit']);
+      }
     } finally {
       await limited.stop();
     }

@@ -54,6 +54,11 @@ describe('password recovery', () => {
     const link = new URL(mail.link);
     assert.deepEqual([link.pathname, link.searchParams.get('type'), link.searchParams.get('redirect_to')], ['/auth/v1/verify', 'recovery', 'http://localhost:8081/reset']);
 
+    // The outbox page shows it too, code and link.
+    const page = await (await fetch(`${server.url}/_dev/outbox`)).text();
+    assert.ok(page.includes(`<code>${mail.code}</code>`));
+    assert.ok(page.includes(`<a href="${mail.link.replaceAll('&', '&#38;')}">Reset the password</a>`));
+
     const verified = await auth.verifyOtp({ email: address, token: mail.code!, type: 'recovery' });
     assert.equal(verified.error, null);
     assert.equal(verified.data.session?.user.email, address);
