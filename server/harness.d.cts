@@ -1,7 +1,7 @@
 export interface AuthServerOptions {
   /** Sign-ups get a session at once instead of a confirmation mail. Default false. */
   autoconfirm?: boolean;
-  /** Requests per client per 5 minutes on sign-in, sign-up and verify; 0 (the default here) is no limit. */
+  /** Requests per client per 5 minutes on sign-in, sign-up, verify, recover and resend; 0 (the default here) is no limit. */
   rateLimit?: number;
   /** 0 (default) picks a free port. */
   port?: number;
