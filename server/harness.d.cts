@@ -1,7 +1,7 @@
 export interface AuthServerOptions {
   /** Sign-ups get a session at once instead of a confirmation mail. Default false. */
   autoconfirm?: boolean;
-  /** Requests per client per 5 minutes on sign-in, sign-up and verify; 0 (the default here) is no limit. */
+  /** Requests per client per 5 minutes on sign-in, sign-up, verify, recover and resend; 0 (the default here) is no limit. */
   rateLimit?: number;
   /** 0 (default) picks a free port. */
   port?: number;
@@ -14,6 +14,13 @@ export interface AuthServerOptions {
 export interface OutboxMail {
   to: string;
   subject: string;
+  /** "signup", "recovery" or "reauthentication". */
+  type: string;
+  /** The app's code of the mail's language: en fr ar ch hi id ru uz esp. */
+  lang: string;
+  /** The six-digit code the mail carries (null in mails kept from before codes). */
+  code: string | null;
+  /** The link with its token; "" for a reauthentication mail, which carries only its code. */
   link: string;
   sent_at: string;
 }

@@ -4,6 +4,7 @@
 //   health-check latency (p99)         while 200 sign-ins arrive at once
 //   sign-in and GET /user              with 100,000 accounts against 100
 //   GET /user per second               vs  a bare node:http server answering a small JSON
+//   POST /recover for a known address  vs  an unknown one (medians): the answer must not tell
 // Loopback only, bounded in request count and time.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
@@ -33,6 +34,8 @@ const SCALE_READS = 3000;
 const USER_READS = 3000;
 const USER_CONCURRENCY = 16;
 const PHASE_LIMIT_MS = 60_000;
+const RECOVERIES = 300;
+const RECOVERY_SPREAD = 1.25;
 const PASSWORD = 'bench password 1';
 const APP_METADATA = JSON.stringify({ provider: 'email', providers: ['email'] });
 
@@ -287,6 +290,27 @@ async function main(): Promise<void> {
       }
     }
 
+    // Recovery requests one at a time, known and unknown addresses in a shuffled order.
+    const mailing = await startAuthServer({ autoconfirm: true, rateLimit: 0, env: { AUTH_EMAIL_SEND_INTERVAL: '0' } });
+    cleanups.push(() => mailing.stop());
+    const known = `known-${Date.now()}@example.com`;
+    const mailHeaders = { apikey: mailing.anonKey, 'content-type': 'application/json' };
+    await expectOk(await fetch(`${mailing.url}/auth/v1/signup`, { method: 'POST', headers: mailHeaders, body: JSON.stringify({ email: known, password: PASSWORD }) }));
+    const recoverOnce = async (address: string) => {
+      const begin = performance.now();
+      await expectOk(await fetch(`${mailing.url}/auth/v1/recover`, { method: 'POST', headers: mailHeaders, body: JSON.stringify({ email: address }) }));
+      return performance.now() - begin;
+    };
+    for (let i = 0; i < 20; i++) await recoverOnce(i % 2 ? known : `warm-${i}@example.com`);
+    const turns = Array.from({ length: 2 * RECOVERIES }, (_, i) => i % 2 === 0).sort(() => Math.random() - 0.5);
+    const recoveryTimes = { known: [] as number[], unknown: [] as number[] };
+    for (const [i, isKnown] of turns.entries()) {
+      const took = await recoverOnce(isKnown ? known : `nobody-${i}-${randomUUID()}@example.com`);
+      recoveryTimes[isKnown ? 'known' : 'unknown'].push(took);
+    }
+    const knownMedian = percentile(recoveryTimes.known.sort((a, b) => a - b), 50);
+    const unknownMedian = percentile(recoveryTimes.unknown.sort((a, b) => a - b), 50);
+
     const users = await measure(USER_READS, USER_CONCURRENCY, readUser);
     const bareReads = await measure(USER_READS, USER_CONCURRENCY, readBare);
 
@@ -327,6 +351,14 @@ async function main(): Promise<void> {
       ms(1000 / best.small.read),
       (best.small.read / best.large.read).toFixed(2),
       `≤ ${SCALE_TARGET.toFixed(2)}`,
+    );
+    row(
+      'POST /recover, a known address (median)',
+      ms(knownMedian),
+      'an unknown address (median)',
+      ms(unknownMedian),
+      (knownMedian / unknownMedian).toFixed(2),
+      `${(1 / RECOVERY_SPREAD).toFixed(2)}–${RECOVERY_SPREAD.toFixed(2)}`,
     );
     row('GET /user/s', fmt(users.perSecond), 'bare node:http, small JSON', fmt(bareReads.perSecond), (users.perSecond / bareReads.perSecond).toFixed(2), '');
     const sorted = (values: number[]) => values.slice().sort((a, b) => a - b);

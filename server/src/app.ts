@@ -1,22 +1,40 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { publicOrigin, type Config } from './config.ts';
-import { statements, unsyncedTransaction, type DB, type OutboxRow, type SessionRow, type Statements, type UserRow } from './db.ts';
+import { Codes, MAX_WRONG_TRIES, SendWindow } from './codes.ts';
+import {
+  statements,
+  unsyncedTransaction,
+  type CodePurpose,
+  type DB,
+  type OutboxRow,
+  type SessionRow,
+  type Statements,
+  type UserRow,
+} from './db.ts';
 import {
   ApiError,
   badJwt,
   GatewayError,
   invalidCredentials,
+  noAuthorization,
+  otpExpired,
+  overEmailSendRateLimit,
   overRequestRateLimit,
+  reauthenticationNeeded,
+  reauthenticationNotValid,
   refreshTokenAlreadyUsed,
   refreshTokenNotFound,
   sessionExpired,
   sessionNotFound,
+  userNotFound,
   validationFailed,
 } from './errors.ts';
 import { parseObject, type Reply } from './http.ts';
 import { JwtError, signJwt, verifyJwt, type Claims } from './jwt.ts';
-import { CONFIRMATION_SUBJECT, confirmationPage, outboxPage, type Mail } from './outbox.ts';
+import { compose, SmtpSender, type Letter } from './mail.ts';
+import { acceptedLanguage, languageOf, type Language } from './mailtexts.ts';
+import { confirmationPage, outboxPage, recoveryPage, type Mail } from './outbox.ts';
 import { checkPassword, decoyHash, hashPassword } from './passwords.ts';
 import { RateLimiter } from './ratelimit.ts';
 import { hashToken, randomToken, Sealer } from './tokens.ts';
@@ -36,7 +54,9 @@ import {
 } from './users.ts';
 
 const CONFIRMATION_TTL_MS = 24 * 60 * 60 * 1000;
-const RESEND_INTERVAL_MS = 60 * 1000;
+/** With the secure password change on, a session older than this needs a reauthentication code. */
+const RECENT_SIGN_IN_MS = 24 * 60 * 60 * 1000;
+const DELETE_ACCOUNT = '/functions/v1/delete-account';
 const LINK_EXPIRED =
   'error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired';
 const LOGOUT_SCOPES = ['global', 'local', 'others'] as const;
@@ -53,7 +73,11 @@ interface Request {
 interface Authenticated {
   user: UserRow;
   sessionId: string;
+  session: SessionRow;
 }
+
+/** What POST /verify's `type` names, and the code it is checked against. */
+const VERIFY_TYPES: Record<string, CodePurpose> = { signup: 'signup', email: 'signup', recovery: 'recovery' };
 
 type Issued = {
   sessionId: string;
@@ -98,6 +122,11 @@ export class AuthApp {
   /** API keys that passed, with when they expire (seconds). */
   private readonly knownKeys = new Map<string, number>();
   private readonly siteOrigin: string;
+  private readonly codes: Codes;
+  private readonly sendWindow: SendWindow;
+  private readonly smtp: SmtpSender | null;
+  /** Mail work that runs after its answer has gone; awaited by settle(). */
+  private readonly background = new Set<Promise<void>>();
   private origin: string;
 
   constructor(
@@ -110,6 +139,9 @@ export class AuthApp {
     this.sealer = new Sealer(config.jwtSecret);
     this.mailSealer = new Sealer(config.jwtSecret, 'outbox-token-seal');
     this.limiter = new RateLimiter(config.rateLimit, now);
+    this.codes = new Codes(config.jwtSecret);
+    this.sendWindow = new SendWindow(config.emailSendInterval * 1000, now);
+    this.smtp = config.smtpUrl ? new SmtpSender(config.smtpUrl, config.smtpFrom) : null;
     this.siteOrigin = new URL(config.siteUrl).origin;
     this.origin = publicOrigin(config.host, config.port);
     this.sealOlderMails();
@@ -127,6 +159,13 @@ export class AuthApp {
 
   close(): void {
     this.limiter.stop();
+    this.smtp?.close();
+  }
+
+  /** Finishes the mail work under way (and the SMTP sends, at most `timeoutMs`); call before closing the database. */
+  async settle(timeoutMs = 10_000): Promise<void> {
+    await Promise.allSettled([...this.background]);
+    await this.smtp?.flush(timeoutMs);
   }
 
   /** Answers a request whose body (at most the limit) has been read already. */
@@ -148,20 +187,31 @@ export class AuthApp {
     };
 
     if (path === '/_dev/outbox' || path === '/_dev/outbox.json') return this.outbox(r);
+    // The edge function of a hosted project: it checks the caller's token itself, not a key.
+    if (path === DELETE_ACCOUNT) return this.only(r, 'POST', () => this.deleteAccount(r));
     if (!path.startsWith('/auth/v1/')) throw new ApiError(404, 'not_found', 'Not found');
     const route = path.slice('/auth/v1'.length);
 
     // A confirmation link opened from a mail cannot carry a header, and health
     // probes should not need a key; the hosted gateway leaves both open.
     if (route === '/health') return this.only(r, 'GET', () => this.health());
-    if (route === '/verify') return this.only(r, 'GET', () => this.verify(r));
+    if (route === '/verify' && (r.method === 'GET' || r.method === 'HEAD')) return this.verifyLink(r);
 
     this.requireApiKey(r);
+    if (route.startsWith('/admin/users/')) return this.only(r, 'DELETE', () => this.adminDeleteUser(r, route.slice('/admin/users/'.length)));
     switch (route) {
       case '/signup':
         return this.only(r, 'POST', () => this.signup(r));
       case '/token':
         return this.only(r, 'POST', () => this.token(r));
+      case '/verify':
+        return this.only(r, 'POST', () => this.verifyCode(r));
+      case '/recover':
+        return this.only(r, 'POST', () => this.recover(r));
+      case '/resend':
+        return this.only(r, 'POST', () => this.resend(r));
+      case '/reauthenticate':
+        return this.only(r, 'GET', () => this.reauthenticate(r));
       case '/user':
         if (r.method === 'GET') return this.getUser(r);
         return this.only(r, 'PUT', () => this.updateUser(r));
@@ -269,18 +319,26 @@ export class AuthApp {
     };
   }
 
-  private authenticate(r: Request): Authenticated {
+  private bearer(r: Request): string {
     const header = firstHeader(r.req.headers.authorization);
     const match = header ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
-    if (!match) throw new ApiError(401, 'no_authorization', 'This endpoint requires a Bearer token');
+    if (!match) throw noAuthorization();
+    return match[1]!;
+  }
+
+  private authenticate(r: Request): Authenticated {
+    const token = this.bearer(r);
     let claims: Claims;
     try {
-      claims = verifyJwt(match[1]!, this.config.jwtSecret, this.now() / 1000);
+      claims = verifyJwt(token, this.config.jwtSecret, this.now() / 1000);
     } catch (error) {
       throw badJwt(error instanceof JwtError ? error.message : 'malformed token');
     }
     if (typeof claims.exp !== 'number') throw badJwt('token has no expiry');
     if (typeof claims.sub !== 'string' || claims.sub === '') throw badJwt('invalid claim: missing sub claim');
+    // The user first, as the hosted service does: a deleted account's token says so.
+    const user = this.st.userById.get(claims.sub);
+    if (!user) throw userNotFound();
     if (typeof claims.session_id !== 'string') throw sessionNotFound();
     const session = this.st.sessionById.get(claims.session_id);
     if (!session || session.user_id !== claims.sub) throw sessionNotFound();
@@ -289,9 +347,7 @@ export class AuthApp {
       this.st.deleteSession.run(session.id);
       throw sessionNotFound();
     }
-    const user = this.st.userById.get(claims.sub);
-    if (!user) throw new ApiError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
-    return { user, sessionId: session.id };
+    return { user, sessionId: session.id, session };
   }
 
   // ---- sign-up and confirmation ---------------------------------------------
@@ -311,28 +367,114 @@ export class AuthApp {
     return url.href;
   }
 
-  /**
-   * The users table keeps only the token's hash. The outbox must show a working link, so it
-   * keeps the token as well, but sealed (AES-GCM under a key derived from the JWT secret)
-   * and apart from the link: a copy of the database alone confirms no address.
-   */
-  private sendConfirmation(user: Pick<UserRow, 'id' | 'email'>, redirectTo: string | null, now: number): void {
-    const token = randomToken();
+  /** The verification link of a mail: the token first, as the hosted service writes it. */
+  private linkFor(type: 'signup' | 'recovery', token: string, redirectTo: string | null): string {
     const link = new URL(`${this.origin}/auth/v1/verify`);
-    const query = new URLSearchParams({ type: 'signup' });
+    const query = new URLSearchParams({ token, type });
     if (redirectTo) query.set('redirect_to', redirectTo);
     link.search = query.toString();
+    return link.href;
+  }
+
+  /** The language a request asks for (Accept-Language), if it is one of the nine. */
+  private askedLanguage(r: Request): Language | null {
+    return acceptedLanguage(firstHeader(r.req.headers['accept-language']));
+  }
+
+  /** The request's language, else the one the customer's metadata names (`lang`), else English. */
+  private mailLanguage(asked: Language | null, metadata: string | Json): Language {
+    if (asked) return asked;
+    try {
+      const data = typeof metadata === 'string' ? (JSON.parse(metadata) as Json) : metadata;
+      return languageOf(data.lang) ?? 'en';
+    } catch {
+      return 'en';
+    }
+  }
+
+  /** Refuses a mail of this kind to this address when the last one went too recently. */
+  private mailWindow(kind: CodePurpose, address: string): void {
+    const wait = this.sendWindow.take(kind, address);
+    if (wait > 0) throw overEmailSendRateLimit(wait);
+  }
+
+  /**
+   * Sends a mail, or keeps it in the outbox when no SMTP server is set. The tables keep only
+   * hashes of the link's token and of the code; the outbox must show both, so it keeps them
+   * sealed (AES-GCM under a key derived from the JWT secret) and apart from the link: a copy
+   * of the database alone confirms no address and resets no password. Called inside the
+   * transaction that stores the code, so the outbox row lands with it; an SMTP send starts
+   * only once the synchronous transaction is over.
+   */
+  private deliver(letter: Letter, now: number): void {
+    if (this.smtp) {
+      this.smtp.send(letter);
+      return;
+    }
+    let bare = '';
+    let sealedToken = '';
+    if (letter.link !== null) {
+      const link = new URL(letter.link);
+      sealedToken = this.mailSealer.seal(link.searchParams.get('token') ?? '');
+      link.searchParams.delete('token');
+      bare = link.href;
+    }
+    const { subject } = compose(letter);
+    this.st.insertMail.run(letter.to, subject, bare, sealedToken, letter.kind, letter.lang, this.mailSealer.seal(letter.code), now);
+  }
+
+  /** Runs mail work after the answer has gone, so that its time tells nothing about the account. */
+  private later(work: () => void): void {
+    const job = new Promise<void>((resolve) => setImmediate(resolve))
+      .then(work)
+      .catch((error: unknown) => {
+        process.stderr.write(`unexpected error in mail work: ${(error as Error)?.stack ?? error}\n`);
+      })
+      .finally(() => this.background.delete(job));
+    this.background.add(job);
+  }
+
+  /** A new confirmation link and code, replacing any earlier ones; call inside a transaction. */
+  private sendConfirmation(user: Pick<UserRow, 'id' | 'email' | 'user_metadata'>, redirectTo: string | null, now: number, asked: Language | null): void {
+    const token = randomToken();
+    const code = this.codes.make();
     this.st.setConfirmation.run(hashToken(token), now, now, user.id);
-    this.st.insertMail.run(user.email, CONFIRMATION_SUBJECT, link.href, this.mailSealer.seal(token), now);
+    this.st.putCode.run(user.id, 'signup', this.codes.hash('signup', user.id, code), null, now);
+    this.sendWindow.mark('signup', user.email);
+    this.deliver(
+      {
+        kind: 'signup',
+        lang: this.mailLanguage(asked, user.user_metadata),
+        to: user.email,
+        code,
+        link: this.linkFor('signup', token, redirectTo),
+        validSeconds: CONFIRMATION_TTL_MS / 1000,
+      },
+      now,
+    );
   }
 
   /** A mail as the outbox shows it, its token put back into the link; null when it cannot be unsealed (another secret). */
   private mailJson(row: OutboxRow): Mail | null {
-    const token = row.token_sealed === null ? null : this.mailSealer.open(row.token_sealed);
-    if (token === null) return null;
-    const link = new URL(row.link);
-    link.search = new URLSearchParams([['token', token], ...link.searchParams]).toString();
-    return { to: row.to_email, subject: row.subject, link: link.href, sent_at: new Date(row.sent_at).toISOString() };
+    if (row.token_sealed === null) return null;
+    let link = '';
+    if (row.link) {
+      const token = this.mailSealer.open(row.token_sealed);
+      if (token === null) return null;
+      const url = new URL(row.link);
+      url.search = new URLSearchParams([['token', token], ...url.searchParams]).toString();
+      link = url.href;
+    }
+    const code = row.code_sealed === null ? null : this.mailSealer.open(row.code_sealed);
+    return {
+      to: row.to_email,
+      subject: row.subject,
+      type: row.kind,
+      lang: row.lang,
+      code,
+      link,
+      sent_at: new Date(row.sent_at).toISOString(),
+    };
   }
 
   /** Mails written before tokens were sealed carry theirs in the link: seal them once. */
@@ -370,6 +512,7 @@ export class AuthApp {
     const address = validEmail(email);
     const metadataText = checkMetadataSize(metadata);
     const redirectTo = this.allowedRedirect(r.query.get('redirect_to'));
+    const asked = this.askedLanguage(r);
 
     const known = this.st.userByEmail.get(address);
     if (known && this.config.autoconfirm) throw userAlreadyExists();
@@ -383,10 +526,9 @@ export class AuthApp {
         if (this.config.autoconfirm) return { kind: 'exists' as const };
         if (current.email_confirmed_at === null) {
           const waited = now - (current.confirmation_sent_at ?? 0);
-          if (waited < RESEND_INTERVAL_MS) {
-            return { kind: 'too_soon' as const, seconds: Math.ceil((RESEND_INTERVAL_MS - waited) / 1000) };
-          }
-          this.sendConfirmation(current, redirectTo, now);
+          const interval = this.config.emailSendInterval * 1000;
+          if (waited < interval) return { kind: 'too_soon' as const, seconds: Math.ceil((interval - waited) / 1000) };
+          this.sendConfirmation(current, redirectTo, now, asked);
         }
         return { kind: 'decoy' as const };
       }
@@ -406,7 +548,7 @@ export class AuthApp {
         updated_at: now,
       });
       const issued = this.config.autoconfirm ? this.newSession(id, 'password', now) : null;
-      if (!issued) this.sendConfirmation({ id, email: address }, redirectTo, now);
+      if (!issued) this.sendConfirmation({ id, email: address, user_metadata: metadataText }, redirectTo, now, asked);
       return { kind: 'created' as const, user: this.st.userById.get(id)!, issued };
     });
     let outcome: ReturnType<typeof register>;
@@ -423,11 +565,7 @@ export class AuthApp {
       case 'exists':
         throw userAlreadyExists();
       case 'too_soon':
-        throw new ApiError(
-          429,
-          'over_email_send_rate_limit',
-          `For security purposes, you can only request this after ${outcome.seconds} seconds.`,
-        );
+        throw overEmailSendRateLimit(outcome.seconds);
       case 'decoy':
         return { status: 200, json: decoyUserJson(address, metadata, now) };
       case 'created':
@@ -444,43 +582,246 @@ export class AuthApp {
    * the app reads none from its address anyway. With one, as the hosted service does,
    * the browser is sent there with the new session in the fragment.
    */
-  private verify(r: Request): Reply {
+  private verifyLink(r: Request): Reply {
     this.limit('verify', r);
     const type = r.query.get('type');
-    if (type !== 'signup') throw validationFailed('Unsupported verification type');
+    if (type !== 'signup' && type !== 'recovery') throw validationFailed('Unsupported verification type');
     const target = this.allowedRedirect(r.query.get('redirect_to'));
     const token = r.query.get('token');
     const now = this.now();
-    const confirmed = token
-      ? this.db
+    let verified: { user: UserRow; issued: Issued | null } | null = null;
+    if (type === 'signup') {
+      verified = token
+        ? this.db
+            .transaction(() => {
+              const user = this.st.userByConfirmation.get(hashToken(token));
+              if (!user || user.email_confirmed_at !== null) return null;
+              if (now - (user.confirmation_sent_at ?? 0) > CONFIRMATION_TTL_MS) return null;
+              return this.confirm(user, target !== null, now);
+            })
+            .immediate()
+        : null;
+      if (!target) {
+        return {
+          status: verified ? 200 : 403,
+          html: confirmationPage(verified !== null, this.config.siteUrl),
+          headers: { 'referrer-policy': 'no-referrer' },
+        };
+      }
+    } else {
+      const row = token ? this.st.codeByLink.get(hashToken(token)) : undefined;
+      const live = row !== undefined && row.purpose === 'recovery' && this.codeLive(row, now);
+      // Without a place to send the session to, the link only points to the code in the same mail.
+      if (!target) {
+        return { status: live ? 200 : 403, html: recoveryPage(live, this.config.siteUrl), headers: { 'referrer-policy': 'no-referrer' } };
+      }
+      if (live) {
+        verified = this.db
           .transaction(() => {
-            const user = this.st.userByConfirmation.get(hashToken(token));
-            if (!user || user.email_confirmed_at !== null) return null;
-            if (now - (user.confirmation_sent_at ?? 0) > CONFIRMATION_TTL_MS) return null;
-            this.st.confirmUser.run(now, now, user.id);
-            const issued = target ? this.newSession(user.id, 'otp', now) : null;
-            return { user: this.st.userById.get(user.id)!, issued };
+            const current = this.st.code.get(row.user_id, 'recovery');
+            if (!current || current.link_hash !== row.link_hash) return null;
+            return this.recovered(current.user_id, now);
           })
-          .immediate()
-      : null;
-    if (!target) {
-      return {
-        status: confirmed ? 200 : 403,
-        html: confirmationPage(confirmed !== null, this.config.siteUrl),
-        headers: { 'referrer-policy': 'no-referrer' },
-      };
+          .immediate();
+      }
     }
-    if (!confirmed?.issued) return { status: 303, location: `${target}#${LINK_EXPIRED}` };
-    const session = this.sessionJson(confirmed.user, confirmed.issued, now);
+    if (!verified?.issued) return { status: 303, location: `${target}#${LINK_EXPIRED}` };
+    const session = this.sessionJson(verified.user, verified.issued, now);
     const fragment = new URLSearchParams({
       access_token: String(session.access_token),
       expires_at: String(session.expires_at),
       expires_in: String(session.expires_in),
       refresh_token: String(session.refresh_token),
       token_type: 'bearer',
-      type: 'signup',
+      type,
     });
     return { status: 303, location: `${target}#${fragment}` };
+  }
+
+  /** How long a code of this purpose stays good. */
+  private codeLifetime(purpose: CodePurpose): number {
+    return purpose === 'signup' ? CONFIRMATION_TTL_MS : this.config.otpExpiry * 1000;
+  }
+
+  private codeLive(row: { purpose: CodePurpose; created_at: number; wrong_tries: number }, now: number): boolean {
+    return now - row.created_at <= this.codeLifetime(row.purpose) && row.wrong_tries < MAX_WRONG_TRIES;
+  }
+
+  /**
+   * Whether `given` is the user's live code of this purpose. A wrong one counts against the
+   * code, which is spent at the last allowed try. The hash is worked out for an unknown user
+   * too, and a wrong try is written without waiting for the disk, so that neither takes a
+   * measurably different time. The caller spends a right code in its own transaction.
+   */
+  private codeMatches(user: UserRow | undefined, purpose: CodePurpose, given: string, now: number): boolean {
+    const hash = this.codes.hash(purpose, user?.id ?? '', given);
+    if (!user) return false;
+    return unsyncedTransaction(this.db, () => {
+      const row = this.st.code.get(user.id, purpose);
+      if (!row) return false;
+      if (!this.codeLive(row, now)) {
+        this.st.deleteCode.run(user.id, purpose);
+        return false;
+      }
+      if (this.codes.same(row.code_hash, hash)) return true;
+      if (row.wrong_tries + 1 >= MAX_WRONG_TRIES) this.st.deleteCode.run(user.id, purpose);
+      else this.st.countWrongTry.run(user.id, purpose);
+      return false;
+    });
+  }
+
+  /** Confirms the address and spends its link and code; call inside a transaction. */
+  private confirm(user: UserRow, withSession: boolean, now: number): { user: UserRow; issued: Issued | null } {
+    this.st.confirmUser.run(now, now, user.id);
+    this.st.deleteCode.run(user.id, 'signup');
+    const issued = withSession ? this.newSession(user.id, 'otp', now) : null;
+    return { user: this.st.userById.get(user.id)!, issued };
+  }
+
+  /** Spends the recovery code and link, and signs the customer in; call inside a transaction. */
+  private recovered(userId: string, now: number): { user: UserRow; issued: Issued } {
+    this.st.deleteCode.run(userId, 'recovery');
+    const issued = this.newSession(userId, 'recovery', now);
+    return { user: this.st.userById.get(userId)!, issued };
+  }
+
+  /** POST /verify: an e-mailed code (with its address) or a link's token (`token_hash`) for a session. */
+  private verifyCode(r: Request): Reply {
+    this.limit('verify', r);
+    const body = parseObject(r.body);
+    const type = stringField(body, 'type');
+    const email = stringField(body, 'email');
+    const token = stringField(body, 'token');
+    const tokenHash = stringField(body, 'token_hash');
+    if (stringField(body, 'phone')) throw new ApiError(422, 'phone_provider_disabled', 'Phone logins are disabled');
+    const purpose = type === undefined ? undefined : VERIFY_TYPES[type];
+    if (!purpose) throw validationFailed('Unsupported verification type');
+    const now = this.now();
+
+    let outcome: { user: UserRow; issued: Issued | null } | null = null;
+    if (tokenHash) {
+      const hashed = hashToken(tokenHash);
+      outcome = this.db
+        .transaction(() => {
+          if (purpose === 'signup') {
+            const user = this.st.userByConfirmation.get(hashed);
+            if (!user || user.email_confirmed_at !== null || now - (user.confirmation_sent_at ?? 0) > CONFIRMATION_TTL_MS) return null;
+            return this.confirm(user, true, now);
+          }
+          const row = this.st.codeByLink.get(hashed);
+          if (!row || row.purpose !== 'recovery' || !this.codeLive(row, now)) return null;
+          return this.recovered(row.user_id, now);
+        })
+        .immediate();
+    } else {
+      if (!email || !token) throw validationFailed('Verify requires an email and a token, or a token_hash');
+      const user = this.st.userByEmail.get(normalizeEmail(email));
+      if (this.codeMatches(user, purpose, token.trim(), now)) {
+        outcome = this.db
+          .transaction(() => {
+            // Spent meanwhile by another process on the same data directory?
+            if (!this.st.code.get(user!.id, purpose)) return null;
+            const current = this.st.userById.get(user!.id)!;
+            if (purpose === 'recovery') return this.recovered(current.id, now);
+            if (current.email_confirmed_at !== null) return null;
+            return this.confirm(current, true, now);
+          })
+          .immediate();
+      }
+    }
+    if (!outcome?.issued) throw otpExpired();
+    return { status: 200, json: this.sessionJson(outcome.user, outcome.issued, now) };
+  }
+
+  // ---- mails asked for by address -------------------------------------------
+
+  /**
+   * Answers `{}` for any well-formed address, and before any work on the account: the
+   * recovery mail is written once the answer has gone. The wait between two mails holds for
+   * every address alike, known or not.
+   */
+  private recover(r: Request): Reply {
+    this.limit('recover', r);
+    const body = parseObject(r.body);
+    const email = stringField(body, 'email');
+    if (!email) throw validationFailed('Password recovery requires an email');
+    const address = validEmail(email);
+    const redirectTo = this.allowedRedirect(r.query.get('redirect_to'));
+    const asked = this.askedLanguage(r);
+    this.mailWindow('recovery', address);
+    this.later(() => {
+      const user = this.st.userByEmail.get(address);
+      if (!user || user.email_confirmed_at === null) return;
+      const now = this.now();
+      const code = this.codes.make();
+      const token = randomToken();
+      unsyncedTransaction(this.db, () => {
+        // A new code and link replace the old ones.
+        this.st.putCode.run(user.id, 'recovery', this.codes.hash('recovery', user.id, code), hashToken(token), now);
+        this.deliver(
+          {
+            kind: 'recovery',
+            lang: this.mailLanguage(asked, user.user_metadata),
+            to: user.email,
+            code,
+            link: this.linkFor('recovery', token, redirectTo),
+            validSeconds: this.config.otpExpiry,
+          },
+          now,
+        );
+      });
+    });
+    return { status: 200, json: {} };
+  }
+
+  /** The confirmation mail again, under the same rules as /recover. */
+  private resend(r: Request): Reply {
+    this.limit('resend', r);
+    const body = parseObject(r.body);
+    const type = stringField(body, 'type');
+    const email = stringField(body, 'email');
+    if (stringField(body, 'phone')) throw new ApiError(422, 'phone_provider_disabled', 'Phone logins are disabled');
+    if (type !== 'signup') throw validationFailed('Only a signup confirmation can be sent again');
+    if (!email) throw validationFailed('Resending a confirmation requires an email');
+    const address = validEmail(email);
+    const redirectTo = this.allowedRedirect(r.query.get('redirect_to'));
+    const asked = this.askedLanguage(r);
+    this.mailWindow('signup', address);
+    this.later(() => {
+      const now = this.now();
+      this.db
+        .transaction(() => {
+          const user = this.st.userByEmail.get(address);
+          if (user && user.email_confirmed_at === null) this.sendConfirmation(user, redirectTo, now, asked);
+        })
+        .immediate();
+    });
+    return { status: 200, json: {} };
+  }
+
+  /** Mails a signed-in customer the code that a password change needs with the secure change on. */
+  private reauthenticate(r: Request): Reply {
+    const { user } = this.authenticate(r);
+    this.mailWindow('reauthentication', user.email);
+    const now = this.now();
+    const code = this.codes.make();
+    this.db
+      .transaction(() => {
+        this.st.putCode.run(user.id, 'reauthentication', this.codes.hash('reauthentication', user.id, code), null, now);
+        this.deliver(
+          {
+            kind: 'reauthentication',
+            lang: this.mailLanguage(this.askedLanguage(r), user.user_metadata),
+            to: user.email,
+            code,
+            link: null,
+            validSeconds: this.config.otpExpiry,
+          },
+          now,
+        );
+      })
+      .immediate();
+    return { status: 200, json: {} };
   }
 
   // ---- tokens ---------------------------------------------------------------
@@ -576,7 +917,7 @@ export class AuthApp {
   }
 
   private async updateUser(r: Request): Promise<Reply> {
-    const { user, sessionId } = this.authenticate(r);
+    const { user, sessionId, session } = this.authenticate(r);
     const body = parseObject(r.body);
     const email = stringField(body, 'email');
     const phone = stringField(body, 'phone');
@@ -588,10 +929,18 @@ export class AuthApp {
     if (phone) throw new ApiError(422, 'validation_failed', 'Changing the phone number is not supported by this server');
 
     let passwordHash: string | undefined;
+    let needsNonce = false;
     if (password) {
       validatePassword(password);
       if (await checkPassword(password, user.encrypted_password)) {
         throw new ApiError(422, 'same_password', 'New password should be different from the old password.');
+      }
+      // As the hosted service does: a session younger than a day may change the password without.
+      if (this.config.securePasswordChange && this.now() - session.created_at > RECENT_SIGN_IN_MS) {
+        const nonce = stringField(body, 'nonce');
+        if (!nonce) throw reauthenticationNeeded();
+        if (!this.codeMatches(user, 'reauthentication', nonce.trim(), this.now())) throw reauthenticationNotValid();
+        needsNonce = true;
       }
       passwordHash = await hashPassword(password);
     }
@@ -602,6 +951,8 @@ export class AuthApp {
         // Re-read inside the transaction: another update may have landed while we hashed.
         const current = this.st.userById.get(user.id);
         if (!current) return undefined;
+        // The code is spent with the change it allowed; one spent meanwhile allows nothing (and the throw undoes all).
+        if (needsNonce && this.st.deleteCode.run(user.id, 'reauthentication').changes === 0) throw reauthenticationNotValid();
         if (Object.keys(change).length > 0) {
           const merged = mergeMetadata(JSON.parse(current.user_metadata) as Json, change);
           this.st.setMetadata.run(checkMetadataSize(merged), now, user.id);
@@ -614,8 +965,60 @@ export class AuthApp {
         return this.st.userById.get(user.id);
       })
       .immediate();
-    if (!updated) throw new ApiError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+    if (!updated) throw userNotFound();
     return { status: 200, json: userJson(updated) };
+  }
+
+  // ---- closing an account ----------------------------------------------------
+
+  /** Removes the user with its identity, sessions, refresh tokens, codes and mails, in one transaction. */
+  private removeUser(user: UserRow): boolean {
+    return this.db
+      .transaction(() => {
+        this.st.deleteMailsTo.run(user.email);
+        // Sessions, their refresh tokens and the codes go with the user (ON DELETE CASCADE).
+        return this.st.deleteUser.run(user.id).changes > 0;
+      })
+      .immediate();
+  }
+
+  /**
+   * What the hosted project's delete-account function does, in the same order and with the
+   * same answers: the token and the password again, then the account goes. The password is
+   * checked as a sign-in checks it, under the sign-in's request limit.
+   */
+  private async deleteAccount(r: Request): Promise<Reply> {
+    this.bearer(r);
+    const body = parseObject(r.body);
+    const password = body.password;
+    if (typeof password !== 'string' || password === '') throw validationFailed('Password is required');
+    const { user } = this.authenticate(r);
+    this.limit('token', r);
+    const comparable = Buffer.byteLength(password, 'utf8') <= 72;
+    if (!(await checkPassword(comparable ? password : '', user.encrypted_password)) || !comparable) throw invalidCredentials();
+    if (!this.removeUser(user)) throw userNotFound();
+    return { status: 200, json: {} };
+  }
+
+  /** DELETE /admin/users/{id}, with the service-role key as the bearer: what the hosted function calls. */
+  private adminDeleteUser(r: Request, rawId: string): Reply {
+    let claims: Claims;
+    try {
+      claims = verifyJwt(this.bearer(r), this.config.jwtSecret, this.now() / 1000);
+    } catch (error) {
+      if (error instanceof ApiError) throw error;
+      throw badJwt(error instanceof JwtError ? error.message : 'malformed token');
+    }
+    if (claims.role !== 'service_role') throw new ApiError(403, 'not_admin', 'User not allowed');
+    let id: string;
+    try {
+      id = decodeURIComponent(rawId);
+    } catch {
+      id = '';
+    }
+    const user = id ? this.st.userById.get(id) : undefined;
+    if (!user || !this.removeUser(user)) throw new ApiError(404, 'user_not_found', 'User not found');
+    return { status: 200, json: userJson(user) };
   }
 
   private logout(r: Request): Reply {

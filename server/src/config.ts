@@ -22,6 +22,15 @@ export interface Config {
   sessionsInactivityTimeout: number;
   /** Serves the outbox of confirmation mails (`/_dev/outbox`). */
   devMode: boolean;
+  /** Seconds a recovery code or link, or a reauthentication code, stays good. */
+  otpExpiry: number;
+  /** Seconds before another mail of the same kind may go to the same address; 0 = no wait. */
+  emailSendInterval: number;
+  /** A password change from a session older than a day needs a code from /reauthenticate. */
+  securePasswordChange: boolean;
+  /** Where mails are sent (smtp:// or smtps://); null keeps them in the outbox. */
+  smtpUrl: string | null;
+  smtpFrom: string;
   jwtSecret: string;
   exitOnStdinEnd: boolean;
 }
@@ -130,6 +139,28 @@ function siteUrl(env: Env): string {
   return url.href;
 }
 
+function smtpUrl(env: Env): string | null {
+  const raw = text(env, 'AUTH_SMTP_URL');
+  if (raw === undefined) return null;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  // The address may carry the mail account's password: never repeat it in a message.
+  if (!url || (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') || !url.hostname) {
+    throw new ConfigError('AUTH_SMTP_URL must be an smtp:// or smtps:// address, such as smtp://user:password@mail.example.com:587');
+  }
+  return raw;
+}
+
+function smtpFrom(env: Env): string {
+  const raw = text(env, 'AUTH_SMTP_FROM') ?? 'VELMAR BANK <no-reply@localhost>';
+  if (/[\r\n]/.test(raw) || !/@/.test(raw)) throw new ConfigError('AUTH_SMTP_FROM must be one address, such as "VELMAR BANK <no-reply@example.com>"');
+  return raw;
+}
+
 // The secret is created once and kept beside the database, so tokens and the
 // anon key stay valid across restarts.
 function loadSecret(env: Env, dataDir: string): string {
@@ -174,6 +205,11 @@ export function loadConfig(env: Env = process.env): Config {
     sessionsTimebox: duration(env, 'AUTH_SESSIONS_TIMEBOX'),
     sessionsInactivityTimeout: duration(env, 'AUTH_SESSIONS_INACTIVITY_TIMEOUT'),
     devMode: flag(env, 'AUTH_DEV_MODE', false),
+    otpExpiry: integer(env, 'AUTH_OTP_EXPIRY', 3600, 60, 86400),
+    emailSendInterval: integer(env, 'AUTH_EMAIL_SEND_INTERVAL', 60, 0, 3600),
+    securePasswordChange: flag(env, 'AUTH_SECURE_PASSWORD_CHANGE', false),
+    smtpUrl: smtpUrl(env),
+    smtpFrom: smtpFrom(env),
     jwtSecret,
     exitOnStdinEnd: flag(env, 'AUTH_EXIT_ON_STDIN_END', false),
   };

@@ -62,6 +62,24 @@ const MIGRATIONS: string[] = [
   CREATE INDEX outbox_to_sent ON outbox (lower(to_email), sent_at, id);
   CREATE INDEX outbox_unsealed ON outbox (id) WHERE token_sealed IS NULL;
   `,
+  // Six-digit codes mailed for a confirmation, a password recovery or a reauthentication:
+  // one live code per user and purpose, kept as an HMAC, spent after a few wrong tries.
+  // The outbox learns what kind of mail a row is, its language and a sealed copy of its code.
+  `
+  CREATE TABLE one_time_codes (
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    purpose TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    link_hash TEXT,
+    wrong_tries INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, purpose)
+  ) WITHOUT ROWID;
+  CREATE UNIQUE INDEX one_time_codes_link ON one_time_codes (link_hash) WHERE link_hash IS NOT NULL;
+  ALTER TABLE outbox ADD COLUMN kind TEXT NOT NULL DEFAULT 'signup';
+  ALTER TABLE outbox ADD COLUMN lang TEXT NOT NULL DEFAULT 'en';
+  ALTER TABLE outbox ADD COLUMN code_sealed TEXT;
+  `,
 ];
 
 export function openDatabase(dataDir: string): DB {
@@ -124,13 +142,28 @@ export interface RefreshTokenRow {
   created_at: number;
 }
 
+export type CodePurpose = 'signup' | 'recovery' | 'reauthentication';
+
+export interface CodeRow {
+  user_id: string;
+  purpose: CodePurpose;
+  code_hash: string;
+  link_hash: string | null;
+  wrong_tries: number;
+  created_at: number;
+}
+
 export interface OutboxRow {
   id: number;
   to_email: string;
   subject: string;
-  /** The link without its token. */
+  /** The link without its token; '' for a mail that carries only a code. */
   link: string;
+  /** The link's token, sealed; '' for a mail without a link. */
   token_sealed: string | null;
+  kind: CodePurpose;
+  lang: string;
+  code_sealed: string | null;
   sent_at: number;
 }
 
@@ -176,9 +209,22 @@ export function statements(db: DB) {
       'UPDATE refresh_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
     ),
 
-    insertMail: db.prepare<[string, string, string, string, number]>(
-      'INSERT INTO outbox (to_email, subject, link, token_sealed, sent_at) VALUES (?, ?, ?, ?, ?)',
+    deleteUser: db.prepare<[string]>('DELETE FROM users WHERE id = ?'),
+
+    code: db.prepare<[string, string], CodeRow>('SELECT * FROM one_time_codes WHERE user_id = ? AND purpose = ?'),
+    codeByLink: db.prepare<[string], CodeRow>('SELECT * FROM one_time_codes WHERE link_hash = ?'),
+    putCode: db.prepare<[string, string, string, string | null, number]>(
+      `INSERT INTO one_time_codes (user_id, purpose, code_hash, link_hash, wrong_tries, created_at) VALUES (?, ?, ?, ?, 0, ?)
+       ON CONFLICT (user_id, purpose) DO UPDATE SET code_hash = excluded.code_hash, link_hash = excluded.link_hash,
+         wrong_tries = 0, created_at = excluded.created_at`,
     ),
+    countWrongTry: db.prepare<[string, string]>('UPDATE one_time_codes SET wrong_tries = wrong_tries + 1 WHERE user_id = ? AND purpose = ?'),
+    deleteCode: db.prepare<[string, string]>('DELETE FROM one_time_codes WHERE user_id = ? AND purpose = ?'),
+
+    insertMail: db.prepare<[string, string, string, string, string, string, string | null, number]>(
+      'INSERT INTO outbox (to_email, subject, link, token_sealed, kind, lang, code_sealed, sent_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ),
+    deleteMailsTo: db.prepare<[string]>('DELETE FROM outbox WHERE lower(to_email) = lower(?)'),
     unsealedMails: db.prepare<[], OutboxRow>('SELECT * FROM outbox WHERE token_sealed IS NULL'),
     sealMail: db.prepare<[string, string, number]>('UPDATE outbox SET link = ?, token_sealed = ? WHERE id = ?'),
     mails: db.prepare<[], OutboxRow>('SELECT * FROM outbox ORDER BY sent_at DESC, id DESC LIMIT 200'),

@@ -46,3 +46,17 @@ export const refreshTokenNotFound = () =>
 
 export const refreshTokenAlreadyUsed = () =>
   new ApiError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+
+export const noAuthorization = () => new ApiError(401, 'no_authorization', 'This endpoint requires a Bearer token');
+
+export const userNotFound = () => new ApiError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+
+export const otpExpired = () => new ApiError(403, 'otp_expired', 'Token has expired or is invalid');
+
+export const overEmailSendRateLimit = (seconds: number) =>
+  new ApiError(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${seconds} seconds.`);
+
+export const reauthenticationNeeded = () => new ApiError(400, 'reauthentication_needed', 'Password update requires reauthentication');
+
+export const reauthenticationNotValid = () =>
+  new ApiError(400, 'reauthentication_not_valid', 'Reauthentication code is invalid or has expired');

@@ -52,6 +52,7 @@ async function main(): Promise<void> {
     stopping = true;
     info(`auth server stopping (${reason})`);
     await drain();
+    await app.settle();
     app.close();
     db.close();
     info('auth server stopped');
@@ -80,11 +81,17 @@ async function main(): Promise<void> {
     // The real address (AUTH_PORT may be 0) and the app's settings, for the parent that waits on them.
     process.send?.({ listening: app.url, settings });
     info(`data in ${config.dataDir}; confirmation ${config.autoconfirm ? 'off (autoconfirm)' : 'required'}`);
-    info(
-      config.devMode
-        ? `development mode: confirmation mails at ${app.url}/_dev/outbox`
-        : 'confirmation mails are kept, not sent; to read them at /_dev/outbox, start with AUTH_DEV_MODE=true (npm start does)',
-    );
+    if (config.smtpUrl) {
+      // The address may hold the mail account's password: only its host is shown.
+      const smtp = new URL(config.smtpUrl);
+      info(`mails are sent through ${smtp.protocol}//${smtp.host}, from ${config.smtpFrom}`);
+    } else {
+      info(
+        config.devMode
+          ? `development mode: confirmation and recovery mails at ${app.url}/_dev/outbox`
+          : 'mails are kept, not sent; to read them at /_dev/outbox, start with AUTH_DEV_MODE=true (npm start does), or set AUTH_SMTP_URL to send them',
+      );
+    }
   });
 }
 

@@ -57,6 +57,12 @@ function lingerAfter(req: http.IncomingMessage, res: http.ServerResponse, stoppi
   });
 }
 
+/** The edge functions answer in one shape, whatever API version the client names. */
+function isFunctionPath(url: string | undefined): boolean {
+  return url?.startsWith('/functions/') ?? false;
+}
+const FUNCTION_ERROR_VERSION = '2024-01-01';
+
 export function createAuthServer(app: AuthApp, { log = logRequest }: ServerOptions = {}): AuthServer {
   let draining = false;
 
@@ -79,7 +85,7 @@ export function createAuthServer(app: AuthApp, { log = logRequest }: ServerOptio
     } catch (error) {
       if (error instanceof ClientGone) return;
       if (error instanceof ApiError || error instanceof GatewayError) {
-        reply = errorReply(error, version);
+        reply = errorReply(error, isFunctionPath(req.url) && error instanceof ApiError ? FUNCTION_ERROR_VERSION : version);
       } else {
         // Only a fault of ours ends here; the client sees no detail of it.
         process.stderr.write(`unexpected error on ${req.method} request: ${(error as Error)?.stack ?? error}\n`);

@@ -58,8 +58,9 @@ describe('sign-up with confirmation required', () => {
     const mails = await confirming.outbox(address);
     assert.equal(mails.length, 1);
     const mail = mails[0]!;
-    assert.deepEqual(Object.keys(mail).sort(), ['link', 'sent_at', 'subject', 'to']);
-    assert.equal(mail.to, address);
+    assert.deepEqual(Object.keys(mail).sort(), ['code', 'lang', 'link', 'sent_at', 'subject', 'to', 'type']);
+    assert.deepEqual([mail.to, mail.type, mail.lang, mail.subject], [address, 'signup', 'en', 'Confirm your signup']);
+    assert.match(mail.code ?? '', /^\d{6}$/);
     assert.ok(!Number.isNaN(Date.parse(mail.sent_at)));
     const link = new URL(mail.link);
     assert.equal(`${link.origin}${link.pathname}`, `${confirming.url}/auth/v1/verify`);
@@ -214,7 +215,7 @@ describe('errors as the client reads them', () => {
     assert.equal(r.body.code, 'no_authorization');
   });
 
-  test('sign-in, sign-up and verify each allow the configured number of requests per client', async () => {
+  test('sign-in, sign-up, verify, recover and resend each allow the configured number of requests per client', async () => {
     const limited = await startAuthServer({ autoconfirm: true, rateLimit: 2 });
     try {
       const auth = client(limited);
@@ -234,6 +235,16 @@ describe('errors as the client reads them', () => {
 
       const verify = (n: number) => fetch(`${limited.url}/auth/v1/verify?type=signup&token=bogus${n}`, { redirect: 'manual' });
       assert.deepEqual([(await verify(1)).status, (await verify(2)).status, (await verify(3)).status], [403, 403, 429]);
+      // The code form of verify shares the link's count.
+      assert.equal((await auth.verifyOtp({ email: address, token: '000000', type: 'recovery' })).error?.status, 429);
+
+      // Recovery and resend count apart, each address anew so that the wait between mails is no part of it.
+      for (const ask of [
+        () => auth.resetPasswordForEmail(email()),
+        () => auth.resend({ type: 'signup', email: email() }),
+      ]) {
+        assert.deepEqual([(await ask()).error, (await ask()).error, (await ask()).error?.code], [null, null, 'over_request_rate_limit']);
+      }
     } finally {
       await limited.stop();
     }

@@ -31,6 +31,8 @@ describe('settings', () => {
       ['AUTH_JWT_EXPIRY', 'jwtExpiry', 3600, 1, 604800],
       ['AUTH_RATE_LIMIT', 'rateLimit', 30, 0, 1_000_000],
       ['AUTH_REFRESH_REUSE_INTERVAL', 'refreshReuseInterval', 10, 0, 3600],
+      ['AUTH_OTP_EXPIRY', 'otpExpiry', 3600, 60, 86400],
+      ['AUTH_EMAIL_SEND_INTERVAL', 'emailSendInterval', 60, 0, 3600],
     ];
     for (const [variable, key, fallback, min, max] of table) {
       const outside = new RegExp(`${variable} must be between ${min} and ${max}`);
@@ -56,6 +58,7 @@ describe('settings', () => {
       ['AUTH_AUTOCONFIRM', 'autoconfirm'],
       ['AUTH_DEV_MODE', 'devMode'],
       ['AUTH_EXIT_ON_STDIN_END', 'exitOnStdinEnd'],
+      ['AUTH_SECURE_PASSWORD_CHANGE', 'securePasswordChange'],
     ] as const) {
       check(variable, key, [
         [undefined, false],
@@ -119,6 +122,24 @@ describe('settings', () => {
       [undefined, '127.0.0.1'],
       ['0.0.0.0', '0.0.0.0'],
     ]);
+    // A mail account's password in the address never reaches a message.
+    const badSmtp = /AUTH_SMTP_URL must be an smtp:\/\/ or smtps:\/\/ address, such as smtp:\/\/user:password@mail\.example\.com:587$/;
+    check('AUTH_SMTP_URL', 'smtpUrl', [
+      [undefined, null],
+      ['', null],
+      ['smtp://127.0.0.1:2525', 'smtp://127.0.0.1:2525'],
+      ['smtps://me:s3cret@mail.example.com:465', 'smtps://me:s3cret@mail.example.com:465'],
+      ['https://me:s3cret@mail.example.com', badSmtp],
+      ['smtp://', badSmtp],
+      ['me:s3cret@mail.example.com', badSmtp],
+    ]);
+    check('AUTH_SMTP_FROM', 'smtpFrom', [
+      [undefined, 'VELMAR BANK <no-reply@localhost>'],
+      ['"VELMAR BANK" <hello@velmar.example>', '"VELMAR BANK" <hello@velmar.example>'],
+      ['nobody', /AUTH_SMTP_FROM must be one address/],
+      ['a@b.example\r\nBcc: c@d.example', /AUTH_SMTP_FROM must be one address/],
+    ]);
+
     // Without one given, a secret is made once and kept.
     const made = loadConfig({ AUTH_DATA_DIR: dataDir }).jwtSecret;
     assert.ok(Buffer.from(made, 'base64url').length >= 32);

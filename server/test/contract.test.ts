@@ -91,6 +91,18 @@ describe('access tokens', () => {
       { ...viaLink, expires_in: Number(viaLink.expires_in), expires_at: Number(viaLink.expires_at) },
       expected(confirming, confirmed, pending.body.id, 'otp', seconds(confirming)),
     );
+
+    // The mailed codes: the confirmation's, and a password recovery's.
+    confirming.clock.advance(60_000);
+    const byCode = email('claims-code');
+    const registered = await raw(confirming, '/signup', { method: 'POST', json: { email: byCode, password: PASSWORD } });
+    const [codeMail] = await confirming.outbox(byCode);
+    const viaCode = await raw(confirming, '/verify', { method: 'POST', json: { email: byCode, token: codeMail!.code, type: 'signup' } });
+    check('confirmation code', viaCode.body, expected(confirming, byCode, registered.body.id, 'otp', seconds(confirming)));
+    await raw(confirming, '/recover', { method: 'POST', json: { email: byCode } });
+    const [recoveryMail] = await confirming.outbox(byCode);
+    const viaRecovery = await raw(confirming, '/verify', { method: 'POST', json: { email: byCode, token: recoveryMail!.code, type: 'recovery' } });
+    check('recovery code', viaRecovery.body, expected(confirming, byCode, registered.body.id, 'recovery', seconds(confirming)));
   });
 
   test('a token must be ours, unexpired, and name a live session of its own user', async () => {

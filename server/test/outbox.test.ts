@@ -133,7 +133,7 @@ describe('who may read the outbox', () => {
       try {
         const [mail] = await on.outbox(address);
         assert.equal((await fetch(mail!.link, { redirect: 'manual' })).status, 200);
-        assert.ok(on.logs().some((line) => line.startsWith('development mode: confirmation mails at ')));
+        assert.ok(on.logs().some((line) => line.startsWith('development mode: confirmation and recovery mails at ')));
       } finally {
         await on.stop();
       }

@@ -170,6 +170,7 @@ export async function startInProcess({
       if (closed) return;
       closed = true;
       await drain(2000);
+      await app.settle(2000);
       app.close();
       db.close();
       if (!given && !keepData) fs.rmSync(dataDir, { recursive: true, force: true });

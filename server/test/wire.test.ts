@@ -314,6 +314,10 @@ describe('bad input', () => {
     const address = email('sweep');
     await signUpConfirmed(server, address);
     const { access_token } = await signIn(server, address);
+    // Its password is in none of the bodies, so no body below closes its account.
+    const closing = email('sweep-close');
+    await signUpConfirmed(server, closing, 'not in any body 9');
+    const closingToken = (await signIn(server, closing, 'not in any body 9')).access_token;
     const deepArray = `${'['.repeat(30000)}${']'.repeat(30000)}`;
     const deepObject = `${'{"a":'.repeat(10000)}1${'}'.repeat(10000)}`;
     const deepData = `{"email":"${email()}","password":"${PASSWORD}","data":${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}}`;
@@ -347,10 +351,16 @@ describe('bad input', () => {
       ['POST', '/token?grant_type=password', {}],
       ['POST', '/token?grant_type=refresh_token', {}],
       ['PUT', '/user', { authorization: `Bearer ${access_token}` }],
+      ['POST', '/recover', {}],
+      ['POST', '/resend', {}],
+      ['POST', '/verify', {}],
+      ['DELETE', `/admin/users/${encodeURIComponent("' OR 1=1 --")}`, { authorization: `Bearer ${server.serviceRoleKey}` }],
     ];
     const failures: string[] = [];
     const check = async (label: string, route: string, init: RequestInit) => {
       const r = await raw(server, route, init);
+      // A recovery answers {} to any well-formed address, whatever else the body holds.
+      if (route === '/recover' && r.status === 200 && r.text === '{}') return;
       if (r.status < 400 || r.status >= 500) failures.push(`${label} -> ${r.status} ${r.text.slice(0, 120)}`);
     };
     for (const [method, route, headers] of routes) {
@@ -359,6 +369,13 @@ describe('bad input', () => {
         if (route === '/user' && /^\{"(a|refresh_token)"/.test(String(body))) continue;
         await check(`${method} ${route} body #${i}`, route, { method, body, headers: { 'content-type': 'application/json', ...headers } });
       }
+    }
+    const closeAccount = async (label: string, init: RequestInit) => {
+      const r = await fetch(`${server.url}/functions/v1/delete-account`, { method: 'POST', ...init });
+      if (r.status < 400 || r.status >= 500) failures.push(`${label} -> ${r.status} ${(await r.text()).slice(0, 120)}`);
+    };
+    for (const [i, body] of bodies.entries()) {
+      await closeAccount(`delete-account body #${i}`, { body, headers: { 'content-type': 'application/json', authorization: `Bearer ${closingToken}` } });
     }
     const junkAuth = [
       'Bearer',
@@ -374,6 +391,9 @@ describe('bad input', () => {
     for (const [i, authorization] of junkAuth.entries()) {
       await check(`GET /user auth #${i}`, '/user', { headers: { authorization } });
       await check(`POST /logout auth #${i}`, '/logout', { method: 'POST', headers: { authorization } });
+      await check(`GET /reauthenticate auth #${i}`, '/reauthenticate', { headers: { authorization } });
+      await check(`DELETE /admin/users auth #${i}`, '/admin/users/x', { method: 'DELETE', headers: { authorization } });
+      await closeAccount(`delete-account auth #${i}`, { headers: { authorization }, body: JSON.stringify({ password: PASSWORD }) });
     }
     for (const route of ['/token', '/token?grant_type=magic', '/token?grant_type=', '/nowhere', '/signup/../../etc/passwd', `/${'%ff'.repeat(500)}`]) {
       await check(`POST ${route}`, route, { method: 'POST', body: '{}' });
@@ -381,7 +401,7 @@ describe('bad input', () => {
     await check('DELETE /user', '/user', { method: 'DELETE' });
     await check('GET /signup', '/signup', {});
     await check('logout scope', `/logout?scope=${encodeURIComponent("global' OR 1=1")}`, { method: 'POST', headers: { authorization: `Bearer ${access_token}` } });
-    for (const query of ['type=recovery&token=x', 'token=x', 'type=signup&token=%00%ff', `type=signup&token=${'a'.repeat(6000)}`, 'type=signup&token=x&redirect_to=%ff']) {
+    for (const query of ['type=recovery&token=x', 'type=recovery', `type=recovery&token=${'%ff'.repeat(100)}&redirect_to=http://localhost:8081/`, 'token=x', 'type=signup&token=%00%ff', `type=signup&token=${'a'.repeat(6000)}`, 'type=signup&token=x&redirect_to=%ff']) {
       const r = await fetch(`${server.url}/auth/v1/verify?${query}`, { redirect: 'manual' });
       if (r.status !== 303 && (r.status < 400 || r.status >= 500)) failures.push(`verify ${query.slice(0, 40)} -> ${r.status}`);
     }
@@ -429,7 +449,9 @@ describe('bad input', () => {
     assert.equal((await raw(server, '/health')).status, 200);
     assert.ok((await signIn(server, address)).access_token);
     assert.equal((await raw(server, '/user', { headers: { authorization: `Bearer ${access_token}` } })).body.email, address);
+    assert.equal((await raw(server, '/user', { headers: { authorization: `Bearer ${closingToken}` } })).body.email, closing);
     assert.ok(!server.logs().some((line) => / 5\d\d \d+ms$/.test(line)));
+    assert.equal(server.errors(), '');
   });
 
   test('an address full of SQL metacharacters is stored and matched as plain text', async () => {
