@@ -57,16 +57,6 @@ function listen() {
       },
       true,
     );
-    // react-native-web's Modal closes itself on an Escape keyup, and every open one hears
-    // the same key: a camera over a sheet would take the sheet with it. The keydown above
-    // has already gone to the top layer alone, so the keyup stops here.
-    window.addEventListener(
-      'keyup',
-      (event) => {
-        if (event.key === 'Escape') event.stopPropagation();
-      },
-      true,
-    );
     // The browser's Back button: one entry of our own stays on top of the page's history,
     // and each time it is popped the press goes to the app, which puts it back.
     window.history.pushState(SENTINEL, '');
