@@ -46,9 +46,11 @@ function keepFocusIn(event: FocusEvent) {
  * page, over everything, that fades or slides in and out. It takes nothing from the page
  * while it goes: no focus, no touch, nothing for screen readers.
  */
-export default function ModalWindow({ open: wanted, motion, opaque = false, onEntered, children }: ModalWindowProps) {
+export default function ModalWindow({ open: wanted, motion, lingers = false, opaque = false, onEntered, children }: ModalWindowProps) {
   const [present, setPresent] = useState(wanted);
   if (wanted && !present) setPresent(true);
+  // Without a motion of its own it goes once what it holds has gone.
+  if (!wanted && present && motion === 'none' && !lingers) setPresent(false);
   const [host] = useState(() => document.createElement('div'));
   const root = useRef<HTMLDivElement>(null);
   const entered = useRef(onEntered);
@@ -77,10 +79,7 @@ export default function ModalWindow({ open: wanted, motion, opaque = false, onEn
         open.splice(open.indexOf(node), 1);
       };
     }
-    if (motion === 'none') {
-      setPresent(false);
-      return undefined;
-    }
+    if (motion === 'none') return undefined;
     const going = node.animate([...FRAMES[motion]].reverse(), { duration: MOTION_MS, easing: GOING, fill: 'forwards' });
     going.finished.then(() => setPresent(false), () => {});
     return () => going.cancel();

@@ -82,8 +82,9 @@ export default function Overlay({
 
   return (
     <ModalWindow
-      open={kind === 'sheet' ? sheet.present : visible}
+      open={visible}
       motion={kind === 'dialog' ? 'fade' : kind === 'screen' ? 'slide' : 'none'}
+      lingers={kind === 'sheet' && sheet.present}
       opaque={kind === 'screen'}
       coversStatusBar={coversStatusBar}
       onEntered={kind === 'sheet' ? undefined : entered}
