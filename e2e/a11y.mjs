@@ -357,3 +357,35 @@ export async function tour(stack, lang, visit) {
     await page.context().close();
   }
 }
+
+/**
+ * From the page's first script on, notes every moment an element is marked `aria-modal`
+ * without being a dialog (a dialog that is coming or going must drop both at once).
+ */
+export async function watchModals(page) {
+  await page.addInitScript(() => {
+    window.__modalFaults = [];
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[aria-modal]')) {
+        const role = el.getAttribute('role');
+        if (role !== 'dialog' && role !== 'alertdialog') window.__modalFaults.push(el.outerHTML.slice(0, 140));
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-modal', 'role'] });
+  });
+}
+
+/** What holds the focus, every dialog and modal element in the page, and the faults `watchModals` noted. */
+export function modalState(page) {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    return {
+      focused: { testId: el?.getAttribute('data-testid') ?? '', role: el?.getAttribute('role') ?? '', name: el?.getAttribute('aria-label') ?? '' },
+      modals: [...document.querySelectorAll('[aria-modal], [role="dialog"], [role="alertdialog"]')].map((m) => ({
+        role: m.getAttribute('role'),
+        modal: m.getAttribute('aria-modal'),
+        name: m.getAttribute('aria-label'),
+      })),
+      faults: window.__modalFaults ?? [],
+    };
+  });
+}

@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { axeScan, interactiveElements, interactiveProblems, readingOrderProblems, tabWalk, tour, visibleControls } from './a11y.mjs';
-import { startStack } from './harness.mjs';
+import { axeScan, interactiveElements, interactiveProblems, modalState, readingOrderProblems, tabWalk, tour, visibleControls, watchModals } from './a11y.mjs';
+import { startStack, until } from './harness.mjs';
 
 /**
  * Text colours of the default palette that fall short of 4.5:1 on their ground; they
@@ -153,4 +153,74 @@ describe('Tab walks', () => {
       assert.deepEqual(problems, []);
     });
   }
+});
+
+describe('dialogs and sheets', () => {
+  test('each takes the focus once it has come in and gives it back to its opener; only one open is modal, named, and the keyboard stays in it', async () => {
+    const page = await stack.page({ '@APP:languageCode': 'en' });
+    await watchModals(page);
+    /** Opens an overlay from its opener by the keyboard, then closes it with Escape. */
+    const roundTrip = async (opener, role, name) => {
+      await top(page, opener).focus();
+      await page.keyboard.press('Enter');
+      await until(async () => (await modalState(page)).focused.role === role, `${name}: the focus in the ${role}`);
+      const open = await modalState(page);
+      assert.equal(open.focused.name, name);
+      assert.deepEqual(open.modals, [{ role, modal: 'true', name }], `${name}: the one modal element while open`);
+      // Tab and Shift+Tab go round the overlay's own controls, past its last and first.
+      for (const key of ['Tab', 'Shift+Tab']) {
+        for (let i = 0; i < 8; i++) {
+          await page.keyboard.press(key);
+          assert.ok(await page.evaluate(() => !!document.activeElement?.closest('[aria-modal="true"]')), `${name}: ${key} ${i + 1} stays in it`);
+        }
+      }
+      await page.keyboard.press('Escape');
+      await until(async () => (await modalState(page)).focused.testId === opener, `${name}: the focus back on ${opener}`);
+      // Once it has faded or slid away: nothing modal left, and the focus still on the opener.
+      await page.waitForTimeout(500);
+      const closed = await modalState(page);
+      assert.deepEqual(closed.modals, [], `${name}: nothing modal left once gone`);
+      assert.equal(closed.focused.testId, opener);
+    };
+    try {
+      await page.goto(stack.web.url);
+      await roundTrip('language-card', 'dialog', 'Select Language');
+      await top(page, 'language-card').click();
+      await page.getByTestId('language-sheet').getByText('English', { exact: true }).click();
+      for (let i = 0; i < 3; i++) await top(page, 'onboarding-next').click();
+      await top(page, 'register-button').click();
+      await top(page, 'register-email').fill(`overlays-${Date.now()}@example.com`);
+      await top(page, 'register-password').fill('secret-pass');
+      await top(page, 'register-submit').click();
+      await top(page, 'home-balance').waitFor();
+
+      await top(page, 'home-service-0').click();
+      await roundTrip('account-kind', 'dialog', 'Account type');
+      await top(page, 'view-statement').click();
+      await roundTrip('start-date', 'dialog', 'Choose a date');
+      await page.keyboard.press('Escape');
+      await top(page, 'account-kind').waitFor();
+      await page.keyboard.press('Escape');
+      await top(page, 'home-balance').waitFor();
+
+      await top(page, 'tab-loansScreen').click();
+      await top(page, 'loans-add').click();
+      await roundTrip('education-interested', 'alertdialog', 'Education loan');
+      await page.keyboard.press('Escape');
+      await top(page, 'tab-accountScreen').click();
+      await roundTrip('account-menu-logout', 'alertdialog', 'Logout');
+
+      // The please-wait dialog takes the focus too, and says it is busy.
+      await top(page, 'account-menu-changePin').click();
+      await top(page, 'reset-button').click();
+      await until(async () => (await modalState(page)).focused.role === 'alertdialog', 'the focus in the please-wait dialog');
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-busy')), 'true');
+      await top(page, 'account-menu-changePin').waitFor();
+      await until(async () => (await modalState(page)).modals.length === 0, 'the please-wait dialog to go');
+
+      assert.deepEqual((await modalState(page)).faults, [], 'no moment with an aria-modal element that is no dialog');
+    } finally {
+      await page.context().close();
+    }
+  });
 });

@@ -148,6 +148,25 @@ describe('edit profile', () => {
     assert.deepEqual(problems, []);
   });
 
+  test('the camera takes the focus from the sheet and gives it back to the Camera button; the sheet gives it back to the photo button', async () => {
+    const { page, email, problems } = await signedIn();
+    await openEdit(page, email);
+    const focused = () =>
+      page.evaluate(() => ['data-testid', 'role', 'aria-label'].map((name) => document.activeElement?.getAttribute(name) ?? ''));
+    await top(page, 'avatar-camera-button').focus();
+    await page.keyboard.press('Enter');
+    await until(async () => (await focused()).join() === 'photo-sheet,dialog,Upload image', 'the focus in the photo sheet');
+    await top(page, 'photo-camera').focus();
+    await page.keyboard.press('Enter');
+    await until(async () => (await focused()).join() === ',dialog,Camera', 'the focus in the camera');
+    await page.keyboard.press('Escape');
+    await until(async () => (await page.getByTestId('camera-module').count()) === 0, 'the camera to close');
+    assert.deepEqual(await focused(), ['photo-camera', 'button', 'Camera']);
+    await page.keyboard.press('Escape');
+    await until(async () => (await focused())[0] === 'avatar-camera-button', 'the focus back on the photo button');
+    assert.deepEqual(problems, []);
+  });
+
   test('the gallery takes a PNG from the file chooser and closes the sheet', async () => {
     const { page, email, problems } = await signedIn();
     await openEdit(page, email);

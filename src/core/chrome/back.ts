@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useMemo } from 'react';
+import { useContext, useEffect, useMemo, useRef } from 'react';
 import { BackHandler, Platform, type NativeEventSubscription } from 'react-native';
 
 /** Answers true when it handled the press, so that it goes no further. */
@@ -54,16 +54,6 @@ function listen() {
       'keydown',
       (event) => {
         if (event.key === 'Escape') pressOnWeb();
-      },
-      true,
-    );
-    // react-native-web's Modal closes itself on an Escape keyup, and every open one hears
-    // the same key: a camera over a sheet would take the sheet with it. The keydown above
-    // has already gone to the top layer alone, so the keyup stops here.
-    window.addEventListener(
-      'keyup',
-      (event) => {
-        if (event.key === 'Escape') event.stopPropagation();
       },
       true,
     );
@@ -125,6 +115,36 @@ export function useBackChain(): BackChain {
       attachOverlay: (handler) => attach(overlays, handler, onDisplay),
     };
   }, [navigation]);
+}
+
+/**
+ * The back key as a native modal window receives it: while one is up, the platform hands
+ * the key to the window rather than to the app's listeners, and the window passes it on
+ * here, to the same chain.
+ */
+export function dispatchBackKey(): void {
+  dispatch();
+}
+
+/**
+ * The back key of an overlay (a sheet, a dialog, the camera): while it is shown, the key
+ * and its web stand-ins (Escape, the browser's Back) call `onBack`, ahead of the screen's
+ * own handlers and of any overlay shown before it. Without `onBack` the overlay holds the
+ * key: every press is swallowed while it is shown, whatever else is up (a please-wait dialog).
+ */
+export function useOverlayBack(shown: boolean, onBack: (() => void) | undefined): void {
+  const { attachOverlay } = useBackChain();
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  const holds = !onBack;
+  useEffect(() => {
+    if (!shown) return undefined;
+    if (holds) return lockBack();
+    return attachOverlay(() => {
+      latest.current?.();
+      return true;
+    });
+  }, [shown, holds, attachOverlay]);
 }
 
 /** While any lock is held (a please-wait dialog is up), every back press is swallowed. */

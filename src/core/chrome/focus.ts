@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { AccessibilityInfo, findNodeHandle, type Text, type View } from 'react-native';
+import { AccessibilityInfo, type Text, type View } from 'react-native';
 
 type Focusable = View | Text;
 
@@ -10,6 +10,14 @@ export function focusView(ref: RefObject<Focusable | null>): void {
 
 /** Moves the screen reader's focus to this element (where focus goes once its own has gone). */
 export function focusElement(element: Focusable | null | undefined): void {
-  const handle = element ? findNodeHandle(element) : null;
-  if (handle != null) AccessibilityInfo.setAccessibilityFocus(handle);
+  if (element) AccessibilityInfo.sendAccessibilityEvent(element, 'focus');
+}
+
+/**
+ * Notes what holds the focus now (what opened an overlay), for giving it back when the
+ * overlay goes. A phone has no call that tells which view holds the screen reader's
+ * focus; when a modal window closes, the platform puts it back in the window below.
+ */
+export function rememberFocus(): (from: Focusable | null) => void {
+  return () => {};
 }

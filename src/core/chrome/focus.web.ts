@@ -23,3 +23,19 @@ export function focusElement(element: Focusable | null | undefined): void {
   if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
   node.focus({ preventScroll: true });
 }
+
+/**
+ * Notes what holds the focus now (what opened an overlay); the call returned gives the
+ * focus back there, when the overlay `from` still holds it or it has gone nowhere in
+ * particular. An opener that has left the page (its screen popped) is not looked for.
+ */
+export function rememberFocus(): (from: Focusable | null) => void {
+  const opener = document.activeElement;
+  return (from) => {
+    if (!(opener instanceof HTMLElement) || opener === document.body || !opener.isConnected) return;
+    const now = document.activeElement;
+    const within = from as unknown as HTMLElement | null;
+    if (now && now !== document.body && !within?.contains(now)) return;
+    opener.focus({ preventScroll: true });
+  };
+}

@@ -65,7 +65,7 @@ describe('add deposit', () => {
     pressBack();
     await waitFor(() => expect(sheetShown()).toBe(false));
     fireEvent.press(screen.getByTestId('deposit-account'));
-    fireEvent(screen.UNSAFE_getByProps({ isVisible: true }), 'onBackdropPress');
+    fireEvent.press(screen.getByTestId('deposit-account-sheet-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(sheetShown()).toBe(false));
     expect(field()).toHaveTextContent('Saving account', exactly);
     expect(stackRoutes()).toEqual(['servicesScreen', 'addDepositScreen']);

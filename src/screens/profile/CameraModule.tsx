@@ -1,14 +1,14 @@
 import { CameraView, type CameraCapturedPicture, type CameraType } from 'expo-camera';
-import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useBackChain } from '../../core/chrome/back';
 import { mirror } from '../../core/chrome/rtl';
 import { useMounted } from '../../core/chrome/useMounted';
 import { logError } from '../../core/log';
 import { Colors, Default } from '../../core/theme';
 import { Ionicons } from '../../components/icons';
+import Overlay from '../../components/Overlay';
 import { useLocale } from '../../i18n/engine';
 import { useLabels } from '../../i18n/labels';
 
@@ -20,24 +20,14 @@ interface Props {
 
 /** The full-screen camera: a 16:9 preview and a black bar with close, shutter and flip. */
 export default function CameraModule({ setShowCamera, setPickedImage, toggleCloseUploadImage }: Props) {
-  const { rtl } = useLocale();
+  const { t, rtl } = useLocale('editProfileScreen');
   const mirrored = mirror(rtl);
   const label = useLabels();
   const mounted = useMounted();
   const [facing, setFacing] = useState<CameraType>('back');
   const camera = useRef<CameraView>(null);
   const capturing = useRef(false);
-  const { attachOverlay } = useBackChain();
-
-  // The back key closes the camera only; the photo sheet under it stays open.
-  useEffect(
-    () =>
-      attachOverlay(() => {
-        setShowCamera(false);
-        return true;
-      }),
-    [setShowCamera, attachOverlay],
-  );
+  const hide = useCallback(() => setShowCamera(false), [setShowCamera]);
 
   const takePicture = async () => {
     const view = camera.current;
@@ -63,7 +53,8 @@ export default function CameraModule({ setShowCamera, setPickedImage, toggleClos
   };
 
   return (
-    <Modal visible transparent={false} animationType="slide" statusBarTranslucent onRequestClose={() => setShowCamera(false)}>
+    // The back key closes the camera only; the photo sheet under it stays open.
+    <Overlay kind="screen" visible onClose={hide} label={t('editProfileScreen:camera')} coversStatusBar panelStyle={styles.fill}>
       <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="camera-module">
         <View style={styles.preview}>
           <CameraView ref={camera} facing={facing} ratio="16:9" style={styles.camera} testID="camera-view" />
@@ -100,11 +91,12 @@ export default function CameraModule({ setShowCamera, setPickedImage, toggleClos
           </Pressable>
         </View>
       </SafeAreaView>
-    </Modal>
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   screen: { flex: 1, backgroundColor: Colors.black },
   // Portrait 16:9: the preview is as wide as the window and 16/9 of that high.
   preview: { width: '100%', aspectRatio: 9 / 16, maxHeight: '100%', overflow: 'hidden' },

@@ -28,7 +28,7 @@ export default function PhotoSheet({ visible, onClose, cameraHandler, galleryHan
   ] as const;
 
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="photo-sheet">
+    <BottomSheet visible={visible} onClose={onClose} testID="photo-sheet" label={t('editProfileScreen:changeProfile')}>
       <Text style={styles.title}>{t('editProfileScreen:changeProfile')}</Text>
       <View style={[styles.options, { flexDirection: mirrored.row }]} testID="photo-options">
         {options.map((option) => (

@@ -59,7 +59,7 @@ describe('account detail', () => {
 
   it.each([
     ['the back key', () => pressBack()],
-    ['a backdrop tap', () => fireEvent(screen.UNSAFE_getByProps({ isVisible: true }), 'onBackdropPress')],
+    ['a backdrop tap', () => fireEvent.press(screen.getByTestId('account-kind-sheet-backdrop', { includeHiddenElements: true }))],
   ])('%s closes the sheet without a change; then back pops', async (_, close) => {
     await openAccount();
     fireEvent.press(screen.getByTestId('account-kind'));
