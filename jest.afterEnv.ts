@@ -1,5 +1,5 @@
 /* Every test file: screens unmounted as a test ends, and console output that no test expects fails the test. */
-import { cleanup } from '@testing-library/react-native';
+import { cleanup, configure } from '@testing-library/react-native';
 import { format } from 'node:util';
 
 /*
@@ -8,6 +8,10 @@ import { format } from 'node:util';
  * transition callbacks and the lists' batch timers fire on screens still mounted,
  * outside act.
  */
+// A wait that crosses the real auth server (a bcrypt hash, a loopback round trip) takes
+// longer than the library's one second when every core is busy with the other test files.
+configure({ asyncUtilTimeout: 5000 });
+
 type TestFn = (...args: unknown[]) => unknown;
 function unmountingAfter(fn: TestFn | undefined): TestFn | undefined {
   if (!fn) return fn;
