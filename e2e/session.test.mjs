@@ -40,8 +40,10 @@ describe('a session ended elsewhere', () => {
     page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
     page.on('dialog', (dialog) => void dialog.accept());
     const refreshes = [];
+    const localSignOuts = [];
     page.on('response', (response) => {
       if (response.url().includes('grant_type=refresh_token')) refreshes.push(response.status());
+      if (response.url().includes('/logout?scope=local')) localSignOuts.push(response.status());
     });
     const email = `ended-${Date.now()}@example.com`;
     await page.goto(stack.web.url);
@@ -69,7 +71,12 @@ describe('a session ended elsewhere', () => {
     assert.equal(refreshes.at(-1), 400);
     const refused = 'error: Failed to load resource: the server responded with a status of 400 (Bad Request)';
     assert.ok(problems.includes(refused));
-    problems.splice(0, problems.length, ...problems.filter((line) => line !== refused));
+    // A refresh refused while the access token still works leaves the client holding the
+    // session, and the app's local sign-out then tells the server, which answers that the
+    // session is already gone: the browser logs that answer too.
+    const gone = 'error: Failed to load resource: the server responded with a status of 403 (Forbidden)';
+    const expected = [refused, ...(localSignOuts.includes(403) ? [gone] : [])];
+    problems.splice(0, problems.length, ...problems.filter((line) => !expected.includes(line)));
     await shot(page, 'session-ended-login');
     // A root screen: back shows its exit toast and goes nowhere.
     await page.keyboard.press('Escape');
