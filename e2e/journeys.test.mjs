@@ -113,16 +113,29 @@ describe('sign-in flow', () => {
         const dots = [0, 1, 2].map((i) => last(`[data-testid="onboarding-dot-${i}"]`)?.getBoundingClientRect().width === 36);
         return { dot: dots.indexOf(true), left: Math.round(last('[data-testid="onboarding-slides"]').scrollLeft), skip: !!last('[data-testid="onboarding-skip"]') };
       });
-    const settled = (slide) =>
-      until(async () => {
-        const now = await shown();
-        return now.left === slide * width && now.dot === slide && now.skip === (slide < 2) && now;
-      }, `slide ${slide + 1} in the dots, the strip and Skip`);
+    const settled = async (slide) => {
+      let now;
+      try {
+        await until(async () => {
+          now = await shown();
+          return now.left === slide * width && now.dot === slide && now.skip === (slide < 2);
+        }, `slide ${slide + 1} in the dots, the strip and Skip`);
+      } catch (error) {
+        error.message += ` (last seen: ${JSON.stringify(now)})`;
+        throw error;
+      }
+    };
     const cdp = await page.context().newCDPSession(page);
     const touchSwipe = async (fromX, toX) => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y: 300 }] });
       for (let step = 1; step <= 10; step++) {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * step) / 10, y: 300 }] });
+      }
+      // The finger rests before it lifts, so the strip settles on the nearest slide instead
+      // of flinging on by however fast a busy machine happened to deliver the moves.
+      for (let rest = 0; rest < 4; rest++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: toX, y: 300 }] });
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
