@@ -13,9 +13,10 @@ import { STATEMENT_ACCOUNT, STATEMENT_FIRST_KIND, statementKinds } from '../../d
 import { statementRows } from '../../data/banking';
 import { useLocale } from '../../i18n/engine';
 import { useLabels } from '../../i18n/labels';
+import Card from '../../components/Card';
 import BankingFrame from '../../components/BankingFrame';
 import DateDialog from './DateDialog';
-import { TransactionCard } from './LatestTransactionScreen';
+import TransactionCard from './TransactionCard';
 import { dateText, useDateChoice, type DateChoice } from './statementDates';
 
 export default function StatementScreen() {
@@ -55,7 +56,7 @@ export default function StatementScreen() {
         </View>
       </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.column} showsVerticalScrollIndicator={false}>
-        <View style={styles.card}>
+        <Card style={styles.card}>
           <View style={[styles.accountRow, { flexDirection: mirrored.row }]} testID="statement-account">
             <View style={[styles.half, { alignItems: mirrored.alignStart }]}>
               <Pressable
@@ -97,7 +98,7 @@ export default function StatementScreen() {
           </View>
 
           <DashedLine dashGap={2} dashLength={2} dashThickness={1.5} dashColor={Colors.grey} style={styles.dashes} testID="statement-dashes-2" />
-        </View>
+        </Card>
 
         <Text style={[Fonts.Bold18black, styles.heading, { textAlign: mirrored.textAlign }]}>{t('statementScreen:transaction')}</Text>
         {statementRows().map((row) => (
@@ -148,13 +149,7 @@ const styles = StyleSheet.create({
   download: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   body: { flex: 1 },
   column: { paddingTop: Default.fixPadding * 2, paddingBottom: Default.fixPadding },
-  card: {
-    ...Default.shadow,
-    backgroundColor: Colors.white,
-    borderRadius: Default.fixPadding,
-    padding: Default.fixPadding * 1.5,
-    marginHorizontal: Default.fixPadding * 2,
-  },
+  card: { marginHorizontal: Default.fixPadding * 2 },
   accountRow: { alignItems: 'flex-start' },
   half: { flex: 1 },
   kind: { alignItems: 'center', minHeight: 44 },
