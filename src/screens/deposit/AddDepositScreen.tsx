@@ -11,8 +11,8 @@ import { useNav } from '../../core/navigation/nav';
 import { Default, Fonts } from '../../core/theme';
 import { accountOptions, type AccountOption } from '../../data/banking';
 import { useLocale } from '../../i18n/engine';
-import BankingFrame from '../../components/BankingFrame';
-import FooterButton from '../../components/FooterButton';
+import { BankingFrame } from '../../components/ScreenFrame';
+import { FooterButton } from '../../components/PrimaryButton';
 import SuccessDepositModal from './SuccessDepositModal';
 
 export default function AddDepositScreen() {
@@ -60,7 +60,7 @@ export default function AddDepositScreen() {
         />
       </ScrollView>
 
-      <FooterButton label={t('addDepositScreen:depositNow')} onPress={() => nav.push('pinScreen')} testID="deposit-now" />
+      <FooterButton compact label={t('addDepositScreen:depositNow')} onPress={() => nav.push('pinScreen')} testID="deposit-now" />
 
       <ChoiceSheet visible={sheet} onClose={() => setSheet(false)} testID="deposit-account-sheet" label={t('addDepositScreen:depositTo')}>
         {options.map((option) => (

@@ -10,9 +10,9 @@ import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
 import { images } from '../../data/images';
 import { useLocale } from '../../i18n/engine';
-import BankingFrame from '../../components/BankingFrame';
+import { BankingFrame } from '../../components/ScreenFrame';
 import EducationLoanModal from './EducationLoanModal';
-import FooterButton from '../../components/FooterButton';
+import { FooterButton } from '../../components/PrimaryButton';
 
 export const PHONE_MAX_LENGTH = 10;
 // The banner picture is drawn 1080 by 600.
@@ -63,7 +63,7 @@ export default function EducationLoanScreen() {
         />
       </ScrollView>
 
-      <FooterButton label={t('educationLoanScreen:interested')} onPress={() => setThanks(true)} testID="education-interested" />
+      <FooterButton compact label={t('educationLoanScreen:interested')} onPress={() => setThanks(true)} testID="education-interested" />
 
       <EducationLoanModal
         visible={thanks}

@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import AmountRow from '../../components/AmountRow';
 import Card from '../../components/Card';
 import DashedLine from '../../components/DashedLine';
-import BankingFrame from '../../components/BankingFrame';
+import { BankingFrame } from '../../components/ScreenFrame';
 import { useBackPops } from '../../core/chrome/backPops';
 import { mirror } from '../../core/chrome/rtl';
 import type { RootStackParamList } from '../../core/navigation/routes';

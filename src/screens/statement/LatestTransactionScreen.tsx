@@ -4,7 +4,7 @@ import { useBackPops } from '../../core/chrome/backPops';
 import { Default } from '../../core/theme';
 import { transactionRows } from '../../data/banking';
 import { useLocale } from '../../i18n/engine';
-import BankingFrame from '../../components/BankingFrame';
+import { BankingFrame } from '../../components/ScreenFrame';
 import TransactionCard from './TransactionCard';
 
 export default function LatestTransactionScreen() {

@@ -14,7 +14,7 @@ import { statementRows } from '../../data/banking';
 import { useLocale } from '../../i18n/engine';
 import { useLabels } from '../../i18n/labels';
 import Card from '../../components/Card';
-import BankingFrame from '../../components/BankingFrame';
+import { BankingFrame } from '../../components/ScreenFrame';
 import DateDialog from './DateDialog';
 import TransactionCard from './TransactionCard';
 import { dateText, useDateChoice, type DateChoice } from './statementDates';
