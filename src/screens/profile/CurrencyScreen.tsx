@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useBackGoesBackOnEveryRedraw } from '../../core/chrome/backPops';
-import { RadioChoiceLayout } from '../../components/RadioRow';
 import { useLocale } from '../../i18n/engine';
 import { CURRENCY_OPTIONS, onChangeCurrency } from '../../i18n/preferences';
+import RadioChoiceLayout from './RadioChoiceLayout';
 
 const UPDATE_WAIT_MS = 1500;
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useBackGoesBackOnEveryRedraw } from '../../core/chrome/backPops';
-import { RadioChoiceLayout } from '../../components/RadioRow';
 import { currentLanguage, resolvedLanguage, useLocale } from '../../i18n/engine';
 import { LANGUAGE_SCREEN_OPTIONS, onChangeLang } from '../../i18n/preferences';
+import RadioChoiceLayout from './RadioChoiceLayout';
 
 export const UPDATE_WAIT_MS = 1500;
 
