@@ -7,7 +7,8 @@ import { useNav } from '../../core/navigation/nav';
 import type { StackRoute } from '../../core/navigation/routes';
 import { Colors, Default, Fonts } from '../../core/theme';
 import Loader from '../../components/Loader';
-import AuthCard, { WideButton } from './AuthCard';
+import PrimaryButton from '../../components/PrimaryButton';
+import SignInFrame from '../../components/SignInFrame';
 import { useStillInStack } from '../../core/navigation/useStillInStack';
 import { useLabels } from '../../i18n/labels';
 
@@ -47,6 +48,8 @@ export function useWaitThenPush(waitMs: number, next: Extract<StackRoute, 'pinSc
 
 interface Props {
   title: string;
+  /** The card opens with the sign-in picture. */
+  picture?: boolean;
   /** What the card shows above the cells. */
   intro: ReactNode;
   masked: boolean;
@@ -59,7 +62,7 @@ interface Props {
 }
 
 /** The OTP and PIN screens' shared frame: four one-character cells and a button. */
-export default function CodeEntryLayout({ title, intro, masked, buttonLabel, footer, onStep, waiting }: Props) {
+export default function CodeEntryLayout({ title, picture, intro, masked, buttonLabel, footer, onStep, waiting }: Props) {
   const nav = useNav();
   const label = useLabels();
   useBackPops();
@@ -71,7 +74,7 @@ export default function CodeEntryLayout({ title, intro, masked, buttonLabel, foo
   };
 
   return (
-    <AuthCard title={title} onBack={nav.pop} overlay={<Loader visible={waiting} />}>
+    <SignInFrame title={title} onBack={nav.pop} picture={picture} overlay={<Loader visible={waiting} />}>
       {intro}
       <CodeField
         testID="code-input"
@@ -90,9 +93,9 @@ export default function CodeEntryLayout({ title, intro, masked, buttonLabel, foo
           </View>
         )}
       />
-      <WideButton label={buttonLabel} onPress={onStep} testID="code-button" />
+      <PrimaryButton label={buttonLabel} onPress={onStep} testID="code-button" style={styles.button} />
       {footer}
-    </AuthCard>
+    </SignInFrame>
   );
 }
 
@@ -115,4 +118,5 @@ const styles = StyleSheet.create({
   },
   focusedCell: { borderColor: Colors.primary },
   cellText: { ...Fonts.SemiBold22primary, textAlign: 'center' },
+  button: { marginTop: Default.fixPadding * 1.5 },
 });

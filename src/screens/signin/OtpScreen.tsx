@@ -2,7 +2,6 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Default, Fonts } from '../../core/theme';
 import { useLocale } from '../../i18n/engine';
-import { CardImage } from './AuthCard';
 import CodeEntryLayout, { useWaitThenPush } from './CodeEntryLayout';
 
 export const OTP_WAIT_MS = 800;
@@ -15,16 +14,12 @@ export default function OtpScreen() {
   return (
     <CodeEntryLayout
       title={t('otpScreen:verification')}
+      picture
       masked={false}
       buttonLabel={t('otpScreen:verify')}
       onStep={handleVerify}
       waiting={waiting}
-      intro={
-        <>
-          <CardImage />
-          <Text style={styles.pleaseEnter}>{t('otpScreen:pleaseEnter')}</Text>
-        </>
-      }
+      intro={<Text style={styles.pleaseEnter}>{t('otpScreen:pleaseEnter')}</Text>}
       footer={<Text style={styles.resend}>{t('otpScreen:resend')}</Text>}
     />
   );

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { showAlert } from '../../core/chrome/alert';
 import { useBackPops } from '../../core/chrome/backPops';
@@ -7,9 +8,12 @@ import { useSingleFlight } from '../../core/chrome/useSingleFlight';
 import { authBackend } from '../../core/backend';
 import { logError } from '../../core/log';
 import { useNav } from '../../core/navigation/nav';
+import { Default } from '../../core/theme';
 import Loader from '../../components/Loader';
+import PrimaryButton from '../../components/PrimaryButton';
+import SignInFrame from '../../components/SignInFrame';
+import TextField from '../../components/TextField';
 import { useLocale } from '../../i18n/engine';
-import AuthCard, { CardImage, InputRow, WideButton } from './AuthCard';
 
 export const VERIFY_EMAIL_ALERT = 'Please check your inbox for email verification!';
 
@@ -41,9 +45,8 @@ export default function RegisterScreen() {
   });
 
   return (
-    <AuthCard title={t('registerScreen:register')} onBack={nav.pop} overlay={<Loader visible={waiting} />}>
-      <CardImage />
-      <InputRow
+    <SignInFrame title={t('registerScreen:register')} onBack={nav.pop} picture overlay={<Loader visible={waiting} />}>
+      <TextField
         icon="mail"
         testID="register-email"
         placeholder={t('registerScreen:email')}
@@ -51,7 +54,7 @@ export default function RegisterScreen() {
         value={email}
         onChangeText={setEmail}
       />
-      <InputRow
+      <TextField
         icon="lock"
         testID="register-password"
         placeholder={t('registerScreen:password')}
@@ -61,7 +64,11 @@ export default function RegisterScreen() {
         value={password}
         onChangeText={setPassword}
       />
-      <WideButton label={t('registerScreen:register')} onPress={handleRegister} testID="register-submit" />
-    </AuthCard>
+      <PrimaryButton label={t('registerScreen:register')} onPress={handleRegister} testID="register-submit" style={styles.button} />
+    </SignInFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  button: { marginTop: Default.fixPadding * 1.5 },
+});
