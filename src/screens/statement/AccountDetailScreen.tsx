@@ -1,9 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import BankAccountName from '../../components/BankAccountName';
 import Card from '../../components/Card';
-import ChoiceSheet from '../../components/ChoiceSheet';
 import { Ionicons } from '../../components/icons';
 import { useBackPops } from '../../core/chrome/backPops';
 import { mirror } from '../../core/chrome/rtl';
@@ -11,13 +9,12 @@ import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
 import { ACCOUNT_DETAIL_FIRST_KIND, ACCOUNT_SUMMARY, accountDetailKinds, accountDetailRows } from '../../data/accounts';
 import { useLocale } from '../../i18n/engine';
-import { useLabels } from '../../i18n/labels';
 import { BankingFrame } from '../../components/ScreenFrame';
 import { FooterButton } from '../../components/PrimaryButton';
+import AccountKindSheet from './AccountKindSheet';
 
 export default function AccountDetailScreen() {
   const { t, rtl } = useLocale('accountDetailScreen');
-  const label = useLabels();
   const mirrored = mirror(rtl);
   const nav = useNav();
   // Held by key, so that a language change shows the same kind in the new language.
@@ -82,17 +79,7 @@ export default function AccountDetailScreen() {
 
       <FooterButton compact label={t('accountDetailScreen:viewStateMent')} onPress={() => nav.push('statementScreen')} testID="view-statement" />
 
-      <ChoiceSheet visible={sheet} onClose={() => setSheet(false)} testID="account-kind-sheet" label={label('accountKind')}>
-        {kinds.map((kind, index) => (
-          <BankAccountName
-            key={kind.key}
-            name={kind.name}
-            isFirst={index === 0}
-            bankAccountNameClickHandler={() => toggleCloseBankAccountName(kind.key)}
-            testID={`account-kind-${kind.key}`}
-          />
-        ))}
-      </ChoiceSheet>
+      <AccountKindSheet visible={sheet} onClose={() => setSheet(false)} kinds={kinds} onChoose={toggleCloseBankAccountName} testID="account-kind" />
     </BankingFrame>
   );
 }

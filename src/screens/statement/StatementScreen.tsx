@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import BankAccountName from '../../components/BankAccountName';
-import ChoiceSheet from '../../components/ChoiceSheet';
 import DashedLine from '../../components/DashedLine';
 import HeaderBar from '../../components/HeaderBar';
 import { Ionicons, MaterialCommunityIcons } from '../../components/icons';
@@ -15,6 +13,7 @@ import { useLocale } from '../../i18n/engine';
 import { useLabels } from '../../i18n/labels';
 import Card from '../../components/Card';
 import { BankingFrame } from '../../components/ScreenFrame';
+import AccountKindSheet from './AccountKindSheet';
 import DateDialog from './DateDialog';
 import TransactionCard from './TransactionCard';
 import { dateText, useDateChoice, type DateChoice } from './statementDates';
@@ -106,17 +105,7 @@ export default function StatementScreen() {
         ))}
       </ScrollView>
 
-      <ChoiceSheet visible={sheet} onClose={() => setSheet(false)} testID="statement-kind-sheet" label={label('accountKind')}>
-        {kinds.map((kind, index) => (
-          <BankAccountName
-            key={kind.key}
-            name={kind.name}
-            isFirst={index === 0}
-            bankAccountNameClickHandler={() => bankAccountNameClickHandler(kind.key)}
-            testID={`statement-kind-${kind.key}`}
-          />
-        ))}
-      </ChoiceSheet>
+      <AccountKindSheet visible={sheet} onClose={() => setSheet(false)} kinds={kinds} onChoose={bankAccountNameClickHandler} testID="statement-kind" />
       <DateDialog choice={start} testID="start-dialog" />
       <DateDialog choice={end} testID="end-dialog" />
     </BankingFrame>
