@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { mirror } from '../core/chrome/rtl';
-import { Colors, Default, Fonts } from '../core/theme';
+import { Default, Fonts } from '../core/theme';
 import { useLocale } from '../i18n/engine';
+import { cardSurface } from './Card';
 
 interface Props {
   /** The chosen value; while there is none the placeholder shows in grey. */
@@ -51,9 +52,7 @@ export default function ChoiceField({
 
 const styles = StyleSheet.create({
   card: {
-    ...Default.shadow,
-    backgroundColor: Colors.white,
-    borderRadius: Default.fixPadding,
+    ...cardSurface,
     paddingHorizontal: Default.fixPadding * 1.5,
     minHeight: 48,
     justifyContent: 'center',

@@ -1,12 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useDocumentTitle } from '../core/chrome/document';
 import { mirror } from '../core/chrome/rtl';
 import { useNav } from '../core/navigation/nav';
 import { Colors, Default, Fonts } from '../core/theme';
 import { useLocale } from '../i18n/engine';
-import { useLabels } from '../i18n/labels';
-import { Ionicons } from './icons';
+import BackButton from './BackButton';
 
 interface Props {
   title: string;
@@ -18,20 +17,14 @@ interface Props {
 export default function HeaderBar({ title, onBack }: Props) {
   const nav = useNav();
   const { rtl } = useLocale();
-  const label = useLabels();
   const mirrored = mirror(rtl);
   useDocumentTitle(title);
   return (
     <View style={[styles.bar, { flexDirection: mirrored.row }]} testID="header-bar">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label('back')}
-        testID="header-back"
-        onPress={onBack ?? nav.pop}
-        style={styles.arrow}
-      >
-        <Ionicons name={mirrored.backIcon} size={24} color={Colors.black} accessible={false} aria-hidden />
-      </Pressable>
+      {/* The arrow's whole press area stands in the bar. */}
+      <View style={styles.arrow}>
+        <BackButton onPress={onBack ?? nav.pop} testID="header-back" />
+      </View>
       <Text
         style={[styles.title, { textAlign: mirrored.textAlign }, mirrored.marginStart(Default.fixPadding * 0.5)]}
         numberOfLines={1}

@@ -1,12 +1,9 @@
-import { StatusBar } from 'expo-status-bar';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { mirror } from '../core/chrome/rtl';
 import { Colors, Default, Fonts } from '../core/theme';
 import { useLocale } from '../i18n/engine';
-import HeaderBar from './HeaderBar';
-import Loader from './Loader';
+import { cardSurface } from './Card';
 import { MaterialCommunityIcons } from './icons';
 
 interface Props {
@@ -39,65 +36,11 @@ export default function RadioRow({ label, selected, onPress }: Props) {
   );
 }
 
-interface ChoiceProps {
-  title: string;
-  options: readonly { code: string; name: string }[];
-  selected: string;
-  onSelect: (code: string) => void;
-  updateLabel: string;
-  onUpdate: () => void;
-  waiting: boolean;
-}
-
-/** A title bar, a scrolling list of radio rows, the Update button always in view, and the please-wait dialog. */
-export function RadioChoiceLayout({ title, options, selected, onSelect, updateLabel, onUpdate, waiting }: ChoiceProps) {
-  return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <StatusBar style="dark" />
-      <HeaderBar title={title} />
-      <ScrollView contentContainerStyle={styles.list} role="radiogroup" aria-label={title}>
-        {options.map((option) => (
-          <RadioRow
-            key={option.code}
-            label={option.name}
-            selected={option.code === selected}
-            onPress={() => onSelect(option.code)}
-          />
-        ))}
-      </ScrollView>
-      <View style={styles.footer}>
-        <Pressable
-          accessibilityRole="button"
-          testID="update-button"
-          onPress={onUpdate}
-          style={({ pressed }) => [styles.update, { opacity: pressed ? 0.85 : 1 }]}
-        >
-          <Text style={Fonts.Bold18white}>{updateLabel}</Text>
-        </Pressable>
-      </View>
-      <Loader visible={waiting} />
-    </SafeAreaView>
-  );
-}
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
-  list: { paddingTop: Default.fixPadding * 2, paddingBottom: Default.fixPadding },
-  footer: { padding: Default.fixPadding * 2 },
-  update: {
-    ...Default.shadowBtn,
-    backgroundColor: Colors.primary,
-    borderRadius: Default.fixPadding,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: Default.fixPadding * 1.4,
-  },
   row: {
-    ...Default.shadow,
+    ...cardSurface,
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: Colors.white,
-    borderRadius: Default.fixPadding,
     paddingHorizontal: Default.fixPadding * 1.5,
     paddingVertical: Default.fixPadding * 1.5,
     marginHorizontal: Default.fixPadding * 2,

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { mirror } from '../core/chrome/rtl';
 import { Colors, Default, Fonts } from '../core/theme';
 import { useLocale } from '../i18n/engine';
+import { cardSurface } from './Card';
 import { Ionicons } from './icons';
 
 interface Props {
@@ -51,9 +52,7 @@ export default function SelectAccountNo({ name, no, selected, accountNoCardClick
 
 const styles = StyleSheet.create({
   card: {
-    ...Default.shadow,
-    backgroundColor: Colors.white,
-    borderRadius: Default.fixPadding,
+    ...cardSurface,
     alignItems: 'center',
     paddingHorizontal: Default.fixPadding * 1.5,
     paddingVertical: Default.fixPadding,

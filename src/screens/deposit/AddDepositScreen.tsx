@@ -1,17 +1,18 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { cardSurface } from '../../components/Card';
 import ChoiceField from '../../components/ChoiceField';
 import ChoiceSheet from '../../components/ChoiceSheet';
-import TextInputCard from '../../components/TextInputCard';
+import TextField from '../../components/TextField';
 import { useBackPops } from '../../core/chrome/backPops';
 import { mirror } from '../../core/chrome/rtl';
 import { useNav } from '../../core/navigation/nav';
-import { Colors, Default, Fonts } from '../../core/theme';
+import { Default, Fonts } from '../../core/theme';
 import { accountOptions, type AccountOption } from '../../data/banking';
 import { useLocale } from '../../i18n/engine';
-import BankingFrame from '../../components/BankingFrame';
-import FooterButton from '../../components/FooterButton';
+import { BankingFrame } from '../../components/ScreenFrame';
+import { FooterButton } from '../../components/PrimaryButton';
 import SuccessDepositModal from './SuccessDepositModal';
 
 export default function AddDepositScreen() {
@@ -38,7 +39,7 @@ export default function AddDepositScreen() {
     <BankingFrame title={t('addDepositScreen:addDeposit')}>
       <ScrollView style={styles.body} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
         <Text style={[Fonts.Bold17black, styles.label, { textAlign: mirrored.textAlign }]}>{t('addDepositScreen:amount')}</Text>
-        <TextInputCard
+        <TextField
           value={amount}
           onChangeText={setAmount}
           placeholder={t('addDepositScreen:enterDeposit')}
@@ -59,7 +60,7 @@ export default function AddDepositScreen() {
         />
       </ScrollView>
 
-      <FooterButton label={t('addDepositScreen:depositNow')} onPress={() => nav.push('pinScreen')} testID="deposit-now" />
+      <FooterButton compact label={t('addDepositScreen:depositNow')} onPress={() => nav.push('pinScreen')} testID="deposit-now" />
 
       <ChoiceSheet visible={sheet} onClose={() => setSheet(false)} testID="deposit-account-sheet" label={t('addDepositScreen:depositTo')}>
         {options.map((option) => (
@@ -107,9 +108,7 @@ const styles = StyleSheet.create({
   label: { marginHorizontal: Default.fixPadding * 2, marginBottom: Default.fixPadding },
   rate: { marginHorizontal: Default.fixPadding * 2, marginBottom: Default.fixPadding * 2 },
   card: {
-    ...Default.shadow,
-    backgroundColor: Colors.white,
-    borderRadius: Default.fixPadding,
+    ...cardSurface,
     paddingHorizontal: Default.fixPadding * 1.5,
     paddingVertical: Default.fixPadding,
     marginHorizontal: Default.fixPadding * 2,

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet, Text } from 'react-native';
 
 import DashedLine from '../../components/DashedLine';
-import TextInputCard from '../../components/TextInputCard';
+import TextField from '../../components/TextField';
 import { useBackPops } from '../../core/chrome/backPops';
 import { mirror } from '../../core/chrome/rtl';
 import { windowSize } from '../../core/chrome/window';
@@ -10,9 +10,9 @@ import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
 import { images } from '../../data/images';
 import { useLocale } from '../../i18n/engine';
-import BankingFrame from '../../components/BankingFrame';
+import { BankingFrame } from '../../components/ScreenFrame';
 import EducationLoanModal from './EducationLoanModal';
-import FooterButton from '../../components/FooterButton';
+import { FooterButton } from '../../components/PrimaryButton';
 
 export const PHONE_MAX_LENGTH = 10;
 // The banner picture is drawn 1080 by 600.
@@ -42,7 +42,7 @@ export default function EducationLoanScreen() {
         <DashedLine dashGap={2} dashLength={2} dashThickness={1.5} dashColor={Colors.grey} style={styles.dashes} />
 
         <Text style={[Fonts.Bold17black, styles.label, { textAlign: mirrored.textAlign }]}>{t('educationLoanScreen:phoneNumber')}</Text>
-        <TextInputCard
+        <TextField
           value={phone}
           onChangeText={(text) => setPhone(text.slice(0, PHONE_MAX_LENGTH))}
           placeholder={t('educationLoanScreen:enterNumber')}
@@ -51,25 +51,19 @@ export default function EducationLoanScreen() {
           testID="education-phone"
         />
         <Text style={[Fonts.Bold17black, styles.label, { textAlign: mirrored.textAlign }]}>{t('educationLoanScreen:message')}</Text>
-        <View style={styles.messageCard}>
-          <TextInput
+        <TextField
           value={message}
           onChangeText={setMessage}
           placeholder={t('educationLoanScreen:writeMessage')}
-          placeholderTextColor={Colors.grey}
-          accessibilityLabel={t('educationLoanScreen:writeMessage')}
           multiline
           numberOfLines={7}
-          textAlignVertical="top"
-          selectionColor={Colors.primary}
-          cursorColor={Colors.primary}
-          style={[Fonts.SemiBold15black, styles.message, { textAlign: mirrored.textAlign }]}
+          style={styles.messageCard}
+          inputStyle={styles.message}
           testID="education-message"
-          />
-        </View>
+        />
       </ScrollView>
 
-      <FooterButton label={t('educationLoanScreen:interested')} onPress={() => setThanks(true)} testID="education-interested" />
+      <FooterButton compact label={t('educationLoanScreen:interested')} onPress={() => setThanks(true)} testID="education-interested" />
 
       <EducationLoanModal
         visible={thanks}
@@ -93,11 +87,7 @@ const styles = StyleSheet.create({
   paragraph: { marginHorizontal: Default.fixPadding * 2, marginTop: Default.fixPadding * 1.5, lineHeight: 21 },
   dashes: { marginHorizontal: Default.fixPadding * 2, marginVertical: Default.fixPadding * 2 },
   label: { marginHorizontal: Default.fixPadding * 2, marginBottom: Default.fixPadding },
-  messageCard: {
-    ...Default.shadow,
-    backgroundColor: Colors.white,
-    borderRadius: Default.fixPadding,
-    marginHorizontal: Default.fixPadding * 2,
-  },
-  message: { height: windowSize.height / 5, padding: Default.fixPadding * 1.5 },
+  // The last field: no room under it.
+  messageCard: { marginBottom: 0 },
+  message: { height: windowSize.height / 5, paddingVertical: Default.fixPadding * 1.5 },
 });

@@ -5,6 +5,7 @@ import { useBackPops } from '../../core/chrome/backPops';
 import { mirror } from '../../core/chrome/rtl';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { Colors, Default, Fonts } from '../../core/theme';
+import { cardSurface } from '../../components/Card';
 import HeaderBar from '../../components/HeaderBar';
 import { NearbyIcons } from '../../components/icons';
 import { branches, initialRegion, youAreHere, type Branch } from '../../data/branches';
@@ -110,12 +111,10 @@ const styles = StyleSheet.create({
   strip: { position: 'absolute', left: 0, right: 0, bottom: Default.fixPadding * 2, flexGrow: 0 },
   stripContent: { paddingHorizontal: CARD_MARGIN },
   card: {
-    ...Default.shadow,
+    ...cardSurface,
     width: CARD_WIDTH,
     marginHorizontal: CARD_MARGIN,
     padding: Default.fixPadding,
-    borderRadius: 10,
-    backgroundColor: Colors.white,
     alignItems: 'center',
     // The card shows; it takes no touches, which go to the strip beneath.
     pointerEvents: 'none',

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SwipeListView } from 'react-native-swipe-list-view';
 
+import { cardSurface } from '../../components/Card';
 import { Ionicons, MaterialCommunityIcons } from '../../components/icons';
 import SnackbarToast from '../../components/SnackbarToast';
 import { useBackPops } from '../../core/chrome/backPops';
@@ -13,7 +14,7 @@ import { Colors, Default, Fonts } from '../../core/theme';
 import type { NotificationRecord } from '../../data/banking';
 import { useLocale } from '../../i18n/engine';
 import { useLabels } from '../../i18n/labels';
-import BankingFrame from '../../components/BankingFrame';
+import { BankingFrame } from '../../components/ScreenFrame';
 import { HINT_KEY, useNotificationRemoval } from './useNotificationRemoval';
 
 const OPEN_WIDTH = windowSize.width;
@@ -124,9 +125,7 @@ const REMOVE_GROWTH = (44 - REMOVE_ICON) / 2;
 const styles = StyleSheet.create({
   list: { paddingHorizontal: Default.fixPadding * 2, paddingTop: Default.fixPadding * 2 },
   card: {
-    ...Default.shadow,
-    backgroundColor: Colors.white,
-    borderRadius: Default.fixPadding,
+    ...cardSurface,
     padding: Default.fixPadding * 1.5,
     marginBottom: GAP,
   },

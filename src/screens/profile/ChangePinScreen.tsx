@@ -1,13 +1,15 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { useBackPops } from '../../core/chrome/backPops';
 import { usePleaseWait } from '../../core/chrome/pleaseWait';
 import { useNav } from '../../core/navigation/nav';
 import { Default } from '../../core/theme';
 import Loader from '../../components/Loader';
+import PrimaryButton from '../../components/PrimaryButton';
+import ScreenFrame from '../../components/ScreenFrame';
+import TextField from '../../components/TextField';
 import { useLocale } from '../../i18n/engine';
-import { FormScreen, LabeledField, PrimaryButton } from './FormParts';
 
 export const RESET_WAIT_MS = 800;
 
@@ -22,12 +24,12 @@ export default function ChangePinScreen() {
   const { waiting: loaderShown, waitThen } = usePleaseWait(RESET_WAIT_MS);
   const handleReset = () => waitThen(nav.pop);
 
-  const pinField = { keyboardType: 'number-pad', secureTextEntry: true } as const;
+  const pinField = { keyboardType: 'number-pad', secureTextEntry: true, autoCorrect: false } as const;
 
   return (
-    <FormScreen title={t('changePinScreen:changePin')}>
+    <ScreenFrame title={t('changePinScreen:changePin')}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-        <LabeledField
+        <TextField
           {...pinField}
           label={t('changePinScreen:currentPin')}
           placeholder={t('changePinScreen:enterCurrentPin')}
@@ -35,7 +37,7 @@ export default function ChangePinScreen() {
           onChangeText={setCurrentPin}
           testID="current-pin"
         />
-        <LabeledField
+        <TextField
           {...pinField}
           label={t('changePinScreen:newPin')}
           placeholder={t('changePinScreen:enterNewPin')}
@@ -43,7 +45,7 @@ export default function ChangePinScreen() {
           onChangeText={setNewPin}
           testID="new-pin"
         />
-        <LabeledField
+        <TextField
           {...pinField}
           label={t('changePinScreen:confirmPin')}
           placeholder={t('changePinScreen:confirmNewPin')}
@@ -51,12 +53,10 @@ export default function ChangePinScreen() {
           onChangeText={setConfirmPin}
           testID="confirm-pin"
         />
-        <View style={styles.button}>
-          <PrimaryButton label={t('changePinScreen:reset')} onPress={handleReset} testID="reset-button" />
-        </View>
+        <PrimaryButton label={t('changePinScreen:reset')} onPress={handleReset} testID="reset-button" style={styles.button} />
       </ScrollView>
       <Loader visible={loaderShown} />
-    </FormScreen>
+    </ScreenFrame>
   );
 }
 

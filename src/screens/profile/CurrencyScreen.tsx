@@ -2,9 +2,9 @@ import { useState } from 'react';
 
 import { useBackGoesBackOnEveryRedraw } from '../../core/chrome/backPops';
 import { usePleaseWait } from '../../core/chrome/pleaseWait';
-import { RadioChoiceLayout } from '../../components/RadioRow';
 import { useLocale } from '../../i18n/engine';
 import { CURRENCY_OPTIONS, onChangeCurrency } from '../../i18n/preferences';
+import RadioChoiceLayout from './RadioChoiceLayout';
 
 const UPDATE_WAIT_MS = 1500;
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useBackPops } from '../../core/chrome/backPops';
 import { usePleaseWait } from '../../core/chrome/pleaseWait';
@@ -7,9 +7,11 @@ import { windowSize } from '../../core/chrome/window';
 import { useNav } from '../../core/navigation/nav';
 import { Default, Fonts } from '../../core/theme';
 import Loader from '../../components/Loader';
+import { FooterButton } from '../../components/PrimaryButton';
+import ScreenFrame from '../../components/ScreenFrame';
+import TextField from '../../components/TextField';
 import { images } from '../../data/images';
 import { useLocale } from '../../i18n/engine';
-import { FormScreen, LabeledField, PrimaryButton } from './FormParts';
 
 export const SUBMIT_WAIT_MS = 800;
 /** One fifth of the window, as measured when the app loaded. */
@@ -27,18 +29,20 @@ export default function CustomerSupportScreen() {
   const handleSubmit = () => waitThen(nav.pop);
 
   return (
-    <FormScreen title={t('customerSupportScreen:customerSupport')}>
+    <ScreenFrame title={t('customerSupportScreen:customerSupport')}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
         <Image source={images.contactImage} resizeMode="contain" style={styles.image} accessibilityIgnoresInvertColors />
         <Text style={styles.weAreHere}>{t('customerSupportScreen:weAreHere')}</Text>
-        <LabeledField
+        <TextField
+          autoCorrect={false}
           label={t('customerSupportScreen:name')}
           placeholder={t('customerSupportScreen:enterName')}
           value={name}
           onChangeText={setName}
           testID="support-name"
         />
-        <LabeledField
+        <TextField
+          autoCorrect={false}
           label={t('customerSupportScreen:email')}
           placeholder={t('customerSupportScreen:enterEmail')}
           keyboardType="email-address"
@@ -47,28 +51,27 @@ export default function CustomerSupportScreen() {
           onChangeText={setEmail}
           testID="support-email"
         />
-        <LabeledField
+        <TextField
+          autoCorrect={false}
           label={t('customerSupportScreen:message')}
           placeholder={t('customerSupportScreen:enterMessage')}
           multiline
           numberOfLines={7}
-          height={MESSAGE_HEIGHT}
+          inputStyle={styles.message}
           value={message}
           onChangeText={setMessage}
           testID="support-message"
         />
       </ScrollView>
-      <View style={styles.footer}>
-        <PrimaryButton label={t('customerSupportScreen:submit')} onPress={handleSubmit} testID="submit-button" />
-      </View>
+      <FooterButton label={t('customerSupportScreen:submit')} onPress={handleSubmit} testID="submit-button" />
       <Loader visible={loaderShown} />
-    </FormScreen>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: Default.fixPadding * 2, paddingBottom: Default.fixPadding * 2 },
   image: { alignSelf: 'center', width: 240, height: 180, marginTop: Default.fixPadding * 2 },
+  message: { height: MESSAGE_HEIGHT },
   weAreHere: { ...Fonts.SemiBold15grey, textAlign: 'center', marginTop: Default.fixPadding },
-  footer: { padding: Default.fixPadding * 2 },
 });

@@ -1,9 +1,9 @@
-import { ScrollView, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import ScreenFrame from '../../components/ScreenFrame';
 import { mirror } from '../../core/chrome/rtl';
 import { Default, Fonts } from '../../core/theme';
 import { useLocale } from '../../i18n/engine';
-import { BrandBlock, FormScreen } from './FormParts';
 
 interface Props {
   title: string;
@@ -17,7 +17,7 @@ export default function DocumentLayout({ title, brandImage, brandName, paragraph
   const { rtl } = useLocale();
   const mirrored = mirror(rtl);
   return (
-    <FormScreen title={title}>
+    <ScreenFrame title={title}>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.body}>
         <BrandBlock image={brandImage} name={brandName} />
         {paragraphs.map((text, index) => (
@@ -26,11 +26,24 @@ export default function DocumentLayout({ title, brandImage, brandName, paragraph
           </Text>
         ))}
       </ScrollView>
-    </FormScreen>
+    </ScreenFrame>
+  );
+}
+
+/** A centred mark with the brand's name under it; the name is never translated. */
+function BrandBlock({ image, name }: { image: ImageSourcePropType; name: string }) {
+  return (
+    <View style={styles.brand} testID="brand-block">
+      <Image source={image} style={styles.brandImage} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Text style={styles.brandName}>{name}</Text>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: Default.fixPadding * 2, paddingBottom: Default.fixPadding * 3 },
   paragraph: { ...Fonts.SemiBold15grey, lineHeight: 22, marginTop: Default.fixPadding * 1.5 },
+  brand: { alignItems: 'center', marginTop: Default.fixPadding * 2.5, marginBottom: Default.fixPadding },
+  brandImage: { width: 90, height: 90 },
+  brandName: { ...Fonts.Bold20primary, marginTop: Default.fixPadding, textAlign: 'center' },
 });

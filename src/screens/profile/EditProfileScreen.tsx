@@ -4,12 +4,14 @@ import { useBackPops } from '../../core/chrome/backPops';
 import { Colors, Default } from '../../core/theme';
 import { Ionicons } from '../../components/icons';
 import Loader from '../../components/Loader';
+import { FooterButton } from '../../components/PrimaryButton';
+import ScreenFrame from '../../components/ScreenFrame';
 import SnackbarToast from '../../components/SnackbarToast';
+import TextField from '../../components/TextField';
 import { images } from '../../data/images';
 import { useLocale } from '../../i18n/engine';
 import { useLabels } from '../../i18n/labels';
 import CameraModule from './CameraModule';
-import { FormScreen, LabeledField, PrimaryButton } from './FormParts';
 import PhotoSheet from './PhotoSheet';
 import { usePhotoSheet, useProfileForm, type Photo } from './useEditProfile';
 
@@ -42,7 +44,7 @@ export default function EditProfileScreen() {
   const sheet = usePhotoSheet();
 
   return (
-    <FormScreen title={t('editProfileScreen:editProfile')}>
+    <ScreenFrame title={t('editProfileScreen:editProfile')}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
         <View style={styles.avatarRow}>
           <Avatar photo={sheet.photo} removed={sheet.photoRemoved} label={label('profilePhoto')} />
@@ -56,7 +58,8 @@ export default function EditProfileScreen() {
         >
           <Ionicons name="camera-outline" size={20} color={Colors.primary} />
         </Pressable>
-        <LabeledField
+        <TextField
+          autoCorrect={false}
           label={t('editProfileScreen:name')}
           placeholder={t('editProfileScreen:enterName')}
           maxLength={NAME_MAX_LENGTH}
@@ -64,7 +67,8 @@ export default function EditProfileScreen() {
           onChangeText={form.setName}
           testID="profile-name"
         />
-        <LabeledField
+        <TextField
+          autoCorrect={false}
           label={t('editProfileScreen:email')}
           placeholder={t('editProfileScreen:enterEmail')}
           keyboardType="email-address"
@@ -74,7 +78,8 @@ export default function EditProfileScreen() {
           onChangeText={form.setEmail}
           testID="profile-email"
         />
-        <LabeledField
+        <TextField
+          autoCorrect={false}
           label={t('editProfileScreen:mobile')}
           placeholder={t('editProfileScreen:enterMobile')}
           keyboardType="number-pad"
@@ -84,9 +89,7 @@ export default function EditProfileScreen() {
           testID="profile-phone"
         />
       </ScrollView>
-      <View style={styles.footer}>
-        <PrimaryButton label={t('editProfileScreen:update')} onPress={form.handleUpdate} testID="profile-update" />
-      </View>
+      <FooterButton label={t('editProfileScreen:update')} onPress={form.handleUpdate} testID="profile-update" />
       <Loader visible={form.loaderShown} />
       <PhotoSheet
         visible={sheet.sheetShown}
@@ -108,7 +111,7 @@ export default function EditProfileScreen() {
         </View>
       </PhotoSheet>
       <SnackbarToast visible={sheet.removeToastShown} title={t('editProfileScreen:removeImage')} onDismiss={sheet.hideRemoveToast} />
-    </FormScreen>
+    </ScreenFrame>
   );
 }
 
@@ -129,6 +132,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  footer: { padding: Default.fixPadding * 2 },
   sheetToast: { position: 'absolute', left: 0, right: 0, bottom: '100%', height: 70 },
 });

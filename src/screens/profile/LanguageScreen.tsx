@@ -2,9 +2,9 @@ import { useState } from 'react';
 
 import { useBackGoesBackOnEveryRedraw } from '../../core/chrome/backPops';
 import { usePleaseWait } from '../../core/chrome/pleaseWait';
-import { RadioChoiceLayout } from '../../components/RadioRow';
 import { currentLanguage, resolvedLanguage, useLocale } from '../../i18n/engine';
 import { LANGUAGE_SCREEN_OPTIONS, onChangeLang } from '../../i18n/preferences';
+import RadioChoiceLayout from './RadioChoiceLayout';
 
 export const UPDATE_WAIT_MS = 1500;
 

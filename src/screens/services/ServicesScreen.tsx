@@ -2,9 +2,10 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { useBackPops } from '../../core/chrome/backPops';
 import { useNav } from '../../core/navigation/nav';
-import { Colors, Default, Fonts } from '../../core/theme';
+import { Default, Fonts } from '../../core/theme';
 import { useLocale } from '../../i18n/engine';
-import BankingFrame from '../../components/BankingFrame';
+import { cardSurface } from '../../components/Card';
+import { BankingFrame } from '../../components/ScreenFrame';
 import { ENABLED_TILES, serviceEntries, servicesClickHandler, type ServiceEntry } from './services';
 
 export default function ServicesScreen() {
@@ -56,10 +57,8 @@ export default function ServicesScreen() {
 const styles = StyleSheet.create({
   grid: { padding: Default.fixPadding },
   tile: {
-    ...Default.shadow,
+    ...cardSurface,
     flex: 1 / 3,
-    backgroundColor: Colors.white,
-    borderRadius: Default.fixPadding,
     alignItems: 'center',
     justifyContent: 'center',
     margin: Default.fixPadding * 0.8,

@@ -6,7 +6,8 @@ import { useBackPops } from '../../core/chrome/backPops';
 import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
 import Loader from '../../components/Loader';
-import AuthCard, { WideButton } from './AuthCard';
+import PrimaryButton from '../../components/PrimaryButton';
+import SignInFrame from '../../components/SignInFrame';
 import { useLabels } from '../../i18n/labels';
 
 export const CODE_LENGTH = 4;
@@ -14,6 +15,8 @@ const MASK = '•';
 
 interface Props {
   title: string;
+  /** The card opens with the sign-in picture. */
+  picture?: boolean;
   /** What the card shows above the cells. */
   intro: ReactNode;
   masked: boolean;
@@ -26,7 +29,7 @@ interface Props {
 }
 
 /** The OTP and PIN screens' shared frame: four one-character cells and a button. */
-export default function CodeEntryLayout({ title, intro, masked, buttonLabel, footer, onStep, waiting }: Props) {
+export default function CodeEntryLayout({ title, picture, intro, masked, buttonLabel, footer, onStep, waiting }: Props) {
   const nav = useNav();
   const label = useLabels();
   useBackPops();
@@ -38,7 +41,7 @@ export default function CodeEntryLayout({ title, intro, masked, buttonLabel, foo
   };
 
   return (
-    <AuthCard title={title} onBack={nav.pop} overlay={<Loader visible={waiting} />}>
+    <SignInFrame title={title} onBack={nav.pop} picture={picture} overlay={<Loader visible={waiting} />}>
       {intro}
       <CodeField
         testID="code-input"
@@ -57,9 +60,9 @@ export default function CodeEntryLayout({ title, intro, masked, buttonLabel, foo
           </View>
         )}
       />
-      <WideButton label={buttonLabel} onPress={onStep} testID="code-button" />
+      <PrimaryButton label={buttonLabel} onPress={onStep} testID="code-button" style={styles.button} />
       {footer}
-    </AuthCard>
+    </SignInFrame>
   );
 }
 
@@ -82,4 +85,5 @@ const styles = StyleSheet.create({
   },
   focusedCell: { borderColor: Colors.primary },
   cellText: { ...Fonts.SemiBold22primary, textAlign: 'center' },
+  button: { marginTop: Default.fixPadding * 1.5 },
 });

@@ -1,25 +1,22 @@
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { grownTarget } from '../../core/chrome/target';
 import { mirror } from '../../core/chrome/rtl';
 import { windowSize } from '../../core/chrome/window';
 import { useNav } from '../../core/navigation/nav';
-import { Colors, Default, Fonts } from '../../core/theme';
+import { Default, Fonts } from '../../core/theme';
+import BackButton from '../../components/BackButton';
 import BottomSheet from '../../components/BottomSheet';
-import { useLabels } from '../../i18n/labels';
+import { cardSurface } from '../../components/Card';
+import ScreenFrame from '../../components/ScreenFrame';
 import { useDocumentTitle } from '../../core/chrome/document';
 import { useLocale } from '../../i18n/engine';
 import { LANGUAGE_SHEET_OPTIONS, onChangeLang } from '../../i18n/preferences';
-import { Ionicons } from '../../components/icons';
 
 /** First-start language choice. It attaches no back handler: a press goes to the screens below. */
 export default function LanguageChoiceScreen() {
   const { t, rtl } = useLocale('LanguageChoiceScreen');
   const mirrored = mirror(rtl);
-  const label = useLabels();
   useDocumentTitle(t('LanguageChoiceScreen:selectLanguage'));
   const nav = useNav();
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -33,19 +30,10 @@ export default function LanguageChoiceScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <StatusBar style="dark" />
+    <ScreenFrame>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={[styles.top, { alignItems: mirrored.alignStart }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={label('back')}
-            testID="back-arrow"
-            onPress={nav.pop}
-            style={grownTarget(9, 9)}
-          >
-            <Ionicons name={mirrored.backIcon} size={26} color={Colors.black} />
-          </Pressable>
+          <BackButton onPress={nav.pop} size={26} />
         </View>
 
         <Text style={styles.title} accessibilityRole="header">
@@ -81,12 +69,11 @@ export default function LanguageChoiceScreen() {
           </Pressable>
         ))}
       </BottomSheet>
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
   content: { flexGrow: 1, paddingVertical: Default.fixPadding * 2 },
   top: { paddingHorizontal: Default.fixPadding * 2 },
   title: {
@@ -96,18 +83,14 @@ const styles = StyleSheet.create({
     marginBottom: Default.fixPadding * 3,
   },
   card: {
-    ...Default.shadow,
+    ...cardSurface,
     width: windowSize.width * 0.9,
     alignSelf: 'center',
-    backgroundColor: Colors.white,
-    borderRadius: Default.fixPadding,
     paddingHorizontal: Default.fixPadding * 2,
     paddingVertical: Default.fixPadding * 1.8,
   },
   row: {
-    ...Default.shadow,
-    backgroundColor: Colors.white,
-    borderRadius: Default.fixPadding,
+    ...cardSurface,
     paddingHorizontal: Default.fixPadding * 2,
     paddingVertical: Default.fixPadding * 1.5,
     marginBottom: Default.fixPadding * 1.2,

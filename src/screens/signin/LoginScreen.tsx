@@ -4,9 +4,11 @@ import { useExitGuard } from '../../core/chrome/exitGuard';
 import { useNav } from '../../core/navigation/nav';
 import { Contrast, Default, Fonts } from '../../core/theme';
 import Loader from '../../components/Loader';
+import PrimaryButton from '../../components/PrimaryButton';
+import SignInFrame from '../../components/SignInFrame';
 import SnackbarToast from '../../components/SnackbarToast';
+import TextField from '../../components/TextField';
 import { useLocale } from '../../i18n/engine';
-import AuthCard, { CardImage, InputRow, WideButton } from './AuthCard';
 import { useSignIn } from './useSignIn';
 
 export const EMAIL_MAX_LENGTH = 50;
@@ -19,8 +21,9 @@ export default function LoginScreen() {
   const { email, setEmail, password, setPassword, waiting, handleSignIn } = useSignIn();
 
   return (
-    <AuthCard
+    <SignInFrame
       title={t('loginScreen:login')}
+      picture
       onBack={() => nav.push('LanguageChoiceScreen')}
       overlay={
         <>
@@ -29,10 +32,9 @@ export default function LoginScreen() {
         </>
       }
     >
-      <CardImage />
       <Text style={styles.welcome}>{t('loginScreen:welcomeBack')}</Text>
       <Text style={styles.happy}>{t('loginScreen:happy')}</Text>
-      <InputRow
+      <TextField
         icon="user"
         testID="login-email"
         placeholder={t('loginScreen:username')}
@@ -41,7 +43,7 @@ export default function LoginScreen() {
         value={email}
         onChangeText={setEmail}
       />
-      <InputRow
+      <TextField
         icon="lock"
         testID="login-password"
         placeholder={t('loginScreen:password')}
@@ -51,18 +53,20 @@ export default function LoginScreen() {
         value={password}
         onChangeText={setPassword}
       />
-      <WideButton label={t('loginScreen:login')} onPress={handleSignIn} testID="login-button" />
-      <WideButton
+      <PrimaryButton label={t('loginScreen:login')} onPress={handleSignIn} testID="login-button" style={styles.button} />
+      <PrimaryButton
         label={t('loginScreen:registerBtn')}
         color={Contrast.more ? Contrast.registerBlue : REGISTER_BLUE}
         onPress={() => nav.navigateTo('registerScreen')}
         testID="register-button"
+        style={styles.button}
       />
-    </AuthCard>
+    </SignInFrame>
   );
 }
 
 const styles = StyleSheet.create({
   welcome: { ...Fonts.Bold20black, textAlign: 'center' },
   happy: { ...Fonts.SemiBold14grey, textAlign: 'center', marginTop: Default.fixPadding * 0.5 },
+  button: { marginTop: Default.fixPadding * 1.5 },
 });

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
 import {
   FlatList,
@@ -11,7 +10,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useExitGuard } from '../../core/chrome/exitGuard';
 import { grownTarget } from '../../core/chrome/target';
@@ -19,6 +17,7 @@ import { mirror } from '../../core/chrome/rtl';
 import { windowSize } from '../../core/chrome/window';
 import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
+import ScreenFrame from '../../components/ScreenFrame';
 import SnackbarToast from '../../components/SnackbarToast';
 import { useLabels } from '../../i18n/labels';
 import { useDocumentTitle } from '../../core/chrome/document';
@@ -122,8 +121,7 @@ export default function OnboardingScreen() {
   } as object;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="onboarding-screen">
-      <StatusBar style="dark" />
+    <ScreenFrame testID="onboarding-screen">
       {/* Slides run left to right in every language; only the footer mirrors. */}
       <FlatList
         ref={list}
@@ -195,12 +193,11 @@ export default function OnboardingScreen() {
       </View>
 
       <SnackbarToast visible={guard.toastVisible} title={t('onboardingScreen:tapBack')} onDismiss={guard.hideToast} />
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
   slides: { flex: 1 },
   slide: { width: SLIDE_WIDTH },
   imageArea: { flex: 8, alignItems: 'center', justifyContent: 'center' },

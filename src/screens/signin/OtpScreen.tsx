@@ -4,7 +4,6 @@ import { usePleaseWait } from '../../core/chrome/pleaseWait';
 import { useNav } from '../../core/navigation/nav';
 import { Default, Fonts } from '../../core/theme';
 import { useLocale } from '../../i18n/engine';
-import { CardImage } from './AuthCard';
 import CodeEntryLayout from './CodeEntryLayout';
 
 export const OTP_WAIT_MS = 800;
@@ -19,16 +18,12 @@ export default function OtpScreen() {
   return (
     <CodeEntryLayout
       title={t('otpScreen:verification')}
+      picture
       masked={false}
       buttonLabel={t('otpScreen:verify')}
       onStep={handleVerify}
       waiting={waiting}
-      intro={
-        <>
-          <CardImage />
-          <Text style={styles.pleaseEnter}>{t('otpScreen:pleaseEnter')}</Text>
-        </>
-      }
+      intro={<Text style={styles.pleaseEnter}>{t('otpScreen:pleaseEnter')}</Text>}
       footer={<Text style={styles.resend}>{t('otpScreen:resend')}</Text>}
     />
   );

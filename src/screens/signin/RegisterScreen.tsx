@@ -1,8 +1,13 @@
+import { StyleSheet } from 'react-native';
+
 import { useBackPops } from '../../core/chrome/backPops';
 import { useNav } from '../../core/navigation/nav';
+import { Default } from '../../core/theme';
 import Loader from '../../components/Loader';
+import PrimaryButton from '../../components/PrimaryButton';
+import SignInFrame from '../../components/SignInFrame';
+import TextField from '../../components/TextField';
 import { useLocale } from '../../i18n/engine';
-import AuthCard, { CardImage, InputRow, WideButton } from './AuthCard';
 import { useRegistration } from './useRegistration';
 
 export default function RegisterScreen() {
@@ -12,9 +17,8 @@ export default function RegisterScreen() {
   const { email, setEmail, password, setPassword, waiting, handleRegister } = useRegistration();
 
   return (
-    <AuthCard title={t('registerScreen:register')} onBack={nav.pop} overlay={<Loader visible={waiting} />}>
-      <CardImage />
-      <InputRow
+    <SignInFrame title={t('registerScreen:register')} onBack={nav.pop} picture overlay={<Loader visible={waiting} />}>
+      <TextField
         icon="mail"
         testID="register-email"
         placeholder={t('registerScreen:email')}
@@ -22,7 +26,7 @@ export default function RegisterScreen() {
         value={email}
         onChangeText={setEmail}
       />
-      <InputRow
+      <TextField
         icon="lock"
         testID="register-password"
         placeholder={t('registerScreen:password')}
@@ -32,7 +36,11 @@ export default function RegisterScreen() {
         value={password}
         onChangeText={setPassword}
       />
-      <WideButton label={t('registerScreen:register')} onPress={handleRegister} testID="register-submit" />
-    </AuthCard>
+      <PrimaryButton label={t('registerScreen:register')} onPress={handleRegister} testID="register-submit" style={styles.button} />
+    </SignInFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  button: { marginTop: Default.fixPadding * 1.5 },
+});

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import BankAccountName from '../../components/BankAccountName';
-import ChoiceSheet from '../../components/ChoiceSheet';
+import Card from '../../components/Card';
 import { Ionicons } from '../../components/icons';
 import { useBackPops } from '../../core/chrome/backPops';
 import { mirror } from '../../core/chrome/rtl';
@@ -10,13 +9,12 @@ import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
 import { ACCOUNT_DETAIL_FIRST_KIND, ACCOUNT_SUMMARY, accountDetailKinds, accountDetailRows } from '../../data/accounts';
 import { useLocale } from '../../i18n/engine';
-import { useLabels } from '../../i18n/labels';
-import BankingFrame from '../../components/BankingFrame';
-import FooterButton from '../../components/FooterButton';
+import { BankingFrame } from '../../components/ScreenFrame';
+import { FooterButton } from '../../components/PrimaryButton';
+import AccountKindSheet from './AccountKindSheet';
 
 export default function AccountDetailScreen() {
   const { t, rtl } = useLocale('accountDetailScreen');
-  const label = useLabels();
   const mirrored = mirror(rtl);
   const nav = useNav();
   // Held by key, so that a language change shows the same kind in the new language.
@@ -50,7 +48,7 @@ export default function AccountDetailScreen() {
           </View>
         </Pressable>
 
-        <View style={[styles.card, { flexDirection: mirrored.row }]} testID="account-summary">
+        <Card style={[styles.card, { flexDirection: mirrored.row }]} testID="account-summary">
           <View style={[styles.half, { alignItems: mirrored.alignStart }]}>
             <Text style={[Fonts.Bold18black, { textAlign: mirrored.textAlign }]} numberOfLines={1}>
               {ACCOUNT_SUMMARY.holder}
@@ -66,32 +64,22 @@ export default function AccountDetailScreen() {
               {ACCOUNT_SUMMARY.balance}
             </Text>
           </View>
-        </View>
+        </Card>
 
         <Text style={[Fonts.Bold18black, styles.heading, { textAlign: mirrored.textAlign }]}>{t('accountDetailScreen:accountDetail')}</Text>
-        <View style={styles.details}>
+        <Card style={styles.details}>
           {accountDetailRows(t).map((row) => (
             <View key={row.key} style={[styles.detailRow, { flexDirection: mirrored.row }]} testID={`detail-${row.key}`}>
               <Text style={[Fonts.SemiBold15grey, styles.label, { textAlign: mirrored.textAlign }]}>{row.title}</Text>
               <Text style={Fonts.SemiBold15black}>{row.detail}</Text>
             </View>
           ))}
-        </View>
+        </Card>
       </ScrollView>
 
-      <FooterButton label={t('accountDetailScreen:viewStateMent')} onPress={() => nav.push('statementScreen')} testID="view-statement" />
+      <FooterButton compact label={t('accountDetailScreen:viewStateMent')} onPress={() => nav.push('statementScreen')} testID="view-statement" />
 
-      <ChoiceSheet visible={sheet} onClose={() => setSheet(false)} testID="account-kind-sheet" label={label('accountKind')}>
-        {kinds.map((kind, index) => (
-          <BankAccountName
-            key={kind.key}
-            name={kind.name}
-            isFirst={index === 0}
-            bankAccountNameClickHandler={() => toggleCloseBankAccountName(kind.key)}
-            testID={`account-kind-${kind.key}`}
-          />
-        ))}
-      </ChoiceSheet>
+      <AccountKindSheet visible={sheet} onClose={() => setSheet(false)} kinds={kinds} onChoose={toggleCloseBankAccountName} testID="account-kind" />
     </BankingFrame>
   );
 }
@@ -110,25 +98,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: Default.fixPadding * 2,
     paddingVertical: Default.fixPadding * 0.8,
   },
-  card: {
-    ...Default.shadow,
-    backgroundColor: Colors.white,
-    borderRadius: Default.fixPadding,
-    padding: Default.fixPadding * 1.5,
-    marginHorizontal: Default.fixPadding * 2,
-    marginTop: Default.fixPadding * 2,
-  },
+  card: { marginHorizontal: Default.fixPadding * 2, marginTop: Default.fixPadding * 2 },
   half: { flex: 1 },
   caption: { marginTop: Default.fixPadding * 0.5 },
   heading: { marginHorizontal: Default.fixPadding * 2, marginTop: Default.fixPadding * 2.5, marginBottom: Default.fixPadding },
-  details: {
-    ...Default.shadow,
-    backgroundColor: Colors.white,
-    borderRadius: Default.fixPadding,
-    paddingHorizontal: Default.fixPadding * 1.5,
-    paddingVertical: Default.fixPadding * 0.5,
-    marginHorizontal: Default.fixPadding * 2,
-  },
+  details: { paddingVertical: Default.fixPadding * 0.5, marginHorizontal: Default.fixPadding * 2 },
   detailRow: { alignItems: 'center', justifyContent: 'space-between', paddingVertical: Default.fixPadding },
   label: { flexShrink: 1 },
 });

@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import BankAccountName from '../../components/BankAccountName';
-import ChoiceSheet from '../../components/ChoiceSheet';
 import DashedLine from '../../components/DashedLine';
 import HeaderBar from '../../components/HeaderBar';
 import { Ionicons, MaterialCommunityIcons } from '../../components/icons';
@@ -13,9 +11,11 @@ import { STATEMENT_ACCOUNT, STATEMENT_FIRST_KIND, statementKinds } from '../../d
 import { statementRows } from '../../data/banking';
 import { useLocale } from '../../i18n/engine';
 import { useLabels } from '../../i18n/labels';
-import BankingFrame from '../../components/BankingFrame';
+import Card from '../../components/Card';
+import { BankingFrame } from '../../components/ScreenFrame';
+import AccountKindSheet from './AccountKindSheet';
 import DateDialog from './DateDialog';
-import { TransactionCard } from './LatestTransactionScreen';
+import TransactionCard from './TransactionCard';
 import { dateText, useDateChoice, type DateChoice } from './statementDates';
 
 export default function StatementScreen() {
@@ -55,7 +55,7 @@ export default function StatementScreen() {
         </View>
       </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.column} showsVerticalScrollIndicator={false}>
-        <View style={styles.card}>
+        <Card style={styles.card}>
           <View style={[styles.accountRow, { flexDirection: mirrored.row }]} testID="statement-account">
             <View style={[styles.half, { alignItems: mirrored.alignStart }]}>
               <Pressable
@@ -97,7 +97,7 @@ export default function StatementScreen() {
           </View>
 
           <DashedLine dashGap={2} dashLength={2} dashThickness={1.5} dashColor={Colors.grey} style={styles.dashes} testID="statement-dashes-2" />
-        </View>
+        </Card>
 
         <Text style={[Fonts.Bold18black, styles.heading, { textAlign: mirrored.textAlign }]}>{t('statementScreen:transaction')}</Text>
         {statementRows().map((row) => (
@@ -105,17 +105,7 @@ export default function StatementScreen() {
         ))}
       </ScrollView>
 
-      <ChoiceSheet visible={sheet} onClose={() => setSheet(false)} testID="statement-kind-sheet" label={label('accountKind')}>
-        {kinds.map((kind, index) => (
-          <BankAccountName
-            key={kind.key}
-            name={kind.name}
-            isFirst={index === 0}
-            bankAccountNameClickHandler={() => bankAccountNameClickHandler(kind.key)}
-            testID={`statement-kind-${kind.key}`}
-          />
-        ))}
-      </ChoiceSheet>
+      <AccountKindSheet visible={sheet} onClose={() => setSheet(false)} kinds={kinds} onChoose={bankAccountNameClickHandler} testID="statement-kind" />
       <DateDialog choice={start} testID="start-dialog" />
       <DateDialog choice={end} testID="end-dialog" />
     </BankingFrame>
@@ -148,13 +138,7 @@ const styles = StyleSheet.create({
   download: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   body: { flex: 1 },
   column: { paddingTop: Default.fixPadding * 2, paddingBottom: Default.fixPadding },
-  card: {
-    ...Default.shadow,
-    backgroundColor: Colors.white,
-    borderRadius: Default.fixPadding,
-    padding: Default.fixPadding * 1.5,
-    marginHorizontal: Default.fixPadding * 2,
-  },
+  card: { marginHorizontal: Default.fixPadding * 2 },
   accountRow: { alignItems: 'flex-start' },
   half: { flex: 1 },
   kind: { alignItems: 'center', minHeight: 44 },

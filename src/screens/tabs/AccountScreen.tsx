@@ -1,17 +1,17 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { grownTarget } from '../../core/chrome/target';
 import { mirror } from '../../core/chrome/rtl';
 import { useNav } from '../../core/navigation/nav';
 import type { StackRoute } from '../../core/navigation/routes';
 import { Colors, Default, Fonts } from '../../core/theme';
+import IconButton from '../../components/IconButton';
 import LogoutModal from '../../components/LogoutModal';
+import TabFrame from '../../components/TabFrame';
 import { useLabels } from '../../i18n/labels';
 import { useLocale, type Translate } from '../../i18n/engine';
 import { images } from '../../data/images';
 import { useProfileTexts } from '../../session/signedInUser';
-import { TabHeader } from './TabFrame';
 import { useLogout } from './useLogout';
 import { AntDesign, Entypo, Feather, Fontisto, MaterialCommunityIcons, MaterialIcons, NearbyIcons } from '../../components/icons';
 
@@ -99,59 +99,50 @@ export default function AccountScreen() {
   const align = { textAlign: mirrored.textAlign };
 
   return (
-    <View style={styles.screen}>
-      <TabHeader title={t('accountScreen:account')} />
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        <View style={[styles.profile, { flexDirection: mirrored.row }]} testID="account-profile">
-          <Image source={images.profile} style={styles.avatar} />
-          <View style={[styles.profileTexts, mirrored.marginStart(Default.fixPadding * 1.5)]}>
-            <Text style={[Fonts.Bold16black, align]} numberOfLines={1} testID="account-name">
-              {name ?? ''}
-            </Text>
-            <Text style={[Fonts.Bold14black, align]} numberOfLines={1} testID="account-email">
-              {email ?? ''}
-            </Text>
-            <Text style={[Fonts.SemiBold14grey, align]} numberOfLines={1} testID="account-phone">
-              {phone ?? ''}
-            </Text>
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={label('edit')}
-            testID="account-edit"
-            style={grownTarget(11, 11)}
-            onPress={() => nav.push('editProfileScreen')}
-          >
-            <MaterialIcons name="edit" size={22} color={Colors.primary} />
-          </Pressable>
+    <TabFrame
+      title={t('accountScreen:account')}
+      overlay={<LogoutModal visible={logoutVisible} logoutModalClose={logoutModalClose} yesClickHandler={handleLogout} />}
+    >
+      <View style={[styles.profile, { flexDirection: mirrored.row }]} testID="account-profile">
+        <Image source={images.profile} style={styles.avatar} />
+        <View style={[styles.profileTexts, mirrored.marginStart(Default.fixPadding * 1.5)]}>
+          <Text style={[Fonts.Bold16black, align]} numberOfLines={1} testID="account-name">
+            {name ?? ''}
+          </Text>
+          <Text style={[Fonts.Bold14black, align]} numberOfLines={1} testID="account-email">
+            {email ?? ''}
+          </Text>
+          <Text style={[Fonts.SemiBold14grey, align]} numberOfLines={1} testID="account-phone">
+            {phone ?? ''}
+          </Text>
         </View>
-        {menuEntries(t).map((entry) => (
-          <Pressable
-            key={entry.key}
-            accessibilityRole="button"
-            testID={`account-menu-${entry.key}`}
-            onPress={() => {
-              if (entry.nearByTitle !== undefined) nav.push('nearByScreen', { title: entry.nearByTitle });
-              else if (entry.route) nav.push(entry.route);
-              else setLogoutVisible(true);
-            }}
-            style={[styles.entry, { flexDirection: mirrored.row }]}
-          >
-            <View style={styles.entryBadge}>{entry.icon}</View>
-            <Text style={[Fonts.SemiBold16black, styles.entryLabel, mirrored.marginStart(Default.fixPadding * 1.5), align]}>
-              {entry.label}
-            </Text>
-          </Pressable>
-        ))}
-      </ScrollView>
-      <LogoutModal visible={logoutVisible} logoutModalClose={logoutModalClose} yesClickHandler={handleLogout} />
-    </View>
+        <IconButton label={label('edit')} testID="account-edit" size={22} onPress={() => nav.push('editProfileScreen')}>
+          <MaterialIcons name="edit" size={22} color={Colors.primary} />
+        </IconButton>
+      </View>
+      {menuEntries(t).map((entry) => (
+        <Pressable
+          key={entry.key}
+          accessibilityRole="button"
+          testID={`account-menu-${entry.key}`}
+          onPress={() => {
+            if (entry.nearByTitle !== undefined) nav.push('nearByScreen', { title: entry.nearByTitle });
+            else if (entry.route) nav.push(entry.route);
+            else setLogoutVisible(true);
+          }}
+          style={[styles.entry, { flexDirection: mirrored.row }]}
+        >
+          <View style={styles.entryBadge}>{entry.icon}</View>
+          <Text style={[Fonts.SemiBold16black, styles.entryLabel, mirrored.marginStart(Default.fixPadding * 1.5), align]}>
+            {entry.label}
+          </Text>
+        </Pressable>
+      ))}
+    </TabFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.regularGrey },
-  content: { paddingBottom: Default.fixPadding * 2 },
   profile: {
     ...Default.shadow,
     alignItems: 'center',

@@ -1,13 +1,16 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { mirror } from '../../core/chrome/rtl';
 import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
+import AmountRow from '../../components/AmountRow';
+import Card from '../../components/Card';
 import DashedLine from '../../components/DashedLine';
+import TabFrame from '../../components/TabFrame';
 import { useLocale, type Translate } from '../../i18n/engine';
 import { images } from '../../data/images';
 import { deposits, withCurrency, type Deposit } from '../../data/tabData';
-import TabFrame, { Badge, Card, Column } from './TabFrame';
+import DetailColumn from './DetailColumn';
 import { useStoredCurrency } from './useStoredCurrency';
 
 export default function DepositScreen() {
@@ -20,8 +23,7 @@ export default function DepositScreen() {
     <TabFrame
       title={t('depositScreen:deposit')}
       heading={t('depositScreen:currentDeposit')}
-      onAdd={() => nav.push('addDepositScreen')}
-      addTestID="deposit-add"
+      add={{ onPress: () => nav.push('addDepositScreen'), testID: 'deposit-add' }}
     >
       {list.map((item) => (
         <DepositCard key={item.id} item={item} currency={currency} rtl={rtl} t={t} />
@@ -33,24 +35,17 @@ export default function DepositScreen() {
 function DepositCard({ item, currency, rtl, t }: { item: Deposit; currency: string; rtl: boolean; t: Translate }) {
   const mirrored = mirror(rtl);
   return (
-    <Card testID={`deposit-${item.id}`}>
-      <View style={[styles.row, { flexDirection: mirrored.row }]} testID={`deposit-${item.id}-top`}>
-        <Badge>
-          <Image source={images.primaryDeposit} resizeMode="contain" style={styles.badgeImage} />
-        </Badge>
-        <View style={[styles.texts, mirrored.marginStart(Default.fixPadding)]}>
-          <Text style={[Fonts.Bold16black, { textAlign: mirrored.textAlign }]} numberOfLines={1}>
-            {item.date}
-          </Text>
-          <Text style={[Fonts.SemiBold14grey, { textAlign: mirrored.textAlign }]} numberOfLines={1}>
-            {item.description}
-          </Text>
-        </View>
-        {/* The blank after the code is part of the amount's text. */}
-        <Text style={Fonts.Bold16black} testID={`deposit-${item.id}-amount`}>
-          {`${withCurrency(item.amount, currency)} `}
-        </Text>
-      </View>
+    <Card testID={`deposit-${item.id}`} style={styles.card}>
+      <AmountRow
+        testID={`deposit-${item.id}-top`}
+        badge={<Image source={images.primaryDeposit} resizeMode="contain" style={styles.badgeImage} />}
+        title={item.date}
+        details={[item.description]}
+        // The blank after the code is part of the amount's text.
+        amount={`${withCurrency(item.amount, currency)} `}
+        amountFont={Fonts.Bold16black}
+        amountTestID={`deposit-${item.id}-amount`}
+      />
       <DashedLine
         testID={`deposit-${item.id}-dashes`}
         dashGap={2}
@@ -60,17 +55,16 @@ function DepositCard({ item, currency, rtl, t }: { item: Deposit; currency: stri
         style={styles.dashes}
       />
       <View style={{ flexDirection: mirrored.row }} testID={`deposit-${item.id}-details`}>
-        <Column rtl={rtl} flex={1.5} caption={t('depositScreen:depositTo')} value={item.depositTo} />
-        <Column rtl={rtl} flex={1.1} caption={t('depositScreen:status')} value={item.status} valueStyle={styles.status} />
-        <Column rtl={rtl} caption={t('depositScreen:rate')} value={item.rate} />
+        <DetailColumn flex={1.5} caption={t('depositScreen:depositTo')} value={item.depositTo} />
+        <DetailColumn flex={1.1} caption={t('depositScreen:status')} value={item.status} valueStyle={styles.status} />
+        <DetailColumn caption={t('depositScreen:rate')} value={item.rate} />
       </View>
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { alignItems: 'center' },
-  texts: { flex: 1 },
+  card: { marginHorizontal: Default.fixPadding * 2, marginVertical: Default.fixPadding },
   badgeImage: { width: 22, height: 22 },
   dashes: { marginVertical: Default.fixPadding * 1.5 },
   status: { color: Colors.red },

@@ -1,4 +1,4 @@
-import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text, View, type FlexStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { grownTarget } from '../../core/chrome/target';
@@ -23,6 +23,9 @@ import {
 import { images } from '../../data/images';
 import { useSignedInUser } from '../../session/signedInUser';
 import { useStoredCurrency } from './useStoredCurrency';
+import AmountRow from '../../components/AmountRow';
+import { cardSurface } from '../../components/Card';
+import IconButton from '../../components/IconButton';
 import { Feather, Ionicons } from '../../components/icons';
 
 const HEADER_IMAGE_HEIGHT = 250;
@@ -60,15 +63,9 @@ export default function HomeScreen() {
             <Image source={images.splashIcon} style={styles.brandIcon} />
             <Text style={[Fonts.Bold18white, mirrored.marginStart(Default.fixPadding)]}>VELMAR BANK</Text>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={label('notifications')}
-            testID="home-bell"
-            style={grownTarget(10, 10)}
-            onPress={() => nav.push('notificationScreen')}
-          >
+          <IconButton label={label('notifications')} testID="home-bell" size={24} onPress={() => nav.push('notificationScreen')}>
             <Ionicons name="notifications-outline" size={24} color={Colors.white} />
-          </Pressable>
+          </IconButton>
         </View>
         <FlatList
           horizontal
@@ -82,39 +79,27 @@ export default function HomeScreen() {
         />
       </ImageBackground>
       {/* The services heading keeps its left-to-right order in every language. */}
-      <View style={[styles.headingRow, { flexDirection: 'row' }]} testID="home-services-heading">
-        <Text style={Fonts.Bold18black} accessibilityRole="header">
-          {t('homeScreen:services')}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          testID="home-services-all"
-          onPress={() => nav.push('servicesScreen')}
-          style={grownTarget(0, 13)}
-        >
-          <Text style={Fonts.SemiBold14primary}>{t('homeScreen:seeAll')}</Text>
-        </Pressable>
-      </View>
+      <SectionHeading
+        section="services"
+        title={t('homeScreen:services')}
+        seeAll={t('homeScreen:seeAll')}
+        onSeeAll={() => nav.push('servicesScreen')}
+        direction="row"
+      />
     </>
   );
 
   const footer = (
     <>
-      <View style={[styles.headingRow, { flexDirection: mirrored.row }]} testID="home-transactions-heading">
-        <Text style={Fonts.Bold18black} accessibilityRole="header">
-          {t('homeScreen:transaction')}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          testID="home-transactions-all"
-          onPress={() => nav.push('latestTransactionScreen')}
-          style={grownTarget(0, 13)}
-        >
-          <Text style={Fonts.SemiBold14primary}>{t('homeScreen:seeAll')}</Text>
-        </Pressable>
-      </View>
+      <SectionHeading
+        section="transactions"
+        title={t('homeScreen:transaction')}
+        seeAll={t('homeScreen:seeAll')}
+        onSeeAll={() => nav.push('latestTransactionScreen')}
+        direction={mirrored.row}
+      />
       {transactions.map((item) => (
-        <TransactionRow key={item.id} item={item} currency={currency} mirrored={mirrored} />
+        <TransactionRow key={item.id} item={item} currency={currency} />
       ))}
     </>
   );
@@ -156,6 +141,28 @@ function BalanceCardView({ card, currency, mirrored, t }: { card: BalanceCard; c
   );
 }
 
+interface HeadingProps {
+  section: 'services' | 'transactions';
+  title: string;
+  seeAll: string;
+  onSeeAll: () => void;
+  direction: FlexStyle['flexDirection'];
+}
+
+/** A section's heading with its "See all" link at the other end. */
+function SectionHeading({ section, title, seeAll, onSeeAll, direction }: HeadingProps) {
+  return (
+    <View style={[styles.headingRow, { flexDirection: direction }]} testID={`home-${section}-heading`}>
+      <Text style={Fonts.Bold18black} accessibilityRole="header">
+        {title}
+      </Text>
+      <Pressable accessibilityRole="button" testID={`home-${section}-all`} onPress={onSeeAll} style={grownTarget(0, 13)}>
+        <Text style={Fonts.SemiBold14primary}>{seeAll}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 function ServiceTile({ service, onPress, testID }: { service: Service; onPress: () => void; testID: string }) {
   return (
     <Pressable accessibilityRole="button" testID={testID} onPress={onPress} style={styles.tile}>
@@ -167,24 +174,18 @@ function ServiceTile({ service, onPress, testID }: { service: Service; onPress: 
   );
 }
 
-function TransactionRow({ item, currency, mirrored }: { item: Transaction; currency: string; mirrored: Mirror }) {
-  const align = { textAlign: mirrored.textAlign };
+function TransactionRow({ item, currency }: { item: Transaction; currency: string }) {
   return (
-    <View style={[styles.transaction, { flexDirection: mirrored.row }]} testID={`home-transaction-${item.id}`}>
-      <View style={styles.badge}>
-        <Feather name={item.icon} size={18} color={Colors.grey} />
-      </View>
-      <View style={[styles.transactionTexts, mirrored.marginStart(Default.fixPadding)]}>
-        <Text style={[Fonts.Bold16black, align]} numberOfLines={1}>
-          {titleCase(item.type)}
-        </Text>
-        <Text style={[Fonts.SemiBold14grey, align]}>{item.date}</Text>
-        <Text style={[Fonts.SemiBold14grey, align]}>{`Compte: ${item.toAccount}`}</Text>
-      </View>
-      <Text style={item.amount >= 0 ? Fonts.Bold15green : Fonts.Bold15red} testID={`home-transaction-${item.id}-amount`}>
-        {withCurrency(item.amount, currency)}
-      </Text>
-    </View>
+    <AmountRow
+      style={styles.transaction}
+      testID={`home-transaction-${item.id}`}
+      badge={<Feather name={item.icon} size={18} color={Colors.grey} />}
+      title={titleCase(item.type)}
+      details={[item.date, `Compte: ${item.toAccount}`]}
+      amount={withCurrency(item.amount, currency)}
+      amountFont={item.amount >= 0 ? Fonts.Bold15green : Fonts.Bold15red}
+      amountTestID={`home-transaction-${item.id}-amount`}
+    />
   );
 }
 
@@ -211,10 +212,8 @@ const styles = StyleSheet.create({
   },
   tiles: { paddingHorizontal: Default.fixPadding * 1.5 },
   tile: {
-    ...Default.shadow,
+    ...cardSurface,
     flex: 1,
-    backgroundColor: Colors.white,
-    borderRadius: 10,
     alignItems: 'center',
     paddingVertical: Default.fixPadding * 1.5,
     paddingHorizontal: Default.fixPadding * 0.5,
@@ -225,21 +224,9 @@ const styles = StyleSheet.create({
   tileTitle: { marginTop: Default.fixPadding * 0.5 },
   footer: { paddingBottom: Default.fixPadding * 2 },
   transaction: {
-    ...Default.shadow,
-    alignItems: 'center',
-    backgroundColor: Colors.white,
-    borderRadius: 10,
+    ...cardSurface,
     marginHorizontal: Default.fixPadding * 2,
     marginVertical: Default.fixPadding * 0.5,
     padding: Default.fixPadding * 1.5,
   },
-  badge: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    backgroundColor: Colors.extraLightGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  transactionTexts: { flex: 1 },
 });

@@ -3,10 +3,13 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { mirror } from '../../core/chrome/rtl';
 import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
+import AmountRow from '../../components/AmountRow';
+import Card from '../../components/Card';
 import DashedLine from '../../components/DashedLine';
+import TabFrame from '../../components/TabFrame';
 import { useLocale, type Translate } from '../../i18n/engine';
 import { loans, withCurrency, type Loan } from '../../data/tabData';
-import TabFrame, { Badge, Card, Column } from './TabFrame';
+import DetailColumn from './DetailColumn';
 import { useStoredCurrency } from './useStoredCurrency';
 
 /** The loans tab, and the same screen as the stack route that the home tab's tile pushes. */
@@ -20,8 +23,7 @@ export default function LoansScreen() {
     <TabFrame
       title={t('loansScreen:loans')}
       heading={t('loansScreen:currentLoans')}
-      onAdd={() => nav.push('educationLoanScreen')}
-      addTestID="loans-add"
+      add={{ onPress: () => nav.push('educationLoanScreen'), testID: 'loans-add' }}
     >
       {list.map((item) => (
         <LoanCard
@@ -48,23 +50,16 @@ interface CardProps {
 function LoanCard({ item, currency, rtl, t, onStatement }: CardProps) {
   const mirrored = mirror(rtl);
   return (
-    <Card testID={`loan-${item.key}`}>
-      <View style={[styles.row, { flexDirection: mirrored.row }]} testID={`loan-${item.key}-top`}>
-        <Badge>
-          <Image source={item.image} resizeMode="contain" style={styles.badgeImage} />
-        </Badge>
-        <View style={[styles.texts, mirrored.marginStart(Default.fixPadding)]}>
-          <Text style={[Fonts.Bold16black, { textAlign: mirrored.textAlign }]} numberOfLines={1}>
-            {item.title}
-          </Text>
-          <Text style={[Fonts.SemiBold14grey, { textAlign: mirrored.textAlign }]} numberOfLines={1}>
-            {item.number}
-          </Text>
-        </View>
-        <Text style={Fonts.Bold16primary} testID={`loan-${item.key}-amount`}>
-          {withCurrency(item.dollar, currency)}
-        </Text>
-      </View>
+    <Card testID={`loan-${item.key}`} style={styles.card}>
+      <AmountRow
+        testID={`loan-${item.key}-top`}
+        badge={<Image source={item.image} resizeMode="contain" style={styles.badgeImage} />}
+        title={item.title}
+        details={[item.number]}
+        amount={withCurrency(item.dollar, currency)}
+        amountFont={Fonts.Bold16primary}
+        amountTestID={`loan-${item.key}-amount`}
+      />
       <DashedLine
         testID={`loan-${item.key}-dashes`}
         dashGap={2}
@@ -74,9 +69,9 @@ function LoanCard({ item, currency, rtl, t, onStatement }: CardProps) {
         style={styles.dashes}
       />
       <View style={{ flexDirection: mirrored.row }} testID={`loan-${item.key}-details`}>
-        <Column rtl={rtl} caption={t('loansScreen:period')} value={item.period} />
-        <Column rtl={rtl} caption={t('loansScreen:rate')} value={item.rate} />
-        <Column rtl={rtl} caption={t('loansScreen:eMI')} value={withCurrency(item.EMI, currency)} />
+        <DetailColumn caption={t('loansScreen:period')} value={item.period} />
+        <DetailColumn caption={t('loansScreen:rate')} value={item.rate} />
+        <DetailColumn caption={t('loansScreen:eMI')} value={withCurrency(item.EMI, currency)} />
       </View>
       {/* The press area reaches a little above the drawn strip, to 44 units. */}
       <Pressable accessibilityRole="button" testID={`loan-${item.key}-statement`} onPress={onStatement} style={styles.stripTarget}>
@@ -92,8 +87,7 @@ function LoanCard({ item, currency, rtl, t, onStatement }: CardProps) {
 const STRIP_GROWTH = 4;
 
 const styles = StyleSheet.create({
-  row: { alignItems: 'center' },
-  texts: { flex: 1 },
+  card: { marginHorizontal: Default.fixPadding * 2, marginVertical: Default.fixPadding },
   badgeImage: { width: 24, height: 24 },
   dashes: { marginVertical: Default.fixPadding * 1.5 },
   stripTarget: {

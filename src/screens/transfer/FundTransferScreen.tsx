@@ -5,8 +5,9 @@ import { useBackPops } from '../../core/chrome/backPops';
 import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
 import { useLocale } from '../../i18n/engine';
-import BankingFrame from '../../components/BankingFrame';
-import FooterButton from '../../components/FooterButton';
+import { cardSurface } from '../../components/Card';
+import { BankingFrame } from '../../components/ScreenFrame';
+import { FooterButton } from '../../components/PrimaryButton';
 import BeneficiaryPayScreen from './BeneficiaryPayScreen';
 import PayIMPSScreen from './PayIMPSScreen';
 import PaymentIBANScreen from './PaymentIBANScreen';
@@ -56,7 +57,7 @@ export default function FundTransferScreen() {
       </View>
       {/* A new tab mounts its form afresh, so its entries start empty. */}
       <Form key={kind} />
-      <FooterButton label={t('fundTransferScreen:transferNow')} onPress={() => nav.push('pinScreen')} testID="transfer-now" />
+      <FooterButton compact label={t('fundTransferScreen:transferNow')} onPress={() => nav.push('pinScreen')} testID="transfer-now" />
     </BankingFrame>
   );
 }
@@ -64,10 +65,9 @@ export default function FundTransferScreen() {
 const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', paddingHorizontal: Default.fixPadding * 1.5, paddingTop: Default.fixPadding * 2 },
   tab: {
-    ...Default.shadow,
+    ...cardSurface,
     flex: 1,
     minHeight: 60,
-    borderRadius: Default.fixPadding,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: Default.fixPadding * 0.5,

@@ -1,11 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import Card from '../../components/Card';
 import DashedLine from '../../components/DashedLine';
 import { Ionicons } from '../../components/icons';
 import { mirror } from '../../core/chrome/rtl';
 import { Colors, Default, Fonts } from '../../core/theme';
 import { useLocale } from '../../i18n/engine';
-import BankingFrame from '../../components/BankingFrame';
+import { BankingFrame } from '../../components/ScreenFrame';
 import { useBackToHome } from './useBackToHome';
 
 export default function SuccessfullyScreen() {
@@ -29,7 +30,7 @@ export default function SuccessfullyScreen() {
         <Ionicons name="checkmark-circle" size={102} color={Colors.green} style={styles.center} />
         <Text style={[Fonts.Bold22black, styles.centerText]}>{t('successfullyScreen:successfully')}</Text>
         <Text style={[Fonts.SemiBold15grey, styles.centerText]}>5 feb 2022 at 9.00am</Text>
-        <View style={styles.card}>
+        <Card style={styles.card}>
           <View style={[styles.row, { flexDirection: mirrored.row }]} testID="receipt-top-row">
             <View style={styles.payee}>{item(t('successfullyScreen:transferred'), 'Orsin Valdek', 'receipt-payee')}</View>
             <View style={styles.account}>{item(t('successfullyScreen:from'), 'SB 1234 5647 8956 5654', 'receipt-from')}</View>
@@ -40,7 +41,7 @@ export default function SuccessfullyScreen() {
             {item(t('successfullyScreen:amount'), '$1000.00', 'receipt-amount')}
             {item(t('successfullyScreen:paymentMode'), 'IMPS', 'receipt-mode')}
           </View>
-        </View>
+        </Card>
       </View>
       <Pressable accessibilityRole="button" onPress={backToHome} style={styles.back} testID="back-to-home">
         <Text style={Fonts.Bold18primary}>{t('successfullyScreen:backToHome')}</Text>
@@ -53,13 +54,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, justifyContent: 'center', paddingHorizontal: Default.fixPadding * 2 },
   center: { alignSelf: 'center' },
   centerText: { textAlign: 'center', marginTop: Default.fixPadding * 0.5 },
-  card: {
-    ...Default.shadow,
-    backgroundColor: Colors.white,
-    borderRadius: Default.fixPadding,
-    padding: Default.fixPadding * 1.5,
-    marginTop: Default.fixPadding * 2.5,
-  },
+  card: { marginTop: Default.fixPadding * 2.5 },
   row: {},
   payee: { flex: 4.5 },
   account: { flex: 5.5 },

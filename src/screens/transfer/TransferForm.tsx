@@ -5,7 +5,7 @@ import ChoiceField from '../../components/ChoiceField';
 import ChoiceSheet from '../../components/ChoiceSheet';
 import SelectAccountNo from '../../components/SelectAccountNo';
 import SelectBankName from '../../components/SelectBankName';
-import TextInputCard from '../../components/TextInputCard';
+import TextField from '../../components/TextField';
 import { mirror } from '../../core/chrome/rtl';
 import { Default, Fonts } from '../../core/theme';
 import { accountOptions, bankNames } from '../../data/banking';
@@ -71,7 +71,7 @@ export default function TransferForm({ layout, testID }: { layout: FormLayout; t
                 return <ChoiceField key={i} value={form.bank} placeholder={row.placeholder} onPress={form.openBankSheet} testID="bank-field" />;
               case 'input':
                 return (
-                  <TextInputCard
+                  <TextField
                     key={i}
                     ref={(el) => {
                       inputs.current[row.id] = el;
