@@ -32,9 +32,14 @@ for (const key of ['it', 'test'] as const) {
   const wrapped = ((name, fn, timeout) => original(name, unmountingAfter(fn), timeout)) as TestApi;
   Object.assign(wrapped, original);
   wrapped.only = (name, fn, timeout) => original.only(name, unmountingAfter(fn), timeout);
-  wrapped.each = (...table) => (name, fn, timeout) => original.each(...table)(name, unmountingAfter(fn), timeout);
-  (wrapped.only as unknown as { each: unknown }).each = (...table: unknown[]) => (name: string, fn?: TestFn, timeout?: number) =>
-    (original.only as unknown as TestApi).each(...table)(name, unmountingAfter(fn), timeout);
+  wrapped.each =
+    (...table) =>
+    (name, fn, timeout) =>
+      original.each(...table)(name, unmountingAfter(fn), timeout);
+  (wrapped.only as unknown as { each: unknown }).each =
+    (...table: unknown[]) =>
+    (name: string, fn?: TestFn, timeout?: number) =>
+      (original.only as unknown as TestApi).each(...table)(name, unmountingAfter(fn), timeout);
   (globalThis as Record<string, unknown>)[key] = wrapped;
 }
 

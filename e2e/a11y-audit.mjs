@@ -27,7 +27,8 @@ try {
       const rules = violations.map((v) => `${v.id}×${v.nodes.length}`).join(' ');
       console.log(`${lang} ${name.padEnd(32)} axe ${String(count).padStart(3)}  own ${String(problems.length).padStart(3)}  ${rules}`);
       if (process.env.VERBOSE) for (const p of problems) console.log(`    ${p}`);
-      if (process.env.VERBOSE) for (const v of violations) for (const n of v.nodes) console.log(`    ${v.id}: ${n.target} ${n.pair ?? ''} ${n.html}`);
+      if (process.env.VERBOSE)
+        for (const v of violations) for (const n of v.nodes) console.log(`    ${v.id}: ${n.target} ${n.pair ?? ''} ${n.html}`);
     });
     console.log(`${lang}: ${screens} screens, ${nodes} axe nodes, ${own} name/target problems`);
   }

@@ -119,27 +119,30 @@ export async function tabWalk(page, limit = 80, groups = {}) {
   const stops = [];
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press('Tab');
-    const stop = await page.evaluate(([index, groups]) => {
-      const el = document.activeElement;
-      if (!el || el === document.body) return { wrap: true };
-      if (window.__walkSeen.has(el)) return { again: true };
-      window.__walkSeen.set(el, index);
-      const box = el.getBoundingClientRect();
-      const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
-      const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
-      const hit = document.elementFromPoint(x, y);
-      return {
-        name: el.getAttribute('aria-label') || (el.textContent ?? '').trim().slice(0, 40),
-        testId: el.getAttribute('data-testid') ?? '',
-        left: box.left,
-        top: box.top,
-        width: box.width,
-        height: box.height,
-        seen: !!hit && (el.contains(hit) || hit.contains(el)) && box.width > 0 && box.height > 0,
-        hidden: !!el.closest('[aria-hidden="true"], [inert]'),
-        group: Object.keys(groups).find((name) => el.matches(groups[name])),
-      };
-    }, [i, groups]);
+    const stop = await page.evaluate(
+      ([index, groups]) => {
+        const el = document.activeElement;
+        if (!el || el === document.body) return { wrap: true };
+        if (window.__walkSeen.has(el)) return { again: true };
+        window.__walkSeen.set(el, index);
+        const box = el.getBoundingClientRect();
+        const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
+        const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+        const hit = document.elementFromPoint(x, y);
+        return {
+          name: el.getAttribute('aria-label') || (el.textContent ?? '').trim().slice(0, 40),
+          testId: el.getAttribute('data-testid') ?? '',
+          left: box.left,
+          top: box.top,
+          width: box.width,
+          height: box.height,
+          seen: !!hit && (el.contains(hit) || hit.contains(el)) && box.width > 0 && box.height > 0,
+          hidden: !!el.closest('[aria-hidden="true"], [inert]'),
+          group: Object.keys(groups).find((name) => el.matches(groups[name])),
+        };
+      },
+      [i, groups],
+    );
     if (stop.again) break;
     if (stop.wrap) {
       if (stops.length) break;
@@ -167,7 +170,8 @@ export function readingOrderProblems(stops, rtl) {
     const label = (s) => `"${s.name}"${s.testId ? ` [${s.testId}]` : ''}`;
     if (sameLine) {
       const backwards = rtl && !(a.group && a.group === b.group);
-      if (backwards ? bx > ax : bx < ax) problems.push(`${label(b)} comes after ${label(a)} but sits ${backwards ? 'right' : 'left'} of it on the same line`);
+      if (backwards ? bx > ax : bx < ax)
+        problems.push(`${label(b)} comes after ${label(a)} but sits ${backwards ? 'right' : 'left'} of it on the same line`);
     } else if (b.top < a.top) {
       problems.push(`${label(b)} comes after ${label(a)} but sits above it`);
     }
@@ -180,7 +184,8 @@ export async function visibleControls(page) {
   return page.evaluate((roles) => {
     const out = [];
     for (const el of document.querySelectorAll('[role], button, a[href], input, textarea')) {
-      const role = el.getAttribute('role') || { button: 'button', a: 'link', input: 'textbox', textarea: 'textbox' }[el.tagName.toLowerCase()];
+      const role =
+        el.getAttribute('role') || { button: 'button', a: 'link', input: 'textbox', textarea: 'textbox' }[el.tagName.toLowerCase()];
       if (!roles.includes(role)) continue;
       if (el.closest('[aria-hidden="true"], [inert]')) continue;
       const box = el.getBoundingClientRect();
@@ -379,7 +384,11 @@ export function modalState(page) {
   return page.evaluate(() => {
     const el = document.activeElement;
     return {
-      focused: { testId: el?.getAttribute('data-testid') ?? '', role: el?.getAttribute('role') ?? '', name: el?.getAttribute('aria-label') ?? '' },
+      focused: {
+        testId: el?.getAttribute('data-testid') ?? '',
+        role: el?.getAttribute('role') ?? '',
+        name: el?.getAttribute('aria-label') ?? '',
+      },
       modals: [...document.querySelectorAll('[aria-modal], [role="dialog"], [role="alertdialog"]')].map((m) => ({
         role: m.getAttribute('role'),
         modal: m.getAttribute('aria-modal'),

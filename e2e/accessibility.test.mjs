@@ -3,7 +3,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { axeScan, interactiveElements, interactiveProblems, modalState, readingOrderProblems, tabWalk, tour, visibleControls, watchModals } from './a11y.mjs';
+import {
+  axeScan,
+  interactiveElements,
+  interactiveProblems,
+  modalState,
+  readingOrderProblems,
+  tabWalk,
+  tour,
+  visibleControls,
+  watchModals,
+} from './a11y.mjs';
 import { startStack, until } from './harness.mjs';
 
 /**
@@ -47,7 +57,11 @@ describe('every screen', { concurrency: true }, () => {
         screens.push(name);
         failures.push(...axeFailures(await axeScan(page), `${lang} ${name}`, DEFAULT_PALETTE_PAIRS));
         failures.push(...interactiveProblems(await interactiveElements(page), shown).map((p) => `${lang} ${name}: ${p}`));
-        const doc = await page.evaluate(() => ({ lang: document.documentElement.lang, dir: document.documentElement.dir, title: document.title }));
+        const doc = await page.evaluate(() => ({
+          lang: document.documentElement.lang,
+          dir: document.documentElement.dir,
+          title: document.title,
+        }));
         if (doc.lang !== shown) failures.push(`${lang} ${name}: page lang is "${doc.lang}"`);
         if (doc.dir) failures.push(`${lang} ${name}: page dir set to "${doc.dir}"`);
         if (!doc.title.includes('VELMAR BANK')) failures.push(`${lang} ${name}: page title "${doc.title}"`);
@@ -115,7 +129,11 @@ describe('Tab walks', () => {
       const walk = async (where, mustReach) => {
         await page.waitForTimeout(700);
         const result = await walkProblems(page, rtl, `${lang} ${where}`);
-        for (const id of mustReach) assert.ok(result.stops.some((s) => s.testId === id), `${lang} ${where}: the walk reaches ${id}`);
+        for (const id of mustReach)
+          assert.ok(
+            result.stops.some((s) => s.testId === id),
+            `${lang} ${where}: the walk reaches ${id}`,
+          );
         problems.push(...result.problems);
       };
       try {
@@ -171,7 +189,10 @@ describe('dialogs and sheets', () => {
       for (const key of ['Tab', 'Shift+Tab']) {
         for (let i = 0; i < 8; i++) {
           await page.keyboard.press(key);
-          assert.ok(await page.evaluate(() => !!document.activeElement?.closest('[aria-modal="true"]')), `${name}: ${key} ${i + 1} stays in it`);
+          assert.ok(
+            await page.evaluate(() => !!document.activeElement?.closest('[aria-modal="true"]')),
+            `${name}: ${key} ${i + 1} stays in it`,
+          );
         }
       }
       await page.keyboard.press('Escape');

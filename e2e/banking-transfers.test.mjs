@@ -75,15 +75,18 @@ async function dragLeft(page, locator, distance) {
 async function inWindow(page, locator, what) {
   const box = await locator.boundingBox();
   const { height, width } = page.viewportSize();
-  assert.ok(box && box.y >= 0 && box.y + box.height <= height && box.x >= 0 && box.x + box.width <= width, `${what} inside the window: ${JSON.stringify(box)}`);
+  assert.ok(
+    box && box.y >= 0 && box.y + box.height <= height && box.x >= 0 && box.x + box.width <= width,
+    `${what} inside the window: ${JSON.stringify(box)}`,
+  );
 }
 
 const cursorOf = (locator) => locator.evaluate((el) => getComputedStyle(el).cursor);
 
 const shownNotificationKeys = (page) =>
-  page.locator('[data-testid^="notification-"]').evaluateAll((els) =>
-    els.map((el) => el.getAttribute('data-testid')).filter((id) => /^notification-\d+$/.test(id)),
-  );
+  page
+    .locator('[data-testid^="notification-"]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')).filter((id) => /^notification-\d+$/.test(id)));
 
 describe('banking screens in the browser', () => {
   test('services: "Loans" keeps the catalogue below, "Deposit" leaves it for the deposit tab; inert tiles show no pointer', async () => {
@@ -128,7 +131,10 @@ describe('banking screens in the browser', () => {
     const order = await page
       .locator('[data-testid^="transaction-"]')
       .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')).filter((id) => /^transaction-\d+$/.test(id)));
-    assert.deepEqual(order, Array.from({ length: 11 }, (_, i) => `transaction-${i + 1}`));
+    assert.deepEqual(
+      order,
+      Array.from({ length: 11 }, (_, i) => `transaction-${i + 1}`),
+    );
     // The theme's green (#478616) and red (#C00E0E).
     const GREEN = 'rgb(71, 134, 22)';
     const RED = 'rgb(192, 14, 14)';

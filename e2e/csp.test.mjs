@@ -70,71 +70,125 @@ describe('content security policy', () => {
     const page = await pageWithViolations();
     const elsewhere = `http://127.0.0.1:9/`;
     const cases = [
-      ['an inline script', 'script-src-elem', () => {
-        const script = document.createElement('script');
-        script.textContent = 'window.__ran = "inline script"';
-        document.body.append(script);
-      }],
-      ['an inline event handler', 'script-src-attr', () => {
-        document.body.insertAdjacentHTML('beforeend', '<div id="injected" onclick="window.__ran = \'handler\'"></div>');
-        document.getElementById('injected').click();
-      }],
-      ['a script from another origin', 'script-src-elem', (url) => {
-        const script = document.createElement('script');
-        script.src = `${url}evil.js`;
-        document.body.append(script);
-      }],
+      [
+        'an inline script',
+        'script-src-elem',
+        () => {
+          const script = document.createElement('script');
+          script.textContent = 'window.__ran = "inline script"';
+          document.body.append(script);
+        },
+      ],
+      [
+        'an inline event handler',
+        'script-src-attr',
+        () => {
+          document.body.insertAdjacentHTML('beforeend', '<div id="injected" onclick="window.__ran = \'handler\'"></div>');
+          document.getElementById('injected').click();
+        },
+      ],
+      [
+        'a script from another origin',
+        'script-src-elem',
+        (url) => {
+          const script = document.createElement('script');
+          script.src = `${url}evil.js`;
+          document.body.append(script);
+        },
+      ],
       // The browser lets code evaluated by the test itself make code from strings: the page's
       // own turn comes in a later task.
-      ['eval', 'script-src', () => {
-        setTimeout(() => {
-          try {
-            // eslint-disable-next-line no-eval
-            eval('window.__ran = "eval"');
-          } catch {
-            // refused: EvalError
-          }
-        });
-      }],
-      ['new Function', 'script-src', () => {
-        setTimeout(() => {
-          try {
-            new Function('window.__ran = "Function"')();
-          } catch {
-            // refused: EvalError
-          }
-        });
-      }],
-      ['a timer given as text', 'script-src', () => {
-        setTimeout(() => setTimeout('window.__ran = "timer"'));
-      }],
-      ['a connection to another address', 'connect-src', (url) => {
-        fetch(url).then(() => (window.__ran = 'fetch'), () => undefined);
-      }],
-      ['a connection to the page\'s own origin', 'connect-src', () => {
-        fetch('/index.html').then(() => (window.__ran = 'fetch self'), () => undefined);
-      }],
-      ['a plugin', 'object-src', () => {
-        const object = document.createElement('object');
-        object.data = '/favicon.ico';
-        object.type = 'application/x-shockwave-flash';
-        document.body.append(object);
-      }],
-      ['an image from another host', 'img-src', (url) => {
-        const img = new Image();
-        img.onload = () => (window.__ran = 'image');
-        img.src = `${url}pixel.png`;
-      }],
-      ['a base address elsewhere', 'base-uri', (url) => {
-        const base = document.createElement('base');
-        base.href = url;
-        document.head.append(base);
-      }],
+      [
+        'eval',
+        'script-src',
+        () => {
+          setTimeout(() => {
+            try {
+              // eslint-disable-next-line no-eval
+              eval('window.__ran = "eval"');
+            } catch {
+              // refused: EvalError
+            }
+          });
+        },
+      ],
+      [
+        'new Function',
+        'script-src',
+        () => {
+          setTimeout(() => {
+            try {
+              new Function('window.__ran = "Function"')();
+            } catch {
+              // refused: EvalError
+            }
+          });
+        },
+      ],
+      [
+        'a timer given as text',
+        'script-src',
+        () => {
+          setTimeout(() => setTimeout('window.__ran = "timer"'));
+        },
+      ],
+      [
+        'a connection to another address',
+        'connect-src',
+        (url) => {
+          fetch(url).then(
+            () => (window.__ran = 'fetch'),
+            () => undefined,
+          );
+        },
+      ],
+      [
+        "a connection to the page's own origin",
+        'connect-src',
+        () => {
+          fetch('/index.html').then(
+            () => (window.__ran = 'fetch self'),
+            () => undefined,
+          );
+        },
+      ],
+      [
+        'a plugin',
+        'object-src',
+        () => {
+          const object = document.createElement('object');
+          object.data = '/favicon.ico';
+          object.type = 'application/x-shockwave-flash';
+          document.body.append(object);
+        },
+      ],
+      [
+        'an image from another host',
+        'img-src',
+        (url) => {
+          const img = new Image();
+          img.onload = () => (window.__ran = 'image');
+          img.src = `${url}pixel.png`;
+        },
+      ],
+      [
+        'a base address elsewhere',
+        'base-uri',
+        (url) => {
+          const base = document.createElement('base');
+          base.href = url;
+          document.head.append(base);
+        },
+      ],
     ];
     for (const [what, directive, inject] of cases) {
       await page.evaluate(inject, elsewhere);
       const seen = await until(() => violations(page).then((list) => list.length > 0 && list), `the refusal of ${what}`);
-      assert.deepEqual(seen.map((v) => v.directive), [directive], what);
+      assert.deepEqual(
+        seen.map((v) => v.directive),
+        [directive],
+        what,
+      );
       await new Promise((resolve) => setTimeout(resolve, 100));
       assert.equal(await page.evaluate(() => window.__ran ?? null), null, `${what} ran`);
     }
@@ -147,7 +201,9 @@ describe('content security policy', () => {
   test('the map draws its tiles under the policy', async () => {
     const page = await stack.page();
     // The tiles' host as the policy names it, a wildcard standing for any subdomain.
-    const tileHost = tileSource(process.env.EXPO_PUBLIC_MAP_TILE_URL || DEFAULT_TILE_URL).replace(/^https?:\/\/(\*\.)?/, '').replace(/:\d+$/, '');
+    const tileHost = tileSource(process.env.EXPO_PUBLIC_MAP_TILE_URL || DEFAULT_TILE_URL)
+      .replace(/^https?:\/\/(\*\.)?/, '')
+      .replace(/:\d+$/, '');
     const tile = new PNG({ width: 256, height: 256 });
     tile.data.fill(0xc8);
     const png = PNG.sync.write(tile);

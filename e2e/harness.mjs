@@ -196,10 +196,7 @@ export function serveStatic(dir, settings) {
     if (!settings.url || !settings.anonKey) throw new Error(`${file} was asked for before the auth server's settings were known`);
     if (['.js', '.html'].includes(extname(file))) {
       bytes = Buffer.from(
-        bytes
-          .toString('utf8')
-          .replaceAll(STAND_IN_SETTINGS.url, settings.url)
-          .replaceAll(STAND_IN_SETTINGS.anonKey, settings.anonKey),
+        bytes.toString('utf8').replaceAll(STAND_IN_SETTINGS.url, settings.url).replaceAll(STAND_IN_SETTINGS.anonKey, settings.anonKey),
       );
     }
     served.set(file, bytes);
@@ -261,7 +258,15 @@ export async function startDevServer(authUrl, anonKey) {
   const port = await freePort();
   const child = spawn(
     process.execPath,
-    ['--import', pathToFileURL(join(root, 'scripts/exit-with-parent.mjs')).href, join(root, 'node_modules/.bin/expo'), 'start', '--web', '--port', String(port)],
+    [
+      '--import',
+      pathToFileURL(join(root, 'scripts/exit-with-parent.mjs')).href,
+      join(root, 'node_modules/.bin/expo'),
+      'start',
+      '--web',
+      '--port',
+      String(port),
+    ],
     {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],

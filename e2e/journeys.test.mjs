@@ -111,15 +111,22 @@ describe('sign-in flow', () => {
         const last = (selector) => [...document.querySelectorAll(selector)].pop();
         // The current slide's dot is the 36-unit bar.
         const dots = [0, 1, 2].map((i) => last(`[data-testid="onboarding-dot-${i}"]`)?.getBoundingClientRect().width === 36);
-        return { dot: dots.indexOf(true), left: Math.round(last('[data-testid="onboarding-slides"]').scrollLeft), skip: !!last('[data-testid="onboarding-skip"]') };
+        return {
+          dot: dots.indexOf(true),
+          left: Math.round(last('[data-testid="onboarding-slides"]').scrollLeft),
+          skip: !!last('[data-testid="onboarding-skip"]'),
+        };
       });
     const settled = async (slide) => {
       let now;
       try {
-        await until(async () => {
-          now = await shown();
-          return now.left === slide * width && now.dot === slide && now.skip === (slide < 2);
-        }, `slide ${slide + 1} in the dots, the strip and Skip`);
+        await until(
+          async () => {
+            now = await shown();
+            return now.left === slide * width && now.dot === slide && now.skip === slide < 2;
+          },
+          `slide ${slide + 1} in the dots, the strip and Skip`,
+        );
       } catch (error) {
         error.message += ` (last seen: ${JSON.stringify(now)})`;
         throw error;
@@ -129,7 +136,10 @@ describe('sign-in flow', () => {
     const touchSwipe = async (fromX, toX) => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y: 300 }] });
       for (let step = 1; step <= 10; step++) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * step) / 10, y: 300 }] });
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: fromX + ((toX - fromX) * step) / 10, y: 300 }],
+        });
       }
       // The finger rests before it lifts, so the strip settles on the nearest slide instead
       // of flinging on by however fast a busy machine happened to deliver the moves.
@@ -203,7 +213,10 @@ describe('sign-in flow', () => {
     await signIn(page, typed, 'wrong-password');
     await until(() => alerts.length > 0, 'the alert');
     assert.equal(await top(page, 'login-email').inputValue(), typed);
-    assert.deepEqual(sent.map((body) => body.email), [typed]);
+    assert.deepEqual(
+      sent.map((body) => body.email),
+      [typed],
+    );
     assert.deepEqual(await purpose('login-email'), { type: 'text', inputmode: 'email', autocomplete: 'email' });
 
     await top(page, 'register-button').click();
@@ -297,7 +310,15 @@ describe('main tabs', () => {
     await top(page, 'login-email').waitFor();
 
     await signIn(page, email, 'secret-pass');
-    await until(async () => /EUR$/.test(await top(page, 'home-balance').innerText().catch(() => '')), 'a new tab bar in EUR');
+    await until(
+      async () =>
+        /EUR$/.test(
+          await top(page, 'home-balance')
+            .innerText()
+            .catch(() => ''),
+        ),
+      'a new tab bar in EUR',
+    );
 
     await top(page, 'tab-accountScreen').click();
     await top(page, 'account-menu-logout').click();

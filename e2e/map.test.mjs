@@ -32,7 +32,10 @@ after(() => stack?.stop());
 async function offlinePage(storage) {
   const page = await stack.page(storage);
   const problems = [];
-  await page.route((url) => !url.href.startsWith(stack.web.url) && !url.href.startsWith(stack.auth.url), (route) => route.abort());
+  await page.route(
+    (url) => !url.href.startsWith(stack.web.url) && !url.href.startsWith(stack.auth.url),
+    (route) => route.abort(),
+  );
   page.on('console', (msg) => {
     if (!['error', 'warning'].includes(msg.type())) return;
     if (!msg.location().url.startsWith(stack.web.url) && /Failed to load resource/.test(msg.text())) return;
@@ -94,13 +97,19 @@ function assertProjected(view, points, centre = CENTRE, origin = view.centre) {
   view = { ...view, centre: origin };
   const pixelsPerWorld = (view.here.y - view.centre.y) / (worldY(HERE.lat) - worldY(centre.lat));
   assert.ok(pixelsPerWorld > 1000, `a sane zoom (${pixelsPerWorld})`);
-  assert.ok(Math.abs(view.here.x - view.centre.x - (worldX(HERE.lng) - worldX(centre.lng)) * pixelsPerWorld) < 2, 'you-are-here on its point');
+  assert.ok(
+    Math.abs(view.here.x - view.centre.x - (worldX(HERE.lng) - worldX(centre.lng)) * pixelsPerWorld) < 2,
+    'you-are-here on its point',
+  );
   for (const [i, p] of points.entries()) {
     const x = view.centre.x + (worldX(p.lng) - worldX(centre.lng)) * pixelsPerWorld;
     const y = view.centre.y + (worldY(p.lat) - worldY(centre.lat)) * pixelsPerWorld;
     // Leaflet places markers on whole pixels and the scale comes from a baseline of a few
     // dozen pixels, so a far marker may land up to about 3 px from the exact point.
-    assert.ok(Math.abs(view.pins[i].x - x) < 3 && Math.abs(view.pins[i].y - y) < 3, `marker ${i} at (${x}, ${y}), drawn at (${view.pins[i].x}, ${view.pins[i].y})`);
+    assert.ok(
+      Math.abs(view.pins[i].x - x) < 3 && Math.abs(view.pins[i].y - y) < 3,
+      `marker ${i} at (${x}, ${y}), drawn at (${view.pins[i].x}, ${view.pins[i].y})`,
+    );
   }
 }
 
@@ -117,7 +126,8 @@ async function assertSettledProjection(page, points) {
   assertProjected(await drawn(page), points);
 }
 
-const cardTitles = (page) => page.locator('[data-testid^="nearby-card-"]').evaluateAll((cards) => cards.map((c) => c.innerText.split('\n')[0]));
+const cardTitles = (page) =>
+  page.locator('[data-testid^="nearby-card-"]').evaluateAll((cards) => cards.map((c) => c.innerText.split('\n')[0]));
 const stripOffset = (page) => top(page, 'nearby-strip').evaluate((el) => el.scrollLeft);
 
 describe('nearby banks map', () => {
@@ -142,9 +152,12 @@ describe('nearby banks map', () => {
 
     // To the third card: its marker grows to 1.6 and the map centres on it.
     // The app's own ScrollView methods sit on the node; the DOM's offset is set directly.
-    await top(page, 'nearby-strip').evaluate((el, x) => {
-      el.scrollLeft = x;
-    }, 2 * W + 4);
+    await top(page, 'nearby-strip').evaluate(
+      (el, x) => {
+        el.scrollLeft = x;
+      },
+      2 * W + 4,
+    );
     let seen;
     view = await until(async () => {
       const v = await drawn(page);
@@ -156,7 +169,10 @@ describe('nearby banks map', () => {
     // Once the flight has ended, the rest of the map lies where it should around that branch.
     await new Promise((r) => setTimeout(r, 500));
     view = await drawn(page);
-    assert.ok(Math.abs(view.pins[2].x - view.centre.x) < 1.5 && Math.abs(view.pins[2].y - view.centre.y) < 1.5, 'centred on the third branch');
+    assert.ok(
+      Math.abs(view.pins[2].x - view.centre.x) < 1.5 && Math.abs(view.pins[2].y - view.centre.y) < 1.5,
+      'centred on the third branch',
+    );
     assert.ok(Math.abs(view.pins[2].scale - 1.6) < 0.02, `the third marker is 1.6 times larger (${view.pins[2].scale})`);
     assert.ok(Math.abs(view.pins[0].scale - 1) < 0.01 && Math.abs(view.pins[1].scale - 1) < 0.01, 'the others are back to normal');
     assertProjected(view, BANKS, BANKS[2], view.pins[2]);

@@ -88,7 +88,9 @@ export function pictureBook(lang) {
       } else if (result.count > MAX_DIFF_PIXELS) {
         writeFileSync(`${stem}.actual.png`, actual);
         writeFileSync(`${stem}.diff.png`, result.diff);
-        problems.push(`${lang} ${name}: ${result.count} of ${result.total} pixels differ from e2e/reference/${lang}/${name}.png; see ${stem}.actual.png and ${stem}.diff.png`);
+        problems.push(
+          `${lang} ${name}: ${result.count} of ${result.total} pixels differ from e2e/reference/${lang}/${name}.png; see ${stem}.actual.png and ${stem}.diff.png`,
+        );
       }
     },
     finish() {

@@ -34,14 +34,14 @@ function seedRandom() {
 }
 
 async function picturePage(lang) {
-  const page = await stack.page(
-    { '@APP:languageCode': lang },
-    { permissions: ['camera'], timezoneId: 'UTC', locale: 'en-US' },
-  );
+  const page = await stack.page({ '@APP:languageCode': lang }, { permissions: ['camera'], timezoneId: 'UTC', locale: 'en-US' });
   await page.addInitScript(seedRandom);
   await page.clock.install({ time: FIXED_START });
   // Only the app and its auth server: map tiles fail, as they do offline.
-  await page.route((url) => !url.href.startsWith(stack.web.url) && !url.href.startsWith(stack.auth.url), (route) => route.abort());
+  await page.route(
+    (url) => !url.href.startsWith(stack.web.url) && !url.href.startsWith(stack.auth.url),
+    (route) => route.abort(),
+  );
   page.on('dialog', (dialog) => void dialog.accept());
   return page;
 }
@@ -279,7 +279,10 @@ async function road(lang, picture) {
     await top(page, 'photo-gallery').click();
     await (await chooser).setFiles(smallPng);
     await top(page, 'avatar-photo').waitFor();
-    await until(async () => (await page.getByTestId('photo-gallery').count()) === 0 || !(await top(page, 'photo-gallery').isVisible()), 'the sheet to close');
+    await until(
+      async () => (await page.getByTestId('photo-gallery').count()) === 0 || !(await top(page, 'photo-gallery').isVisible()),
+      'the sheet to close',
+    );
     await snap('edit-profile-photo-picked');
     await top(page, 'avatar-camera-button').click();
     await top(page, 'photo-remove').waitFor();

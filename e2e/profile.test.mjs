@@ -141,7 +141,10 @@ describe('edit profile', () => {
     await pause(600);
     assert.ok(await top(page, 'photo-gallery').isVisible(), 'the sheet stays open');
     await page.keyboard.press('Escape');
-    await until(async () => (await page.getByTestId('photo-gallery').count()) === 0 || !(await top(page, 'photo-gallery').isVisible()), 'the sheet to close');
+    await until(
+      async () => (await page.getByTestId('photo-gallery').count()) === 0 || !(await top(page, 'photo-gallery').isVisible()),
+      'the sheet to close',
+    );
     assert.equal(await page.getByTestId('profile-update').count(), 1, 'the screen stays');
     await page.keyboard.press('Escape');
     await until(async () => (await page.getByTestId('profile-update').count()) === 0, 'the screen to pop');
@@ -176,7 +179,10 @@ describe('edit profile', () => {
     await (await chooser).setFiles(smallPng);
     await until(async () => (await avatarKind(page)) === 'photo', 'the picked photo');
     assert.match(await avatarSrc(page), /^(data:image\/png|blob:)/);
-    await until(async () => (await page.getByTestId('photo-gallery').count()) === 0 || !(await top(page, 'photo-gallery').isVisible()), 'the sheet to close');
+    await until(
+      async () => (await page.getByTestId('photo-gallery').count()) === 0 || !(await top(page, 'photo-gallery').isVisible()),
+      'the sheet to close',
+    );
     assert.deepEqual(problems, []);
   });
 });

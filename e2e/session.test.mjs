@@ -61,7 +61,11 @@ describe('a session ended elsewhere', () => {
     await top(page, 'service-0').waitFor();
 
     await signOutEverywhere(email, 'secret-pass');
-    await until(async () => (await page.getByTestId('login-email').count()) > 0 && (await top(page, 'login-email').isVisible()), 'the login screen', expiresBy + 60_000 - Date.now());
+    await until(
+      async () => (await page.getByTestId('login-email').count()) > 0 && (await top(page, 'login-email').isVisible()),
+      'the login screen',
+      expiresBy + 60_000 - Date.now(),
+    );
     // Nothing signed in is left beneath it: no tab bar, no home, no services.
     for (const testId of ['tab-homeScreen', 'home-balance', 'service-0', 'register-email']) {
       assert.equal(await page.getByTestId(testId).count(), 0, `${testId} is gone`);

@@ -69,9 +69,7 @@ function hardenManifest(manifest) {
  */
 function secureActivity(source, { allowCaptureInDebug }) {
   const set = 'window.setFlags(WindowManager.LayoutParams.FLAG_SECURE, WindowManager.LayoutParams.FLAG_SECURE)';
-  const body = allowCaptureInDebug
-    ? [`if (!BuildConfig.DEBUG) {`, `  ${set}`, `}`]
-    : [set];
+  const body = allowCaptureInDebug ? [`if (!BuildConfig.DEBUG) {`, `  ${set}`, `}`] : [set];
   const why = allowCaptureInDebug
     ? '// No screenshots, screen recording or recent-apps preview of the app (debug builds: VELMAR_ALLOW_SCREEN_CAPTURE).'
     : '// No screenshots, screen recording or recent-apps preview of the app.';
@@ -84,7 +82,8 @@ function secureActivity(source, { allowCaptureInDebug }) {
   out = `${out.slice(0, superCall.index)}${block}\n${out.slice(superCall.index)}`;
   if (!/^import android\.view\.WindowManager$/m.test(out)) {
     out = out.replace(/^(import android\.os\.Bundle)$/m, '$1\nimport android.view.WindowManager');
-    if (!/^import android\.view\.WindowManager$/m.test(out)) throw new Error('MainActivity has no import of android.os.Bundle to add WindowManager beside');
+    if (!/^import android\.view\.WindowManager$/m.test(out))
+      throw new Error('MainActivity has no import of android.os.Bundle to add WindowManager beside');
   }
   return out;
 }

@@ -50,7 +50,10 @@ function blankApp() {
   const dir = mkdtempSync(join(tmpdir(), 'velmar-blank-'));
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank', private: true, main: 'index.js' }));
-  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }));
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
+  );
   writeFileSync(join(dir, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };");
   writeFileSync(
     join(dir, 'index.js'),
@@ -145,7 +148,10 @@ const work = mkdtempSync(join(tmpdir(), 'velmar-bench-'));
 const blank = blankApp();
 try {
   const builds = {};
-  for (const [name, dir] of [['app', root], ['blank', blank]]) {
+  for (const [name, dir] of [
+    ['app', root],
+    ['blank', blank],
+  ]) {
     const web = join(work, `${name}-web`);
     const android = join(work, `${name}-android`);
     mkdirSync(web, { recursive: true });
@@ -186,9 +192,7 @@ try {
     const later = all.filter((p) => !onRoad.includes(p));
     builds[name].laterJs = sum(later, gz);
     // Chunk names without their content hash, largest first.
-    builds[name].laterChunks = later
-      .map((p) => [basename(p).replace(/-[0-9a-f]{32}\.js$/, ''), gz(p)])
-      .sort((a, b) => b[1] - a[1]);
+    builds[name].laterChunks = later.map((p) => [basename(p).replace(/-[0-9a-f]{32}\.js$/, ''), gz(p)]).sort((a, b) => b[1] - a[1]);
   }
 
   // The language switch needs a signed-in customer: a build against a local auth server.
@@ -210,7 +214,13 @@ try {
   const rows = [
     ['web JS before first screen', kb(app.firstRoadJs), kb(base.firstRoadJs), app.firstRoadJs / base.firstRoadJs, 3],
     ['Hermes bundle', kb(app.hermes), kb(base.hermes), app.hermes / base.hermes, 2.5],
-    [`first text, median of ${RUNS}`, `${app.firstText.toFixed(0)} ms`, `${base.firstText.toFixed(0)} ms`, app.firstText / base.firstText, 1.6],
+    [
+      `first text, median of ${RUNS}`,
+      `${app.firstText.toFixed(0)} ms`,
+      `${base.firstText.toFixed(0)} ms`,
+      app.firstText / base.firstText,
+      1.6,
+    ],
   ];
   console.log('measure'.padEnd(28), 'app'.padStart(10), 'blank'.padStart(10), 'ratio'.padStart(7), 'budget'.padStart(7));
   for (const [label, a, b, ratio, budget] of rows) {
@@ -218,7 +228,9 @@ try {
   }
   const spread = (b) => `${b.spread[0].toFixed(0)}–${b.spread[1].toFixed(0)} ms`;
   console.log(`first text, range of the ${RUNS} starts: app ${spread(app)}, blank ${spread(base)}`);
-  console.log(`web JS loaded later (after the first screen, or on demand): ${kb(app.laterJs)} gzip (whole build ${kb(app.firstRoadJs + app.laterJs)})`);
+  console.log(
+    `web JS loaded later (after the first screen, or on demand): ${kb(app.laterJs)} gzip (whole build ${kb(app.firstRoadJs + app.laterJs)})`,
+  );
   console.log(`  ${app.laterChunks.map(([name, size]) => `${name} ${kb(size)}`).join(', ')}`);
   console.log(`language switch, five screens mounted: ${switchMs.toFixed(1)} ms (budget 50 ms) = ${(switchMs / 50).toFixed(2)} of budget`);
 } finally {

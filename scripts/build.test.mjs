@@ -53,8 +53,8 @@ describe('build settings', () => {
     // The second build leaves the key out: it must ship none, and say so.
     const second = buildWeb(join(scratch, 'two'), { EXPO_PUBLIC_SUPABASE_URL: 'http://127.0.0.1:6999' });
     assert.ok(second.js.includes('http://127.0.0.1:6999'));
-    assert.ok(!second.js.includes('http://127.0.0.1:5999'), 'the first build\'s URL came back from the cache');
-    assert.ok(!second.js.includes('key-of-the-first-build'), 'the first build\'s key came back from the cache');
+    assert.ok(!second.js.includes('http://127.0.0.1:5999'), "the first build's URL came back from the cache");
+    assert.ok(!second.js.includes('key-of-the-first-build'), "the first build's key came back from the cache");
     assert.match(second.policy ?? '', /; connect-src http:\/\/127\.0\.0\.1:6999;/);
     const warnings = second.output.split('\n').filter((line) => line.includes('is not set'));
     assert.deepEqual(warnings, [

@@ -17,7 +17,11 @@ describe('eas.json', () => {
     const accessor = EasJsonAccessor.fromProjectPath(root);
     const profiles = {};
     for (const name of await EasJsonUtils.getBuildProfileNamesAsync(accessor)) {
-      const { buildType, gradleCommand, distribution, environment } = await EasJsonUtils.getBuildProfileAsync(accessor, Platform.ANDROID, name);
+      const { buildType, gradleCommand, distribution, environment } = await EasJsonUtils.getBuildProfileAsync(
+        accessor,
+        Platform.ANDROID,
+        name,
+      );
       profiles[name] = { buildType, gradleCommand, distribution, environment };
     }
     assert.deepEqual(profiles, {
@@ -28,7 +32,7 @@ describe('eas.json', () => {
     });
   });
 
-  test('the backend settings and the Maps key come from the build service\'s variables, never from the file', () => {
+  test("the backend settings and the Maps key come from the build service's variables, never from the file", () => {
     const text = readFileSync(join(root, 'eas.json'), 'utf8');
     for (const name of SETTINGS) assert.ok(!text.includes(name), `eas.json names ${name}`);
     assert.doesNotMatch(text, /supabase\.co|AIza/);

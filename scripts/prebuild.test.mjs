@@ -25,7 +25,8 @@ const bin = (name) => join(root, 'node_modules/.bin', name);
 /** A copy of the project's config with the real node_modules, prebuilt with `settings`. */
 function prebuild(name, settings) {
   const dir = join(scratch, name);
-  for (const file of ['app.json', 'app.config.js', 'package.json', 'plugins']) cpSync(join(root, file), join(dir, file), { recursive: true });
+  for (const file of ['app.json', 'app.config.js', 'package.json', 'plugins'])
+    cpSync(join(root, file), join(dir, file), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   symlinkSync(join(root, 'assets'), join(dir, 'assets'));
   const env = { ...baseEnv, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...settings };
@@ -36,13 +37,21 @@ function prebuild(name, settings) {
 
 const manifest = (file) => AndroidConfig.Manifest.readAndroidManifestAsync(file);
 const application = (m) => m.manifest.application[0].$;
-const permissionEntries = (m) => [...(m.manifest['uses-permission'] ?? []), ...(m.manifest['uses-permission-sdk-23'] ?? [])].map((e) => e.$);
-const granted = (m) => permissionEntries(m).filter((e) => e['tools:node'] !== 'remove').map((e) => e['android:name']);
-const removed = (m) => permissionEntries(m).filter((e) => e['tools:node'] === 'remove').map((e) => e['android:name']);
+const permissionEntries = (m) =>
+  [...(m.manifest['uses-permission'] ?? []), ...(m.manifest['uses-permission-sdk-23'] ?? [])].map((e) => e.$);
+const granted = (m) =>
+  permissionEntries(m)
+    .filter((e) => e['tools:node'] !== 'remove')
+    .map((e) => e['android:name']);
+const removed = (m) =>
+  permissionEntries(m)
+    .filter((e) => e['tools:node'] === 'remove')
+    .map((e) => e['android:name']);
 
 /** The manifests of the native modules linked into the app, by package. */
 function linkedManifests(dir) {
-  const run = (command) => JSON.parse(execFileSync(bin('expo-modules-autolinking'), [command, '--platform', 'android', '--json'], { cwd: dir, encoding: 'utf8' }));
+  const run = (command) =>
+    JSON.parse(execFileSync(bin('expo-modules-autolinking'), [command, '--platform', 'android', '--json'], { cwd: dir, encoding: 'utf8' }));
   const expoModules = run('resolve').modules.flatMap((module) => module.projects.map((project) => [module.packageName, project.sourceDir]));
   const reactNative = Object.values(run('react-native-config').dependencies)
     .filter((dependency) => dependency.platforms.android)
@@ -63,17 +72,20 @@ describe('the Android project prebuild writes', () => {
   test('the built app holds only the permissions it uses, whatever its libraries declare', async () => {
     const main = await manifest(join(release.android, 'main/AndroidManifest.xml'));
     const libraries = linkedManifests(release.dir);
-    assert.ok(libraries.some(([name]) => name === 'expo-screen-capture'), `the linked modules: ${libraries.map(([n]) => n)}`);
+    assert.ok(
+      libraries.some(([name]) => name === 'expo-screen-capture'),
+      `the linked modules: ${libraries.map(([n]) => n)}`,
+    );
     const declared = new Map();
     for (const [name, file] of libraries) {
       for (const permission of granted(await manifest(file))) declared.set(permission, [...(declared.get(permission) ?? []), name]);
     }
     const merged = new Set([...granted(main), ...[...declared.keys()].filter((p) => !removed(main).includes(p))]);
-    assert.deepEqual([...merged].sort(), [
-      'android.permission.CAMERA',
-      'android.permission.DETECT_SCREEN_CAPTURE',
-      'android.permission.INTERNET',
-    ], `declared by the libraries: ${JSON.stringify(Object.fromEntries(declared))}`);
+    assert.deepEqual(
+      [...merged].sort(),
+      ['android.permission.CAMERA', 'android.permission.DETECT_SCREEN_CAPTURE', 'android.permission.INTERNET'],
+      `declared by the libraries: ${JSON.stringify(Object.fromEntries(declared))}`,
+    );
     // The overlay permission is the debug build's (React Native's developer tools), never the app's.
     assert.ok(!granted(main).includes('android.permission.SYSTEM_ALERT_WINDOW'));
   });
@@ -104,7 +116,7 @@ describe('the Android project prebuild writes', () => {
     }
   });
 
-  test('the Maps key is the build setting\'s, or a stand-in without one', async () => {
+  test("the Maps key is the build setting's, or a stand-in without one", async () => {
     const cases = [
       [release, 'maps-key-from-the-build-setting'],
       [captureAllowed, 'no-key-set'],
@@ -116,14 +128,20 @@ describe('the Android project prebuild writes', () => {
     }
   });
 
-  test('FLAG_SECURE is set before the activity\'s first frame; the setting lifts it in debug builds only', () => {
+  test("FLAG_SECURE is set before the activity's first frame; the setting lifts it in debug builds only", () => {
     const onCreate = (build) => {
       const source = readFileSync(join(build.android, 'main/java/com/velmarbank/client/MainActivity.kt'), 'utf8');
       assert.match(source, /^import android\.view\.WindowManager$/m);
       const body = /override fun onCreate\(savedInstanceState: Bundle\?\) \{([\s\S]*?)\n {2}\}/.exec(source)?.[1];
       assert.ok(body, source);
-      const lines = body.split('\n').map((line) => line.trim()).filter((line) => line && !line.startsWith('//'));
-      return lines.slice(0, lines.findIndex((line) => line.startsWith('super.onCreate(')));
+      const lines = body
+        .split('\n')
+        .map((line) => line.trim())
+        .filter((line) => line && !line.startsWith('//'));
+      return lines.slice(
+        0,
+        lines.findIndex((line) => line.startsWith('super.onCreate(')),
+      );
     };
     const flag = 'window.setFlags(WindowManager.LayoutParams.FLAG_SECURE, WindowManager.LayoutParams.FLAG_SECURE)';
     assert.deepEqual(onCreate(release), ['setTheme(R.style.AppTheme);', flag]);

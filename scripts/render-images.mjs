@@ -308,9 +308,7 @@ for (const name of names) {
     const indexed = encodePalettePng(pixels, width, height);
     const useIndexed = indexed.png.length < png.length;
     writeFileSync(outFile, useIndexed ? indexed.png : png);
-    note = useIndexed
-      ? `palette${indexed.lossless ? ', lossless' : `, mean error ${indexed.meanError.toFixed(2)}/255`}`
-      : 'truecolour';
+    note = useIndexed ? `palette${indexed.lossless ? ', lossless' : `, mean error ${indexed.meanError.toFixed(2)}/255`}` : 'truecolour';
   }
   const bytes = statSync(outFile).size;
   total += bytes;

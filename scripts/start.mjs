@@ -124,7 +124,9 @@ for (const file of ['.env', '.env.local', '.env.development', '.env.development.
   }
   const set = [...text.matchAll(/^\s*(?:export\s+)?(EXPO_PUBLIC_SUPABASE_(?:URL|ANON_KEY))\s*=/gm)].map((m) => m[1]);
   if (set.length > 0) {
-    say(`warning: ${file} sets ${[...new Set(set)].join(' and ')}, which the dev server takes over the local auth server's; delete ${set.length > 1 ? 'those lines' : 'that line'} (earlier versions of npm start wrote them)`);
+    say(
+      `warning: ${file} sets ${[...new Set(set)].join(' and ')}, which the dev server takes over the local auth server's; delete ${set.length > 1 ? 'those lines' : 'that line'} (earlier versions of npm start wrote them)`,
+    );
   }
 }
 
@@ -153,13 +155,14 @@ const settings = await new Promise((resolve) => {
 
 const watchParent = pathToFileURL(join(root, 'scripts/exit-with-parent.mjs')).href;
 // A Ctrl-C while the server was starting has already begun the stop.
-if (!stopping) run('web dev server', process.execPath, ['--import', watchParent, expo, 'start', '--web', '--port', webPort], {
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    ...settings,
-    EXPO_UNSTABLE_HEADLESS: '1',
-    EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
-    BROWSER: 'none',
-  },
-});
+if (!stopping)
+  run('web dev server', process.execPath, ['--import', watchParent, expo, 'start', '--web', '--port', webPort], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      ...settings,
+      EXPO_UNSTABLE_HEADLESS: '1',
+      EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
+      BROWSER: 'none',
+    },
+  });

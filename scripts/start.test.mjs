@@ -97,7 +97,7 @@ async function health(url) {
 }
 
 describe('npm start', () => {
-  test('hands the local server\'s settings to Expo through the environment and writes no .env.local', async () => {
+  test("hands the local server's settings to Expo through the environment and writes no .env.local", async () => {
     const envLocal = join(root, '.env.local');
     const before = existsSync(envLocal) ? statSync(envLocal).mtimeMs : null;
     const run = await start();
@@ -201,7 +201,7 @@ describe('npm start', () => {
     }
   });
 
-  test('an unusable data directory ends the start with the server\'s one line, at once', async () => {
+  test("an unusable data directory ends the start with the server's one line, at once", async () => {
     const file = join(scratch, 'plain-file');
     spawnSync('touch', [file]);
     const run = await start({ env: { AUTH_DATA_DIR: join(file, 'data') } });

@@ -23,10 +23,15 @@ describe('icon fonts', () => {
   const fonts = iconFonts();
 
   test('every set in icons.ts draws from a cut-down font', () => {
-    assert.deepEqual(
-      [...fonts.keys()].sort(),
-      ['AntDesign.ttf', 'Entypo.ttf', 'Feather.ttf', 'Fontisto.ttf', 'Ionicons.ttf', 'MaterialCommunityIcons.ttf', 'MaterialIcons.ttf'],
-    );
+    assert.deepEqual([...fonts.keys()].sort(), [
+      'AntDesign.ttf',
+      'Entypo.ttf',
+      'Feather.ttf',
+      'Fontisto.ttf',
+      'Ionicons.ttf',
+      'MaterialCommunityIcons.ttf',
+      'MaterialIcons.ttf',
+    ]);
   });
 
   for (const [file, codes] of fonts) {

@@ -74,7 +74,7 @@ const escapeAttribute = (text) => text.replaceAll('&', '&amp;').replaceAll('"', 
 export function withContentSecurityPolicy(html, env = process.env) {
   const page = html.replace(META, '');
   if (/<script\b(?![^>]*\bsrc=)[^>]*>/i.test(page)) {
-    throw new Error('index.html has an inline <script>, which the page\'s policy would refuse');
+    throw new Error("index.html has an inline <script>, which the page's policy would refuse");
   }
   const policy = contentSecurityPolicy({ backendUrl: env.EXPO_PUBLIC_SUPABASE_URL, tileUrl: env.EXPO_PUBLIC_MAP_TILE_URL });
   const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;

@@ -13,7 +13,7 @@ const directive = (policy, name) =>
     .slice(1);
 
 describe('the policy from the build settings', () => {
-  test('the tiles\' host, from the template Leaflet is given', () => {
+  test("the tiles' host, from the template Leaflet is given", () => {
     const cases = [
       ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', 'https://tile.openstreetmap.org'],
       ['https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png', 'https://*.tile.openstreetmap.org'],
@@ -26,12 +26,18 @@ describe('the policy from the build settings', () => {
   });
 
   test('a tile address the policy cannot name is refused, not widened', () => {
-    for (const template of ['//tile.example.com/{z}.png', 'ftp://tile.example.com/{z}.png', 'https://{s}.com/{z}.png', 'https://user@tile.example.com/{z}.png', 'tiles/{z}.png']) {
+    for (const template of [
+      '//tile.example.com/{z}.png',
+      'ftp://tile.example.com/{z}.png',
+      'https://{s}.com/{z}.png',
+      'https://user@tile.example.com/{z}.png',
+      'tiles/{z}.png',
+    ]) {
       assert.throws(() => tileSource(template), /EXPO_PUBLIC_MAP_TILE_URL/, template);
     }
   });
 
-  test('connections go to the backend\'s origin alone; none without one; a bad address stops the build', () => {
+  test("connections go to the backend's origin alone; none without one; a bad address stops the build", () => {
     const cases = [
       ['https://abcd.supabase.co', ['https://abcd.supabase.co']],
       ['https://abcd.supabase.co/', ['https://abcd.supabase.co']],
@@ -43,11 +49,17 @@ describe('the policy from the build settings', () => {
       assert.deepEqual(directive(contentSecurityPolicy({ backendUrl }), 'connect-src'), expected, String(backendUrl));
     }
     assert.throws(() => contentSecurityPolicy({ backendUrl: 'abcd.supabase.co' }), /EXPO_PUBLIC_SUPABASE_URL is not an address/);
-    assert.throws(() => contentSecurityPolicy({ backendUrl: 'javascript:alert(1)' }), /EXPO_PUBLIC_SUPABASE_URL must be an http\(s\) address/);
+    assert.throws(
+      () => contentSecurityPolicy({ backendUrl: 'javascript:alert(1)' }),
+      /EXPO_PUBLIC_SUPABASE_URL must be an http\(s\) address/,
+    );
   });
 
   test('scripts from the page alone, no eval, no plugins, no other base; images also from the tiles', () => {
-    const policy = contentSecurityPolicy({ backendUrl: 'https://abcd.supabase.co', tileUrl: 'https://{s}.tiles.example.com/{z}/{x}/{y}.png' });
+    const policy = contentSecurityPolicy({
+      backendUrl: 'https://abcd.supabase.co',
+      tileUrl: 'https://{s}.tiles.example.com/{z}/{x}/{y}.png',
+    });
     assert.deepEqual(directive(policy, 'script-src'), ["'self'"]);
     assert.deepEqual(directive(policy, 'default-src'), ["'self'"]);
     assert.deepEqual(directive(policy, 'object-src'), ["'none'"]);
@@ -79,7 +91,7 @@ describe('the policy in the page', () => {
     assert.match(html, /content="default-src 'self'; script-src 'self'; [^"]*connect-src https:\/\/abcd\.supabase\.co;/);
   });
 
-  test('a second run replaces the first one\'s policy', () => {
+  test("a second run replaces the first one's policy", () => {
     const once = withContentSecurityPolicy(page, { EXPO_PUBLIC_SUPABASE_URL: 'http://127.0.0.1:1' });
     const twice = withContentSecurityPolicy(once, env);
     assert.equal(twice, withContentSecurityPolicy(page, env));

@@ -213,7 +213,9 @@ async function scaleRound(s: Scaled): Promise<{ signIn: Rate; read: Rate }> {
   const headers = { apikey: s.server.anonKey, 'content-type': 'application/json' };
   const signIn = await measure(SCALE_SIGN_INS, SIGN_IN_CONCURRENCY, async (i) => {
     const email = s.emails[(i * 7919) % s.emails.length]!;
-    await expectOk(await fetch(`${api}/token?grant_type=password`, { method: 'POST', headers, body: JSON.stringify({ email, password: PASSWORD }) }));
+    await expectOk(
+      await fetch(`${api}/token?grant_type=password`, { method: 'POST', headers, body: JSON.stringify({ email, password: PASSWORD }) }),
+    );
   });
   const read = await measure(SCALE_READS, USER_CONCURRENCY, async (i) => {
     const token = s.tokens[i % s.tokens.length]!;
@@ -236,8 +238,7 @@ async function main(): Promise<void> {
     const signUp = await fetch(`${api}/signup`, { method: 'POST', headers, body: JSON.stringify({ email, password: PASSWORD }) });
     const { access_token: accessToken } = (await signUp.json()) as { access_token: string };
     const signInBody = JSON.stringify({ email, password: PASSWORD });
-    const signInOnce = async () =>
-      expectOk(await fetch(`${api}/token?grant_type=password`, { method: 'POST', headers, body: signInBody }));
+    const signInOnce = async () => expectOk(await fetch(`${api}/token?grant_type=password`, { method: 'POST', headers, body: signInBody }));
     const readUser = async () =>
       expectOk(await fetch(`${api}/user`, { headers: { apikey: server.anonKey, authorization: `Bearer ${accessToken}` } }));
     const readBare = async () => expectOk(await fetch(bare.url));
@@ -277,12 +278,21 @@ async function main(): Promise<void> {
     // other round) so that a change in the machine's load falls on both.
     const seedHash = await hashPassword(PASSWORD);
     const small = await scaledServer(SMALL_TABLE, seedHash);
-    cleanups.push(() => small.server.stop(), async () => fs.rmSync(small.server.dataDir, { recursive: true, force: true }));
+    cleanups.push(
+      () => small.server.stop(),
+      async () => fs.rmSync(small.server.dataDir, { recursive: true, force: true }),
+    );
     const large = await scaledServer(LARGE_TABLE, seedHash);
-    cleanups.push(() => large.server.stop(), async () => fs.rmSync(large.server.dataDir, { recursive: true, force: true }));
+    cleanups.push(
+      () => large.server.stop(),
+      async () => fs.rmSync(large.server.dataDir, { recursive: true, force: true }),
+    );
     const best = { small: { signIn: 0, read: 0 }, large: { signIn: 0, read: 0 } };
     for (let round = 0; round < SCALE_ROUNDS; round++) {
-      const order = [['small', small], ['large', large]] as const;
+      const order = [
+        ['small', small],
+        ['large', large],
+      ] as const;
       for (const [name, s] of round % 2 === 0 ? order : [...order].reverse()) {
         const r = await scaleRound(s);
         best[name].signIn = Math.max(best[name].signIn, r.signIn.perSecond);
@@ -295,10 +305,18 @@ async function main(): Promise<void> {
     cleanups.push(() => mailing.stop());
     const known = `known-${Date.now()}@example.com`;
     const mailHeaders = { apikey: mailing.anonKey, 'content-type': 'application/json' };
-    await expectOk(await fetch(`${mailing.url}/auth/v1/signup`, { method: 'POST', headers: mailHeaders, body: JSON.stringify({ email: known, password: PASSWORD }) }));
+    await expectOk(
+      await fetch(`${mailing.url}/auth/v1/signup`, {
+        method: 'POST',
+        headers: mailHeaders,
+        body: JSON.stringify({ email: known, password: PASSWORD }),
+      }),
+    );
     const recoverOnce = async (address: string) => {
       const begin = performance.now();
-      await expectOk(await fetch(`${mailing.url}/auth/v1/recover`, { method: 'POST', headers: mailHeaders, body: JSON.stringify({ email: address }) }));
+      await expectOk(
+        await fetch(`${mailing.url}/auth/v1/recover`, { method: 'POST', headers: mailHeaders, body: JSON.stringify({ email: address }) }),
+      );
       return performance.now() - begin;
     };
     for (let i = 0; i < 20; i++) await recoverOnce(i % 2 ? known : `warm-${i}@example.com`);
@@ -308,8 +326,14 @@ async function main(): Promise<void> {
       const took = await recoverOnce(isKnown ? known : `nobody-${i}-${randomUUID()}@example.com`);
       recoveryTimes[isKnown ? 'known' : 'unknown'].push(took);
     }
-    const knownMedian = percentile(recoveryTimes.known.sort((a, b) => a - b), 50);
-    const unknownMedian = percentile(recoveryTimes.unknown.sort((a, b) => a - b), 50);
+    const knownMedian = percentile(
+      recoveryTimes.known.sort((a, b) => a - b),
+      50,
+    );
+    const unknownMedian = percentile(
+      recoveryTimes.unknown.sort((a, b) => a - b),
+      50,
+    );
 
     const users = await measure(USER_READS, USER_CONCURRENCY, readUser);
     const bareReads = await measure(USER_READS, USER_CONCURRENCY, readBare);
@@ -360,7 +384,14 @@ async function main(): Promise<void> {
       (knownMedian / unknownMedian).toFixed(2),
       `${(1 / RECOVERY_SPREAD).toFixed(2)}–${RECOVERY_SPREAD.toFixed(2)}`,
     );
-    row('GET /user/s', fmt(users.perSecond), 'bare node:http, small JSON', fmt(bareReads.perSecond), (users.perSecond / bareReads.perSecond).toFixed(2), '');
+    row(
+      'GET /user/s',
+      fmt(users.perSecond),
+      'bare node:http, small JSON',
+      fmt(bareReads.perSecond),
+      (users.perSecond / bareReads.perSecond).toFixed(2),
+      '',
+    );
     const sorted = (values: number[]) => values.slice().sort((a, b) => a - b);
     console.log(
       `\n(${hashes.done} compares in a row at ${fmt(hashes.perSecond)}/s; ${signIns.done} sign-ins with ${SIGN_IN_CONCURRENCY} in flight;` +

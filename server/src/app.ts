@@ -57,8 +57,7 @@ const CONFIRMATION_TTL_MS = 24 * 60 * 60 * 1000;
 /** With the secure password change on, a session older than this needs a reauthentication code. */
 const RECENT_SIGN_IN_MS = 24 * 60 * 60 * 1000;
 const DELETE_ACCOUNT = '/functions/v1/delete-account';
-const LINK_EXPIRED =
-  'error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired';
+const LINK_EXPIRED = 'error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired';
 const LOGOUT_SCOPES = ['global', 'local', 'others'] as const;
 
 interface Request {
@@ -198,7 +197,8 @@ export class AuthApp {
     if (route === '/verify' && (r.method === 'GET' || r.method === 'HEAD')) return this.verifyLink(r);
 
     this.requireApiKey(r);
-    if (route.startsWith('/admin/users/')) return this.only(r, 'DELETE', () => this.adminDeleteUser(r, route.slice('/admin/users/'.length)));
+    if (route.startsWith('/admin/users/'))
+      return this.only(r, 'DELETE', () => this.adminDeleteUser(r, route.slice('/admin/users/'.length)));
     switch (route) {
       case '/signup':
         return this.only(r, 'POST', () => this.signup(r));
@@ -435,7 +435,12 @@ export class AuthApp {
   }
 
   /** A new confirmation link and code, replacing any earlier ones; call inside a transaction. */
-  private sendConfirmation(user: Pick<UserRow, 'id' | 'email' | 'user_metadata'>, redirectTo: string | null, now: number, asked: Language | null): void {
+  private sendConfirmation(
+    user: Pick<UserRow, 'id' | 'email' | 'user_metadata'>,
+    redirectTo: string | null,
+    now: number,
+    asked: Language | null,
+  ): void {
     const token = randomToken();
     const code = this.codes.make();
     this.st.setConfirmation.run(hashToken(token), now, now, user.id);
@@ -1046,7 +1051,9 @@ export class AuthApp {
     }
     const to = r.query.get('to');
     // Addresses are stored as normalizeEmail leaves them; SQLite's lower() knows only ASCII.
-    const mails = (to ? this.st.mailsTo.all(normalizeEmail(to)) : this.st.mails.all()).map((row) => this.mailJson(row)).filter((mail) => mail !== null);
+    const mails = (to ? this.st.mailsTo.all(normalizeEmail(to)) : this.st.mails.all())
+      .map((row) => this.mailJson(row))
+      .filter((mail) => mail !== null);
     const headers = { 'cache-control': 'no-store' };
     if (r.path.endsWith('.json')) return { status: 200, json: mails, headers };
     return { status: 200, html: outboxPage(mails), headers };

@@ -157,7 +157,8 @@ function smtpUrl(env: Env): string | null {
 
 function smtpFrom(env: Env): string {
   const raw = text(env, 'AUTH_SMTP_FROM') ?? 'VELMAR BANK <no-reply@localhost>';
-  if (/[\r\n]/.test(raw) || !/@/.test(raw)) throw new ConfigError('AUTH_SMTP_FROM must be one address, such as "VELMAR BANK <no-reply@example.com>"');
+  if (/[\r\n]/.test(raw) || !/@/.test(raw))
+    throw new ConfigError('AUTH_SMTP_FROM must be one address, such as "VELMAR BANK <no-reply@example.com>"');
   return raw;
 }
 

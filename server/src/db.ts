@@ -205,9 +205,7 @@ export function statements(db: DB) {
     insertRefreshToken: db.prepare<[string, string, string, number | null, number]>(
       'INSERT INTO refresh_tokens (token_hash, token_sealed, session_id, parent_id, created_at) VALUES (?, ?, ?, ?, ?)',
     ),
-    revokeRefreshToken: db.prepare<[number, number]>(
-      'UPDATE refresh_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
-    ),
+    revokeRefreshToken: db.prepare<[number, number]>('UPDATE refresh_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL'),
 
     deleteUser: db.prepare<[string]>('DELETE FROM users WHERE id = ?'),
 
@@ -218,7 +216,9 @@ export function statements(db: DB) {
        ON CONFLICT (user_id, purpose) DO UPDATE SET code_hash = excluded.code_hash, link_hash = excluded.link_hash,
          wrong_tries = 0, created_at = excluded.created_at`,
     ),
-    countWrongTry: db.prepare<[string, string]>('UPDATE one_time_codes SET wrong_tries = wrong_tries + 1 WHERE user_id = ? AND purpose = ?'),
+    countWrongTry: db.prepare<[string, string]>(
+      'UPDATE one_time_codes SET wrong_tries = wrong_tries + 1 WHERE user_id = ? AND purpose = ?',
+    ),
     deleteCode: db.prepare<[string, string]>('DELETE FROM one_time_codes WHERE user_id = ? AND purpose = ?'),
 
     insertMail: db.prepare<[string, string, string, string, string, string, string | null, number]>(

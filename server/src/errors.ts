@@ -35,17 +35,14 @@ export const overRequestRateLimit = () => new ApiError(429, 'over_request_rate_l
 
 export const badJwt = (reason: string) => new ApiError(403, 'bad_jwt', `invalid JWT: unable to parse or verify signature, ${reason}`);
 
-export const sessionNotFound = () =>
-  new ApiError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+export const sessionNotFound = () => new ApiError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
 
 export const sessionExpired = (inactive: boolean) =>
   new ApiError(403, 'session_expired', `Invalid Refresh Token: Session Expired${inactive ? ' (Inactivity)' : ''}`);
 
-export const refreshTokenNotFound = () =>
-  new ApiError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+export const refreshTokenNotFound = () => new ApiError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
 
-export const refreshTokenAlreadyUsed = () =>
-  new ApiError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+export const refreshTokenAlreadyUsed = () => new ApiError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
 
 export const noAuthorization = () => new ApiError(401, 'no_authorization', 'This endpoint requires a Bearer token');
 

@@ -68,7 +68,9 @@ export function createAuthServer(app: AuthApp, { log = logRequest }: ServerOptio
 
   const server = http.createServer(async (req, res) => {
     const started = performance.now();
-    res.once('close', () => log(req.method, req.url, res.writableFinished ? res.statusCode : 'aborted', Math.round(performance.now() - started)));
+    res.once('close', () =>
+      log(req.method, req.url, res.writableFinished ? res.statusCode : 'aborted', Math.round(performance.now() - started)),
+    );
 
     const version = requestedVersion(req);
     const dev = isDevPath(req.url);

@@ -140,5 +140,4 @@ export function validEmail(raw: string): string {
   return email;
 }
 
-export const anonymousDisabled = () =>
-  new ApiError(422, 'anonymous_provider_disabled', 'Anonymous sign-ins are disabled');
+export const anonymousDisabled = () => new ApiError(422, 'anonymous_provider_disabled', 'Anonymous sign-ins are disabled');

@@ -113,12 +113,20 @@ describe('the body limit', () => {
           controller.enqueue(new Uint8Array(64 * 1024).fill(120));
         },
       });
-      const status = await fetch(`${server.url}/auth/v1/signup`, { method: 'POST', body, headers: { apikey: server.anonKey }, duplex: 'half' } as RequestInit)
+      const status = await fetch(`${server.url}/auth/v1/signup`, {
+        method: 'POST',
+        body,
+        headers: { apikey: server.anonKey },
+        duplex: 'half',
+      } as RequestInit)
         .then((r) => String(r.status))
         .catch((error: { cause?: { code?: string } }) => error.cause?.code ?? 'failed');
       outcomes.push(`fetch POST /auth/v1/signup ${status}`);
     }
-    assert.deepEqual(outcomes.filter((outcome) => !outcome.endsWith(' 413')), []);
+    assert.deepEqual(
+      outcomes.filter((outcome) => !outcome.endsWith(' 413')),
+      [],
+    );
   });
 
   test('an announced 50 MB is answered at once on every road; the connection waits out its grace, then closes', async () => {
@@ -172,7 +180,10 @@ describe('abandoned requests', () => {
     let lines: string[] = [];
     for (let i = 0; i < 100 && lines.length < ROADS.length + 1; i++) {
       await sleep(20);
-      lines = server.logs().slice(before).filter((line) => / aborted \d+ms$/.test(line));
+      lines = server
+        .logs()
+        .slice(before)
+        .filter((line) => / aborted \d+ms$/.test(line));
     }
     const paths = lines.map((line) => line.split(' ').slice(1, 3).join(' '));
     assert.deepEqual(paths.sort(), [...ROADS.map(([method, path]) => `${method} ${path.split('?')[0]}`), 'POST /auth/v1/token'].sort());

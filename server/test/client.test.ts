@@ -164,7 +164,22 @@ describe('sign-up with autoconfirm', () => {
     assert.deepEqual(data.user?.user_metadata, { lang: 'fr' });
 
     const claims = decodeJwt(data.session.access_token);
-    for (const claim of ['sub', 'aud', 'role', 'email', 'phone', 'app_metadata', 'user_metadata', 'session_id', 'aal', 'amr', 'iat', 'exp', 'iss', 'is_anonymous']) {
+    for (const claim of [
+      'sub',
+      'aud',
+      'role',
+      'email',
+      'phone',
+      'app_metadata',
+      'user_metadata',
+      'session_id',
+      'aal',
+      'amr',
+      'iat',
+      'exp',
+      'iss',
+      'is_anonymous',
+    ]) {
       assert.ok(claim in claims, `access token lacks ${claim}`);
     }
     assert.deepEqual([claims.aud, claims.role, claims.email, claims.aal], ['authenticated', 'authenticated', address, 'aal1']);
@@ -174,7 +189,10 @@ describe('sign-up with autoconfirm', () => {
     assert.equal((await instant.outbox(address)).length, 0);
 
     const twice = await client(instant).signUp({ email: address.toUpperCase(), password: PASSWORD });
-    assert.deepEqual([twice.error?.status, twice.error?.code, twice.error?.message], [422, 'user_already_exists', 'User already registered']);
+    assert.deepEqual(
+      [twice.error?.status, twice.error?.code, twice.error?.message],
+      [422, 'user_already_exists', 'User already registered'],
+    );
   });
 });
 
@@ -184,18 +202,96 @@ describe('errors as the client reads them', () => {
     await signUpConfirmed(confirming, address);
     const auth = client(confirming);
     const cases: Array<[string, () => Promise<{ error: unknown }>, number, string, string]> = [
-      ['wrong password', () => auth.signInWithPassword({ email: address, password: 'wrong password' }), 400, 'invalid_credentials', 'Invalid login credentials'],
-      ['unknown address', () => auth.signInWithPassword({ email: email('nobody'), password: PASSWORD }), 400, 'invalid_credentials', 'Invalid login credentials'],
-      ['password of 73 characters at sign-in', () => auth.signInWithPassword({ email: address, password: PASSWORD + 'x'.repeat(73 - PASSWORD.length) }), 400, 'invalid_credentials', 'Invalid login credentials'],
-      ['neither address nor password', () => auth.signUp({ email: '', password: '' }), 422, 'anonymous_provider_disabled', 'Anonymous sign-ins are disabled'],
-      ['address without password', () => auth.signUp({ email: email(), password: '' }), 400, 'validation_failed', 'Signup requires a valid password'],
-      ['password of 5 characters', () => auth.signUp({ email: email(), password: '12345' }), 422, 'weak_password', 'Password should be at least 6 characters.'],
-      ['password of 73 characters', () => auth.signUp({ email: email(), password: 'p'.repeat(73) }), 400, 'validation_failed', 'Password cannot be longer than 72 characters'],
-      ['malformed address', () => auth.signUp({ email: 'not-an-address', password: PASSWORD }), 400, 'validation_failed', 'Unable to validate email address: invalid format'],
-      ['malformed address and weak password', () => auth.signUp({ email: 'not-an-address', password: '123' }), 422, 'weak_password', 'Password should be at least 6 characters.'],
-      ['unknown refresh token', () => auth.refreshSession({ refresh_token: 'no-such-token' }), 400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found'],
-      ['expired access token', () => auth.getUser(signJwt({ sub: 'x', role: 'authenticated', session_id: 'y', exp: Math.floor(Date.now() / 1000) - 5 }, SECRET)), 403, 'bad_jwt', 'invalid JWT: unable to parse or verify signature, token is expired'],
-      ['forged access token', () => auth.getUser(signJwt({ sub: 'x', role: 'authenticated', session_id: 'y', exp: Math.floor(Date.now() / 1000) + 600 }, 'some-other-secret-of-enough-length')), 403, 'bad_jwt', 'invalid JWT: unable to parse or verify signature, signature is invalid'],
+      [
+        'wrong password',
+        () => auth.signInWithPassword({ email: address, password: 'wrong password' }),
+        400,
+        'invalid_credentials',
+        'Invalid login credentials',
+      ],
+      [
+        'unknown address',
+        () => auth.signInWithPassword({ email: email('nobody'), password: PASSWORD }),
+        400,
+        'invalid_credentials',
+        'Invalid login credentials',
+      ],
+      [
+        'password of 73 characters at sign-in',
+        () => auth.signInWithPassword({ email: address, password: PASSWORD + 'x'.repeat(73 - PASSWORD.length) }),
+        400,
+        'invalid_credentials',
+        'Invalid login credentials',
+      ],
+      [
+        'neither address nor password',
+        () => auth.signUp({ email: '', password: '' }),
+        422,
+        'anonymous_provider_disabled',
+        'Anonymous sign-ins are disabled',
+      ],
+      [
+        'address without password',
+        () => auth.signUp({ email: email(), password: '' }),
+        400,
+        'validation_failed',
+        'Signup requires a valid password',
+      ],
+      [
+        'password of 5 characters',
+        () => auth.signUp({ email: email(), password: '12345' }),
+        422,
+        'weak_password',
+        'Password should be at least 6 characters.',
+      ],
+      [
+        'password of 73 characters',
+        () => auth.signUp({ email: email(), password: 'p'.repeat(73) }),
+        400,
+        'validation_failed',
+        'Password cannot be longer than 72 characters',
+      ],
+      [
+        'malformed address',
+        () => auth.signUp({ email: 'not-an-address', password: PASSWORD }),
+        400,
+        'validation_failed',
+        'Unable to validate email address: invalid format',
+      ],
+      [
+        'malformed address and weak password',
+        () => auth.signUp({ email: 'not-an-address', password: '123' }),
+        422,
+        'weak_password',
+        'Password should be at least 6 characters.',
+      ],
+      [
+        'unknown refresh token',
+        () => auth.refreshSession({ refresh_token: 'no-such-token' }),
+        400,
+        'refresh_token_not_found',
+        'Invalid Refresh Token: Refresh Token Not Found',
+      ],
+      [
+        'expired access token',
+        () => auth.getUser(signJwt({ sub: 'x', role: 'authenticated', session_id: 'y', exp: Math.floor(Date.now() / 1000) - 5 }, SECRET)),
+        403,
+        'bad_jwt',
+        'invalid JWT: unable to parse or verify signature, token is expired',
+      ],
+      [
+        'forged access token',
+        () =>
+          auth.getUser(
+            signJwt(
+              { sub: 'x', role: 'authenticated', session_id: 'y', exp: Math.floor(Date.now() / 1000) + 600 },
+              'some-other-secret-of-enough-length',
+            ),
+          ),
+        403,
+        'bad_jwt',
+        'invalid JWT: unable to parse or verify signature, signature is invalid',
+      ],
     ];
     for (const [name, run, status, code, message] of cases) {
       const { error } = await run();
@@ -239,10 +335,7 @@ describe('errors as the client reads them', () => {
       assert.equal((await auth.verifyOtp({ email: address, token: '000000', type: 'recovery' })).error?.status, 429);
 
       // Recovery and resend count apart, each address anew so that the wait between mails is no part of it.
-      for (const ask of [
-        () => auth.resetPasswordForEmail(email()),
-        () => auth.resend({ type: 'signup', email: email() }),
-      ]) {
+      for (const ask of [() => auth.resetPasswordForEmail(email()), () => auth.resend({ type: 'signup', email: email() })]) {
         assert.deepEqual([(await ask()).error, (await ask()).error, (await ask()).error?.code], [null, null, 'over_request_rate_limit']);
       }
     } finally {
@@ -271,7 +364,10 @@ describe('refresh tokens', () => {
 
     await sleep(2500);
     const late = await raw(instant, '/token?grant_type=refresh_token', { method: 'POST', json: { refresh_token: first.refresh_token } });
-    assert.deepEqual([late.status, late.body.code, late.body.message], [400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used']);
+    assert.deepEqual(
+      [late.status, late.body.code, late.body.message],
+      [400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used'],
+    );
 
     // The leak ended the session: its current tokens are dead too.
     const current = await auth.refreshSession({ refresh_token: second.refresh_token });
@@ -292,16 +388,12 @@ describe('sign-out', () => {
       assert.equal((await auth.signInWithPassword({ email: address, password: PASSWORD })).error, null);
       return auth;
     };
-    const alive = async (token: string) =>
-      (await raw(instant, '/user', { headers: { authorization: `Bearer ${token}` } })).status === 200;
+    const alive = async (token: string) => (await raw(instant, '/user', { headers: { authorization: `Bearer ${token}` } })).status === 200;
     const [a, b, c] = [await signedIn(), await signedIn(), await signedIn()];
     const tokens = await Promise.all([a, b, c].map(async (x) => (await x.getSession()).data.session!));
 
     assert.equal((await a.signOut({ scope: 'others' })).error, null);
-    assert.deepEqual(
-      await Promise.all(tokens.map((token) => alive(token.access_token))),
-      [true, false, false],
-    );
+    assert.deepEqual(await Promise.all(tokens.map((token) => alive(token.access_token))), [true, false, false]);
     assert.ok((await a.getSession()).data.session, 'scope=others keeps this session');
     assert.equal((await b.refreshSession({ refresh_token: tokens[1]!.refresh_token })).error?.code, 'refresh_token_not_found');
 

@@ -66,7 +66,10 @@ describe('access tokens', () => {
     };
 
     const address = email('claims');
-    const signUp = await raw(instant, '/signup', { method: 'POST', json: { email: address, password: PASSWORD, data: { full_name: 'Ana' } } });
+    const signUp = await raw(instant, '/signup', {
+      method: 'POST',
+      json: { email: address, password: PASSWORD, data: { full_name: 'Ana' } },
+    });
     const id = signUp.body.user.id;
     const signedUpAt = seconds(instant);
     check('sign-up with autoconfirm', signUp.body, expected(instant, address, id, 'password', signedUpAt, { full_name: 'Ana' }));
@@ -78,11 +81,17 @@ describe('access tokens', () => {
 
     // A refresh keeps the session and the time of the sign-in it came from.
     instant.clock.advance(100_000);
-    const refreshed = await raw(instant, '/token?grant_type=refresh_token', { method: 'POST', json: { refresh_token: session.refresh_token } });
+    const refreshed = await raw(instant, '/token?grant_type=refresh_token', {
+      method: 'POST',
+      json: { refresh_token: session.refresh_token },
+    });
     assert.equal(check('refresh', refreshed.body, expected(instant, address, id, 'password', signedInAt, { full_name: 'Ana' })), sessionId);
 
     const confirmed = email('claims-link');
-    const pending = await raw(confirming, '/signup?redirect_to=http://localhost:8081/', { method: 'POST', json: { email: confirmed, password: PASSWORD } });
+    const pending = await raw(confirming, '/signup?redirect_to=http://localhost:8081/', {
+      method: 'POST',
+      json: { email: confirmed, password: PASSWORD },
+    });
     const [mail] = await confirming.outbox(confirmed);
     const opened = await fetch(mail!.link, { redirect: 'manual' });
     const viaLink = Object.fromEntries(fragment(opened.headers.get('location')!));
@@ -101,7 +110,10 @@ describe('access tokens', () => {
     check('confirmation code', viaCode.body, expected(confirming, byCode, registered.body.id, 'otp', seconds(confirming)));
     await raw(confirming, '/recover', { method: 'POST', json: { email: byCode } });
     const [recoveryMail] = await confirming.outbox(byCode);
-    const viaRecovery = await raw(confirming, '/verify', { method: 'POST', json: { email: byCode, token: recoveryMail!.code, type: 'recovery' } });
+    const viaRecovery = await raw(confirming, '/verify', {
+      method: 'POST',
+      json: { email: byCode, token: recoveryMail!.code, type: 'recovery' },
+    });
     check('recovery code', viaRecovery.body, expected(confirming, byCode, registered.body.id, 'recovery', seconds(confirming)));
   });
 
@@ -169,7 +181,10 @@ describe('normalisation', () => {
       ['password in another case', address, 'invalid_credentials'],
       ['password with a blank before', address, 'invalid_credentials'],
     ];
-    const passwords: Record<string, string> = { 'password in another case': PASSWORD.toUpperCase(), 'password with a blank before': ` ${PASSWORD}` };
+    const passwords: Record<string, string> = {
+      'password in another case': PASSWORD.toUpperCase(),
+      'password with a blank before': ` ${PASSWORD}`,
+    };
     for (const [name, login, code] of cases) {
       const r = await signInAs(login, passwords[name]);
       assert.equal(r.body.code ?? null, code, name);
@@ -179,7 +194,11 @@ describe('normalisation', () => {
     const again = await raw(instant, '/signup', { method: 'POST', json: { email: address.toUpperCase(), password: PASSWORD } });
     assert.equal(again.body.code, 'user_already_exists');
     // Naming the same address, in any case, is no change of address.
-    const same = await raw(instant, '/user', { method: 'PUT', json: { email: ` ${address.toUpperCase()} ` }, headers: bearer(signUp.body.access_token) });
+    const same = await raw(instant, '/user', {
+      method: 'PUT',
+      json: { email: ` ${address.toUpperCase()} ` },
+      headers: bearer(signUp.body.access_token),
+    });
     assert.equal(same.status, 200);
   });
 
@@ -187,7 +206,10 @@ describe('normalisation', () => {
     const address = `élodie-${Date.now()}@exemple.fr`;
     await raw(confirming, '/signup', { method: 'POST', json: { email: address.toUpperCase(), password: PASSWORD } });
     const mails = await confirming.outbox(address.toUpperCase());
-    assert.deepEqual(mails.map((mail) => mail.to), [address]);
+    assert.deepEqual(
+      mails.map((mail) => mail.to),
+      [address],
+    );
   });
 });
 
@@ -249,7 +271,8 @@ describe('limits', () => {
       for (const chunked of [false, true]) {
         for (const size of [65535, 65536, 65537]) {
           const status = await send(instant, method, path, bodyOf(size), chunked, headers);
-          if ((status === 413) !== (size > 65536)) failures.push(`${method} ${path} ${size} ${chunked ? 'chunked' : 'announced'} -> ${status}`);
+          if ((status === 413) !== size > 65536)
+            failures.push(`${method} ${path} ${size} ${chunked ? 'chunked' : 'announced'} -> ${status}`);
         }
       }
     }
@@ -281,7 +304,10 @@ describe('limits', () => {
     for (const [name, password, refusal] of cases) {
       const signUp = await raw(instant, '/signup', { method: 'POST', json: { email: email(), password } });
       const change = await raw(instant, '/user', { method: 'PUT', json: { password }, headers: bearer(access_token) });
-      for (const [road, r] of [['sign-up', signUp], ['change', change]] as const) {
+      for (const [road, r] of [
+        ['sign-up', signUp],
+        ['change', change],
+      ] as const) {
         if (refusal) assert.deepEqual([r.status, r.body.code], refusal, `${road}: ${name}`);
         else assert.equal(r.status, 200, `${road}: ${name}: ${r.text}`);
       }
@@ -411,13 +437,18 @@ describe('stored password hashes', () => {
       db.prepare('UPDATE users SET encrypted_password = ? WHERE email = ?').run(hash, address);
       db.close();
       const right = await raw(instant, '/token?grant_type=password', { method: 'POST', json: { email: address, password } });
-      const wrong = await raw(instant, '/token?grant_type=password', { method: 'POST', json: { email: address, password: `${password}!` } });
+      const wrong = await raw(instant, '/token?grant_type=password', {
+        method: 'POST',
+        json: { email: address, password: `${password}!` },
+      });
       assert.deepEqual([right.status, wrong.body.code], [200, 'invalid_credentials'], hash);
     }
     const address = email('fresh');
     await signUpConfirmed(instant, address);
     const db = database(instant);
-    const { encrypted_password } = db.prepare('SELECT encrypted_password FROM users WHERE email = ?').get(address) as { encrypted_password: string };
+    const { encrypted_password } = db.prepare('SELECT encrypted_password FROM users WHERE email = ?').get(address) as {
+      encrypted_password: string;
+    };
     db.close();
     assert.match(encrypted_password, /^\$2b\$10\$[./A-Za-z0-9]{53}$/);
   });
@@ -444,7 +475,10 @@ describe('defaults', () => {
     assert.deepEqual([noToken.status, noToken.body.code], [400, 'refresh_token_not_found'], 'refresh_token');
     const noBody = await raw(instant, '/signup', { method: 'POST' });
     assert.equal(noBody.body.code, 'anonymous_provider_disabled', 'no body at all is an empty object');
-    const asText = await raw(instant, '/token?grant_type=password', { method: 'POST', body: JSON.stringify({ email: address, password: PASSWORD }) });
+    const asText = await raw(instant, '/token?grant_type=password', {
+      method: 'POST',
+      body: JSON.stringify({ email: address, password: PASSWORD }),
+    });
     assert.equal(asText.status, 200, 'a JSON body sent as text/plain');
 
     const noVerifyType = await raw(instant, '/verify?token=x', {});
@@ -473,7 +507,9 @@ describe('look-ups', () => {
     const db = database(instant);
     try {
       // A partial index holds only the rows its WHERE names (mails still to be sealed, say).
-      const partial = (db.prepare("SELECT name FROM sqlite_schema WHERE type = 'index' AND sql LIKE '% WHERE %'").all() as Array<{ name: string }>).map((row) => row.name);
+      const partial = (
+        db.prepare("SELECT name FROM sqlite_schema WHERE type = 'index' AND sql LIKE '% WHERE %'").all() as Array<{ name: string }>
+      ).map((row) => row.name);
       // The statements the server prepares, each with a placeholder for every parameter.
       const failures: string[] = [];
       for (const [name, statement] of Object.entries(statements(db))) {
@@ -486,7 +522,8 @@ describe('look-ups', () => {
           // a scan of a table or a sort is not.
           const index = /^SCAN \w+ USING (?:COVERING )?INDEX (\w+)/.exec(detail)?.[1];
           const bounded = index !== undefined && (/LIMIT/.test(source) || partial.includes(index));
-          if ((/^SCAN /.test(detail) && !bounded && detail !== 'SCAN CONSTANT ROW') || /TEMP B-TREE/.test(detail)) failures.push(`${name}: ${detail}`);
+          if ((/^SCAN /.test(detail) && !bounded && detail !== 'SCAN CONSTANT ROW') || /TEMP B-TREE/.test(detail))
+            failures.push(`${name}: ${detail}`);
         }
       }
       assert.deepEqual(failures, []);

@@ -5,7 +5,18 @@ import assert from 'node:assert/strict';
 import { after, before, describe, mock, test } from 'node:test';
 import { deleteAccount } from '../../supabase/functions/delete-account/handler.mts';
 import { signJwt } from '../src/jwt.ts';
-import { database, decodeJwt, email, PASSWORD, raw, SECRET, signIn, signUpConfirmed, startInProcess, type InProcessServer } from './support.ts';
+import {
+  database,
+  decodeJwt,
+  email,
+  PASSWORD,
+  raw,
+  SECRET,
+  signIn,
+  signUpConfirmed,
+  startInProcess,
+  type InProcessServer,
+} from './support.ts';
 
 const WEB_ORIGIN = 'http://localhost:8081';
 const started: InProcessServer[] = [];
@@ -27,7 +38,10 @@ interface Answer {
   status: number;
   body: any;
 }
-type Road = (s: InProcessServer, init: { authorization?: string; body?: string; method?: string; origin?: string }) => Promise<Answer & { headers: Headers }>;
+type Road = (
+  s: InProcessServer,
+  init: { authorization?: string; body?: string; method?: string; origin?: string },
+) => Promise<Answer & { headers: Headers }>;
 
 async function read(response: Response) {
   const text = await response.text();
@@ -76,7 +90,10 @@ function traces(s: InProcessServer, userId: string, address: string) {
     return {
       users: count('SELECT count(*) AS n FROM users WHERE id = ?', userId),
       sessions: count('SELECT count(*) AS n FROM sessions WHERE user_id = ?', userId),
-      refresh_tokens: count('SELECT count(*) AS n FROM refresh_tokens t JOIN sessions s ON s.id = t.session_id WHERE s.user_id = ?', userId),
+      refresh_tokens: count(
+        'SELECT count(*) AS n FROM refresh_tokens t JOIN sessions s ON s.id = t.session_id WHERE s.user_id = ?',
+        userId,
+      ),
       codes: count('SELECT count(*) AS n FROM one_time_codes WHERE user_id = ?', userId),
       mails: count('SELECT count(*) AS n FROM outbox WHERE to_email = ?', address),
     };
@@ -139,13 +156,39 @@ describe('closing an account', () => {
       ['an empty password', (c) => ({ authorization: c.bearer, body: body('') }), 400, 'validation_failed'],
       ['a number for a password', (c) => ({ authorization: c.bearer, body: body(123456) }), 400, 'validation_failed'],
       ['the wrong password', (c) => ({ authorization: c.bearer, body: body(`${PASSWORD}!`) }), 400, 'invalid_credentials'],
-      ['a password longer than any allowed', (c) => ({ authorization: c.bearer, body: body(PASSWORD + 'x'.repeat(80)) }), 400, 'invalid_credentials'],
-      ['an expired token', (c) => ({ authorization: `Bearer ${signJwt({ ...decodeJwt(c.session.access_token), exp: now - 1 }, SECRET)}`, body: body(PASSWORD) }), 403, 'bad_jwt'],
-      ['a token of another secret', (c) => ({ authorization: `Bearer ${signJwt(decodeJwt(c.session.access_token), 'another-secret-long-enough')}`, body: body(PASSWORD) }), 403, 'bad_jwt'],
-      ['a signed-out session', async (c) => {
-        await raw(server, '/logout?scope=local', { method: 'POST', headers: { authorization: c.bearer } });
-        return { authorization: c.bearer, body: body(PASSWORD) };
-      }, 403, 'session_not_found'],
+      [
+        'a password longer than any allowed',
+        (c) => ({ authorization: c.bearer, body: body(PASSWORD + 'x'.repeat(80)) }),
+        400,
+        'invalid_credentials',
+      ],
+      [
+        'an expired token',
+        (c) => ({
+          authorization: `Bearer ${signJwt({ ...decodeJwt(c.session.access_token), exp: now - 1 }, SECRET)}`,
+          body: body(PASSWORD),
+        }),
+        403,
+        'bad_jwt',
+      ],
+      [
+        'a token of another secret',
+        (c) => ({
+          authorization: `Bearer ${signJwt(decodeJwt(c.session.access_token), 'another-secret-long-enough')}`,
+          body: body(PASSWORD),
+        }),
+        403,
+        'bad_jwt',
+      ],
+      [
+        'a signed-out session',
+        async (c) => {
+          await raw(server, '/logout?scope=local', { method: 'POST', headers: { authorization: c.bearer } });
+          return { authorization: c.bearer, body: body(PASSWORD) };
+        },
+        403,
+        'session_not_found',
+      ],
       ['a GET', (c) => ({ authorization: c.bearer, method: 'GET' }), 405, 'method_not_allowed'],
       ['the right password', (c) => ({ authorization: c.bearer, body: body(PASSWORD) }), 200, ''],
     ];
@@ -221,12 +264,19 @@ describe('closing an account', () => {
     mock.method(console, 'error', (line: string) => void errors.push(line));
     try {
       const unset = await read(
-        await deleteAccount(new Request('http://functions.local/delete-account', { method: 'POST', headers: { authorization: bearer }, body: body(PASSWORD) }), {
-          supabaseUrl: server.url,
-          anonKey: server.anonKey,
-          serviceRoleKey: '',
-          allowedOrigins: [],
-        }),
+        await deleteAccount(
+          new Request('http://functions.local/delete-account', {
+            method: 'POST',
+            headers: { authorization: bearer },
+            body: body(PASSWORD),
+          }),
+          {
+            supabaseUrl: server.url,
+            anonKey: server.anonKey,
+            serviceRoleKey: '',
+            allowedOrigins: [],
+          },
+        ),
       );
       assert.deepEqual([unset.status, unset.body], [500, { code: 'unexpected_failure', message: 'Unexpected failure' }]);
     } finally {

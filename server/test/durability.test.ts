@@ -32,7 +32,10 @@ describe('concurrent sign-ups', () => {
         ),
       );
       const statuses = new Set(answers.map((a) => a.status));
-      assert.deepEqual([...statuses].filter((s) => s !== 200 && s !== 429), []);
+      assert.deepEqual(
+        [...statuses].filter((s) => s !== 200 && s !== 429),
+        [],
+      );
       assert.equal(accounts(server, address), 1);
       assert.equal((await server.outbox(address)).length, 1);
       // Exactly one answer carries the real account (the one with an identity).
@@ -77,14 +80,20 @@ describe('restarts and crashes', () => {
       const user = await raw(server, '/user', { headers: { authorization: `Bearer ${session.access_token}` } });
       assert.equal(user.status, 200, 'the access token from before the crash still works');
       assert.deepEqual(user.body.user_metadata, { name: 'Ana', city: 'Lyon' });
-      const refreshed = await raw(server, '/token?grant_type=refresh_token', { method: 'POST', json: { refresh_token: session.refresh_token } });
+      const refreshed = await raw(server, '/token?grant_type=refresh_token', {
+        method: 'POST',
+        json: { refresh_token: session.refresh_token },
+      });
       assert.equal(refreshed.status, 200);
       assert.ok((await signIn(server, address)).access_token);
 
       const stopped = await server.stop();
       assert.deepEqual(stopped, { code: 0, signal: null });
       await server.restart();
-      const again = await raw(server, '/token?grant_type=refresh_token', { method: 'POST', json: { refresh_token: refreshed.body.refresh_token } });
+      const again = await raw(server, '/token?grant_type=refresh_token', {
+        method: 'POST',
+        json: { refresh_token: refreshed.body.refresh_token },
+      });
       assert.equal(again.status, 200);
       assert.equal(again.body.user.id, data.user!.id);
     } finally {
@@ -98,13 +107,19 @@ describe('restarts and crashes', () => {
       const address = email('unsynced');
       await signUpConfirmed(server, address);
       const signedIn = await signIn(server, address);
-      const refreshed = await raw(server, '/token?grant_type=refresh_token', { method: 'POST', json: { refresh_token: signedIn.refresh_token } });
+      const refreshed = await raw(server, '/token?grant_type=refresh_token', {
+        method: 'POST',
+        json: { refresh_token: signedIn.refresh_token },
+      });
       assert.equal(refreshed.status, 200);
       await server.kill();
       await server.restart();
       const user = await raw(server, '/user', { headers: { authorization: `Bearer ${signedIn.access_token}` } });
       assert.equal(user.status, 200, 'the session of the sign-in is there');
-      const again = await raw(server, '/token?grant_type=refresh_token', { method: 'POST', json: { refresh_token: refreshed.body.refresh_token } });
+      const again = await raw(server, '/token?grant_type=refresh_token', {
+        method: 'POST',
+        json: { refresh_token: refreshed.body.refresh_token },
+      });
       assert.equal(again.status, 200, 'the rotation is there');
       const db = database(server);
       assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
@@ -247,7 +262,10 @@ describe('files the server writes', () => {
         encoding: 'utf8',
       });
       assert.equal(byDefault.status, 0, byDefault.stderr);
-      assert.equal(byDefault.stdout.trim(), `wrote EXPO_PUBLIC_SUPABASE_URL and EXPO_PUBLIC_SUPABASE_ANON_KEY to ${path.join(dataDir, 'app.env')}`);
+      assert.equal(
+        byDefault.stdout.trim(),
+        `wrote EXPO_PUBLIC_SUPABASE_URL and EXPO_PUBLIC_SUPABASE_ANON_KEY to ${path.join(dataDir, 'app.env')}`,
+      );
       assert.match(fs.readFileSync(path.join(dataDir, 'app.env'), 'utf8'), /^EXPO_PUBLIC_SUPABASE_URL=http:\/\/127\.0\.0\.1:4998$/m);
     } finally {
       await server.stop();

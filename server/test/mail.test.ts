@@ -64,7 +64,11 @@ let server: InProcessServer;
 before(async () => {
   smtp = await sink();
   server = await startInProcess({
-    env: { AUTH_SMTP_URL: `smtp://127.0.0.1:${smtp.port}`, AUTH_SMTP_FROM: 'VELMAR BANK <no-reply@velmar.test>', AUTH_EMAIL_SEND_INTERVAL: '0' },
+    env: {
+      AUTH_SMTP_URL: `smtp://127.0.0.1:${smtp.port}`,
+      AUTH_SMTP_FROM: 'VELMAR BANK <no-reply@velmar.test>',
+      AUTH_EMAIL_SEND_INTERVAL: '0',
+    },
   });
 });
 after(async () => {
@@ -84,7 +88,10 @@ describe('mail through SMTP', () => {
     const html = String(confirmation.html);
     const code = codeIn(text)!;
     const link = linkIn(text)!;
-    for (const [part, body] of [['text', text], ['html', html]]) {
+    for (const [part, body] of [
+      ['text', text],
+      ['html', html],
+    ]) {
       assert.ok(body.includes('VELMAR BANK'), part);
       assert.ok(body.includes(code), part);
     }
@@ -166,7 +173,11 @@ describe('the mail language', () => {
       for (const [name, header, lang, expected] of cases) {
         const address = email('mlang');
         const headers: Record<string, string> = header ? { 'accept-language': header } : {};
-        await raw(outboxServer, '/signup', { method: 'POST', json: { email: address, password: PASSWORD, data: lang === undefined ? {} : { lang } }, headers });
+        await raw(outboxServer, '/signup', {
+          method: 'POST',
+          json: { email: address, password: PASSWORD, data: lang === undefined ? {} : { lang } },
+          headers,
+        });
         const [mail] = await outboxServer.outbox(address);
         assert.deepEqual([mail!.lang, mail!.subject], [expected, MAIL_TEXTS[expected as 'en'].signup.subject], name);
       }
@@ -187,10 +198,15 @@ describe('a failed send', () => {
     const closedPort = closed.port;
     await closed.close();
     const started = await Promise.all(
-      [refusing.port, closedPort].map((port) => startAuthServer({ env: { AUTH_SMTP_URL: `smtp://127.0.0.1:${port}`, AUTH_EMAIL_SEND_INTERVAL: '0' } })),
+      [refusing.port, closedPort].map((port) =>
+        startAuthServer({ env: { AUTH_SMTP_URL: `smtp://127.0.0.1:${port}`, AUTH_EMAIL_SEND_INTERVAL: '0' } }),
+      ),
     );
     try {
-      for (const [name, auth] of [['refused', started[0]!], ['no server', started[1]!]] as const) {
+      for (const [name, auth] of [
+        ['refused', started[0]!],
+        ['no server', started[1]!],
+      ] as const) {
         const address = email('fail');
         const signUp = await raw(auth, '/signup', { method: 'POST', json: { email: address, password: PASSWORD } });
         assert.equal(signUp.status, 200, name);

@@ -25,12 +25,20 @@ interface Answer {
 }
 
 /** A request with exactly the Host header given (none when null), from the given local address. */
-function get(server: { url: string }, path: string, options: { host?: string | null; method?: string; headers?: Record<string, string>; to?: string } = {}): Promise<Answer> {
+function get(
+  server: { url: string },
+  path: string,
+  options: { host?: string | null; method?: string; headers?: Record<string, string>; to?: string } = {},
+): Promise<Answer> {
   const url = new URL(server.url);
   const { host = url.host, method = 'GET', headers = {}, to = url.hostname } = options;
   return new Promise((resolve, reject) => {
     const socket = net.connect(Number(url.port), to, () => {
-      const lines = [`${method} ${path} HTTP/1.0`, ...(host === null ? [] : [`Host: ${host}`]), ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`)];
+      const lines = [
+        `${method} ${path} HTTP/1.0`,
+        ...(host === null ? [] : [`Host: ${host}`]),
+        ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`),
+      ];
       socket.write(`${lines.join('\r\n')}\r\n\r\n`);
     });
     let text = '';
@@ -125,7 +133,10 @@ describe('who may read the outbox', () => {
         const r = await get(off, path);
         assert.deepEqual([r.status, JSON.parse(r.body).error_code, cors(r.headers)], [404, 'not_found', []], path);
       }
-      assert.ok(off.logs().some((line) => line.includes('AUTH_DEV_MODE=true')), off.logs().join('\n'));
+      assert.ok(
+        off.logs().some((line) => line.includes('AUTH_DEV_MODE=true')),
+        off.logs().join('\n'),
+      );
 
       // The mail was kept all the same, and shows once development mode is on.
       await off.stop();
@@ -155,15 +166,22 @@ describe('what the outbox keeps', () => {
 
     const db = database(dev);
     try {
-      const tables = (db.prepare("SELECT name FROM sqlite_schema WHERE type = 'table'").all() as Array<{ name: string }>).map((row) => row.name);
+      const tables = (db.prepare("SELECT name FROM sqlite_schema WHERE type = 'table'").all() as Array<{ name: string }>).map(
+        (row) => row.name,
+      );
       for (const table of tables) {
         for (const row of db.prepare(`SELECT * FROM "${table}"`).all() as Array<Record<string, unknown>>) {
           assert.ok(!JSON.stringify(row).includes(token), `${table} holds the token`);
         }
       }
-      const user = db.prepare('SELECT confirmation_token_hash FROM users WHERE email = ?').get(address) as { confirmation_token_hash: string };
+      const user = db.prepare('SELECT confirmation_token_hash FROM users WHERE email = ?').get(address) as {
+        confirmation_token_hash: string;
+      };
       assert.equal(user.confirmation_token_hash, hashToken(token));
-      const kept = db.prepare('SELECT link, token_sealed FROM outbox WHERE to_email = ?').get(address) as { link: string; token_sealed: string };
+      const kept = db.prepare('SELECT link, token_sealed FROM outbox WHERE to_email = ?').get(address) as {
+        link: string;
+        token_sealed: string;
+      };
       assert.equal(kept.link, `${dev.url}/auth/v1/verify?type=signup&redirect_to=${encodeURIComponent('http://localhost:8081/')}`);
       assert.ok(kept.token_sealed.length > token.length);
     } finally {
@@ -192,7 +210,10 @@ describe('what the outbox keeps', () => {
       const [again] = await restarted.outbox(address);
       assert.equal(new URL(again!.link).searchParams.get('token'), new URL(mail!.link).searchParams.get('token'));
       const check = database(restarted);
-      const row = check.prepare('SELECT link, token_sealed FROM outbox WHERE to_email = ?').get(address) as { link: string; token_sealed: string | null };
+      const row = check.prepare('SELECT link, token_sealed FROM outbox WHERE to_email = ?').get(address) as {
+        link: string;
+        token_sealed: string | null;
+      };
       check.close();
       assert.doesNotMatch(row.link, /token=/);
       assert.ok(row.token_sealed);

@@ -52,7 +52,10 @@ describe('password recovery', () => {
     assert.deepEqual([mail.subject, mail.lang], ['Reset your password', 'en']);
     assert.match(mail.code!, /^\d{6}$/);
     const link = new URL(mail.link);
-    assert.deepEqual([link.pathname, link.searchParams.get('type'), link.searchParams.get('redirect_to')], ['/auth/v1/verify', 'recovery', 'http://localhost:8081/reset']);
+    assert.deepEqual(
+      [link.pathname, link.searchParams.get('type'), link.searchParams.get('redirect_to')],
+      ['/auth/v1/verify', 'recovery', 'http://localhost:8081/reset'],
+    );
 
     // The outbox page shows it too, code and link.
     const page = await (await fetch(`${server.url}/_dev/outbox`)).text();
@@ -74,7 +77,10 @@ describe('password recovery', () => {
     assert.ok((await signIn(server, address, NEW_PASSWORD)).access_token);
 
     // The code and its link are spent.
-    assert.deepEqual([(await verify(server, address, mail.code!)).status, (await verify(server, address, mail.code!)).body.code], [403, 'otp_expired']);
+    assert.deepEqual(
+      [(await verify(server, address, mail.code!)).status, (await verify(server, address, mail.code!)).body.code],
+      [403, 'otp_expired'],
+    );
     assert.equal((await fetch(mail.link, { redirect: 'manual' })).headers.get('location')?.includes('error_code=otp_expired'), true);
   });
 
@@ -124,43 +130,75 @@ describe('password recovery', () => {
       ['a wrong code', (c) => wrong(c.code), 403],
       ['five of its digits', (c) => c.code.slice(1), 403],
       ['letters', () => 'abcdef', 403],
-      ['used once already', async (c) => {
-        assert.equal((await verify(s, c.address, c.code)).status, 200);
-        return c.code;
-      }, 403],
-      ['at the end of AUTH_OTP_EXPIRY', (c) => {
-        s.clock.advance(600 * SECOND);
-        return c.code;
-      }, 200],
-      ['a millisecond past it', (c) => {
-        s.clock.advance(600 * SECOND + 1);
-        return c.code;
-      }, 403],
-      ['replaced by a newer mail', async (c) => {
-        const newer = await mailed(c.address);
-        return newer === c.code ? wrong(c.code) : c.code;
-      }, 403],
+      [
+        'used once already',
+        async (c) => {
+          assert.equal((await verify(s, c.address, c.code)).status, 200);
+          return c.code;
+        },
+        403,
+      ],
+      [
+        'at the end of AUTH_OTP_EXPIRY',
+        (c) => {
+          s.clock.advance(600 * SECOND);
+          return c.code;
+        },
+        200,
+      ],
+      [
+        'a millisecond past it',
+        (c) => {
+          s.clock.advance(600 * SECOND + 1);
+          return c.code;
+        },
+        403,
+      ],
+      [
+        'replaced by a newer mail',
+        async (c) => {
+          const newer = await mailed(c.address);
+          return newer === c.code ? wrong(c.code) : c.code;
+        },
+        403,
+      ],
       ['the newer mail’s code', (c) => mailed(c.address), 200],
-      ['four wrong tries, then the right one', async (c) => {
-        for (let i = 0; i < 4; i++) await verify(s, c.address, wrong(c.code));
-        return c.code;
-      }, 200],
-      ['five wrong tries spend it, even for the right one', async (c) => {
-        for (let i = 0; i < 5; i++) await verify(s, c.address, wrong(c.code));
-        return c.code;
-      }, 403],
-      ['a wrong try on another account leaves this one be', async (c) => {
-        const other = email('other');
-        await signUpConfirmed(s, other);
-        for (let i = 0; i < 5; i++) await verify(s, other, wrong(c.code));
-        return c.code;
-      }, 200],
-      ["another account's code", async (c) => {
-        const other = email('other');
-        await signUpConfirmed(s, other);
-        const theirs = await mailed(other);
-        return theirs === c.code ? wrong(c.code) : theirs;
-      }, 403],
+      [
+        'four wrong tries, then the right one',
+        async (c) => {
+          for (let i = 0; i < 4; i++) await verify(s, c.address, wrong(c.code));
+          return c.code;
+        },
+        200,
+      ],
+      [
+        'five wrong tries spend it, even for the right one',
+        async (c) => {
+          for (let i = 0; i < 5; i++) await verify(s, c.address, wrong(c.code));
+          return c.code;
+        },
+        403,
+      ],
+      [
+        'a wrong try on another account leaves this one be',
+        async (c) => {
+          const other = email('other');
+          await signUpConfirmed(s, other);
+          for (let i = 0; i < 5; i++) await verify(s, other, wrong(c.code));
+          return c.code;
+        },
+        200,
+      ],
+      [
+        "another account's code",
+        async (c) => {
+          const other = email('other');
+          await signUpConfirmed(s, other);
+          const theirs = await mailed(other);
+          return theirs === c.code ? wrong(c.code) : theirs;
+        },
+        403,
+      ],
       ['its own confirmation code', (c) => (c.signupCode === c.code ? wrong(c.code) : c.signupCode), 403],
     ];
     for (const [name, between, status] of cases) {
@@ -253,7 +291,11 @@ describe('the wait between two mails', () => {
       assert.equal((await recover(s, address)).status, 200, address);
       s.clock.advance(29 * SECOND + 999);
       const early = await recover(s, address);
-      assert.deepEqual([early.status, early.body.code, early.body.message], [429, 'over_email_send_rate_limit', 'For security purposes, you can only request this after 1 seconds.'], address);
+      assert.deepEqual(
+        [early.status, early.body.code, early.body.message],
+        [429, 'over_email_send_rate_limit', 'For security purposes, you can only request this after 1 seconds.'],
+        address,
+      );
       // Another kind of mail to the same address does not wait for this one.
       assert.equal((await resend(address)).status, 200, address);
       s.clock.advance(1);
@@ -347,7 +389,10 @@ describe('reauthentication', () => {
     await other.reauthenticate();
     const othersNonce = (await newest(s, someoneElse, 'reauthentication'))!.code!;
 
-    for (const [name, nonce] of [['a wrong nonce', wrong(mail.code!)], ["another account's nonce", othersNonce]] as const) {
+    for (const [name, nonce] of [
+      ['a wrong nonce', wrong(mail.code!)],
+      ["another account's nonce", othersNonce],
+    ] as const) {
       if (nonce === mail.code) continue;
       const r = await auth.updateUser({ password: NEW_PASSWORD, nonce });
       assert.deepEqual([r.error?.status, r.error?.code], [400, 'reauthentication_not_valid'], name);
@@ -387,7 +432,9 @@ describe('what the tables keep of a code', () => {
 
     const db = database(server);
     try {
-      const tables = (db.prepare("SELECT name FROM sqlite_schema WHERE type = 'table'").all() as Array<{ name: string }>).map((row) => row.name);
+      const tables = (db.prepare("SELECT name FROM sqlite_schema WHERE type = 'table'").all() as Array<{ name: string }>).map(
+        (row) => row.name,
+      );
       for (const table of tables) {
         for (const row of db.prepare(`SELECT * FROM "${table}"`).all() as Array<Record<string, unknown>>) {
           for (const [column, value] of Object.entries(row)) {

@@ -81,7 +81,12 @@ export async function raw(
   return { status: response.status, headers: response.headers, body, text };
 }
 
-export async function signUpConfirmed(server: Reachable & Pick<AuthServerHandle, 'outbox'>, address: string, password = PASSWORD, data = {}) {
+export async function signUpConfirmed(
+  server: Reachable & Pick<AuthServerHandle, 'outbox'>,
+  address: string,
+  password = PASSWORD,
+  data = {},
+) {
   const r = await raw(server, '/signup', { method: 'POST', json: { email: address, password, data } });
   if (r.status !== 200) throw new Error(`sign-up answered ${r.status}: ${r.text}`);
   if (!r.body.access_token) {

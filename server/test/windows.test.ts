@@ -4,7 +4,20 @@
 import assert from 'node:assert/strict';
 import { after, describe, mock, test } from 'node:test';
 import { signJwt } from '../src/jwt.ts';
-import { client, database, decodeJwt, email, PASSWORD, raw, SECRET, signIn, signUpConfirmed, startInProcess, TestClock, type InProcessServer } from './support.ts';
+import {
+  client,
+  database,
+  decodeJwt,
+  email,
+  PASSWORD,
+  raw,
+  SECRET,
+  signIn,
+  signUpConfirmed,
+  startInProcess,
+  TestClock,
+  type InProcessServer,
+} from './support.ts';
 
 const started: InProcessServer[] = [];
 after(async () => {
@@ -52,33 +65,60 @@ describe('session lifetime', () => {
   const INACTIVE = 'Invalid Refresh Token: Session Expired (Inactivity)';
   const cases: Array<[string, Record<string, string>, Array<[number, number | string]>]> = [
     // expires_in is how much is left of the time-box, not the hour of AUTH_JWT_EXPIRY.
-    ['time-box 60 s: refreshes until it ends, and they do not extend it', { AUTH_SESSIONS_TIMEBOX: '60' }, [
-      [0, 60],
-      [30 * SECOND, 30],
-      [29 * SECOND + 999, 1],
-      [1, EXPIRED],
-    ]],
-    ['time-box given as 1m', { AUTH_SESSIONS_TIMEBOX: '1m' }, [[59 * SECOND + 999, 1], [1, EXPIRED]]],
-    ['time-box 1h30m, with tokens of an hour', { AUTH_SESSIONS_TIMEBOX: '1h30m' }, [
-      [0, 3600],
-      [3600 * SECOND, 1800],
-      [1800 * SECOND, EXPIRED],
-    ]],
-    ['inactivity 60 s: every refresh in time restarts the count, one missed ends it', { AUTH_SESSIONS_INACTIVITY_TIMEOUT: '60' }, [
-      [0, 60],
-      [59 * SECOND + 999, 60],
-      [59 * SECOND + 999, 60],
-      [59 * SECOND + 999, 60],
-      [60 * SECOND, INACTIVE],
-    ]],
+    [
+      'time-box 60 s: refreshes until it ends, and they do not extend it',
+      { AUTH_SESSIONS_TIMEBOX: '60' },
+      [
+        [0, 60],
+        [30 * SECOND, 30],
+        [29 * SECOND + 999, 1],
+        [1, EXPIRED],
+      ],
+    ],
+    [
+      'time-box given as 1m',
+      { AUTH_SESSIONS_TIMEBOX: '1m' },
+      [
+        [59 * SECOND + 999, 1],
+        [1, EXPIRED],
+      ],
+    ],
+    [
+      'time-box 1h30m, with tokens of an hour',
+      { AUTH_SESSIONS_TIMEBOX: '1h30m' },
+      [
+        [0, 3600],
+        [3600 * SECOND, 1800],
+        [1800 * SECOND, EXPIRED],
+      ],
+    ],
+    [
+      'inactivity 60 s: every refresh in time restarts the count, one missed ends it',
+      { AUTH_SESSIONS_INACTIVITY_TIMEOUT: '60' },
+      [
+        [0, 60],
+        [59 * SECOND + 999, 60],
+        [59 * SECOND + 999, 60],
+        [59 * SECOND + 999, 60],
+        [60 * SECOND, INACTIVE],
+      ],
+    ],
     ['inactivity given as 90s, the first refresh just too late', { AUTH_SESSIONS_INACTIVITY_TIMEOUT: '90s' }, [[90 * SECOND, INACTIVE]]],
-    ['both: the time-box ends it though the session is active', { AUTH_SESSIONS_TIMEBOX: '100', AUTH_SESSIONS_INACTIVITY_TIMEOUT: '60' }, [
-      [0, 60],
-      [50 * SECOND, 50],
-      [49 * SECOND + 999, 1],
-      [1, EXPIRED],
-    ]],
-    ['both: inactivity ends it before the time-box', { AUTH_SESSIONS_TIMEBOX: '100', AUTH_SESSIONS_INACTIVITY_TIMEOUT: '60' }, [[60 * SECOND, INACTIVE]]],
+    [
+      'both: the time-box ends it though the session is active',
+      { AUTH_SESSIONS_TIMEBOX: '100', AUTH_SESSIONS_INACTIVITY_TIMEOUT: '60' },
+      [
+        [0, 60],
+        [50 * SECOND, 50],
+        [49 * SECOND + 999, 1],
+        [1, EXPIRED],
+      ],
+    ],
+    [
+      'both: inactivity ends it before the time-box',
+      { AUTH_SESSIONS_TIMEBOX: '100', AUTH_SESSIONS_INACTIVITY_TIMEOUT: '60' },
+      [[60 * SECOND, INACTIVE]],
+    ],
   ];
   for (const [name, env, steps] of cases) {
     test(name, async () => {
@@ -181,7 +221,8 @@ describe('refresh-token reuse interval', () => {
 describe('rate limit', () => {
   const FIVE_MINUTES = 5 * 60 * 1000;
   const signInCode = async (server: InProcessServer) =>
-    (await raw(server, '/token?grant_type=password', { method: 'POST', json: { email: 'nobody@example.com', password: 'whatever' } })).body.code;
+    (await raw(server, '/token?grant_type=password', { method: 'POST', json: { email: 'nobody@example.com', password: 'whatever' } })).body
+      .code;
 
   test('AUTH_RATE_LIMIT=3: three per five minutes; the fourth waits for the next window', async () => {
     const server = await serve({ AUTH_RATE_LIMIT: '3' });
@@ -224,7 +265,12 @@ describe('confirmation mails', () => {
       at = since;
       const r = await signUp();
       if (seconds === null) assert.equal(r.status, 200, `${since} ms`);
-      else assert.deepEqual([r.status, r.body.message], [429, `For security purposes, you can only request this after ${seconds} seconds.`], `${since} ms`);
+      else
+        assert.deepEqual(
+          [r.status, r.body.message],
+          [429, `For security purposes, you can only request this after ${seconds} seconds.`],
+          `${since} ms`,
+        );
     }
     assert.equal((await server.outbox(address)).length, 2);
   });
@@ -247,7 +293,11 @@ describe('API key expiry', () => {
     const server = await serve();
     const key = signJwt({ iss: 'supabase', role: 'anon', exp: server.clock.ms / 1000 + 60 }, SECRET);
     const call = async () => {
-      const r = await raw(server, '/token?grant_type=password', { method: 'POST', json: { email: 'a@example.com', password: 'whatever' }, apikey: key });
+      const r = await raw(server, '/token?grant_type=password', {
+        method: 'POST',
+        json: { email: 'a@example.com', password: 'whatever' },
+        apikey: key,
+      });
       return [r.status, r.body.message ?? r.body.code];
     };
     assert.deepEqual(await call(), [400, 'Invalid login credentials']);
@@ -259,7 +309,11 @@ describe('API key expiry', () => {
 });
 
 describe('access token expiry', () => {
-  for (const [setting, seconds] of [[undefined, 3600], ['1', 1], ['604800', 604800]] as const) {
+  for (const [setting, seconds] of [
+    [undefined, 3600],
+    ['1', 1],
+    ['604800', 604800],
+  ] as const) {
     test(`AUTH_JWT_EXPIRY=${setting ?? '(unset)'}: valid until the last millisecond before exp`, async () => {
       const server = await serve(setting === undefined ? {} : { AUTH_JWT_EXPIRY: setting });
       const address = email('expiry');

@@ -4,7 +4,18 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { signJwt } from '../src/jwt.ts';
-import { client, database, email, PASSWORD, raw, SECRET, signIn, signUpConfirmed, startAuthServer, type AuthServerHandle } from './support.ts';
+import {
+  client,
+  database,
+  email,
+  PASSWORD,
+  raw,
+  SECRET,
+  signIn,
+  signUpConfirmed,
+  startAuthServer,
+  type AuthServerHandle,
+} from './support.ts';
 
 let server: AuthServerHandle;
 before(async () => {
@@ -94,7 +105,11 @@ describe('error shapes', () => {
 
   test('malformed JSON is bad_json, and the message does not quote the body', async () => {
     for (const text of ['{"email": "a@b.co", "password": "hunter22', '[1, 2]', 'null', '"text"']) {
-      const r = await raw(server, '/token?grant_type=password', { method: 'POST', body: text, headers: { 'content-type': 'application/json' } });
+      const r = await raw(server, '/token?grant_type=password', {
+        method: 'POST',
+        body: text,
+        headers: { 'content-type': 'application/json' },
+      });
       assert.deepEqual([r.status, r.body.code], [400, 'bad_json'], text);
       assert.ok(!r.text.includes('hunter22'));
     }
@@ -128,7 +143,10 @@ describe('body size', () => {
 
     // Just under the limit is read as usual.
     const fits = JSON.stringify({ email: email(), password: PASSWORD, padding: 'x'.repeat(60 * 1024) });
-    assert.equal((await raw(server, '/signup', { method: 'POST', body: fits, headers: { 'content-type': 'application/json' } })).status, 200);
+    assert.equal(
+      (await raw(server, '/signup', { method: 'POST', body: fits, headers: { 'content-type': 'application/json' } })).status,
+      200,
+    );
   });
 
   test('an announced 10 MB body is answered before it is sent', async () => {
@@ -215,7 +233,10 @@ describe('confirmation links', () => {
         assert.match(await r.text(), /This link is invalid or has expired/, String(target));
       } else {
         assert.equal(r.status, 303, String(target));
-        assert.equal(r.headers.get('location'), `${expected}#error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired`);
+        assert.equal(
+          r.headers.get('location'),
+          `${expected}#error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired`,
+        );
       }
     }
   });
@@ -302,7 +323,15 @@ describe('request log', () => {
     const requests = lines.filter((line) => /^\d{4}-\d\d-\d\dT/.test(line));
     for (const line of requests) assert.match(line, /^\S+ [A-Z]+ \/\S* \d{3} \d+ms$/);
     const text = lines.join('\n');
-    const secrets = ['hunter2', password, session.access_token, session.refresh_token, new URL(mail!.link).searchParams.get('token')!, server.anonKey, SECRET];
+    const secrets = [
+      'hunter2',
+      password,
+      session.access_token,
+      session.refresh_token,
+      new URL(mail!.link).searchParams.get('token')!,
+      server.anonKey,
+      SECRET,
+    ];
     for (const secret of secrets) assert.ok(!text.includes(secret), 'a secret reached the log');
     assert.ok(!requests.some((line) => line.includes('?')));
     assert.ok(requests.some((line) => / POST \/auth\/v1\/token 200 \d+ms$/.test(line)));
@@ -375,7 +404,10 @@ describe('bad input', () => {
       if (r.status < 400 || r.status >= 500) failures.push(`${label} -> ${r.status} ${(await r.text()).slice(0, 120)}`);
     };
     for (const [i, body] of bodies.entries()) {
-      await closeAccount(`delete-account body #${i}`, { body, headers: { 'content-type': 'application/json', authorization: `Bearer ${closingToken}` } });
+      await closeAccount(`delete-account body #${i}`, {
+        body,
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${closingToken}` },
+      });
     }
     const junkAuth = [
       'Bearer',
@@ -395,13 +427,31 @@ describe('bad input', () => {
       await check(`DELETE /admin/users auth #${i}`, '/admin/users/x', { method: 'DELETE', headers: { authorization } });
       await closeAccount(`delete-account auth #${i}`, { headers: { authorization }, body: JSON.stringify({ password: PASSWORD }) });
     }
-    for (const route of ['/token', '/token?grant_type=magic', '/token?grant_type=', '/nowhere', '/signup/../../etc/passwd', `/${'%ff'.repeat(500)}`]) {
+    for (const route of [
+      '/token',
+      '/token?grant_type=magic',
+      '/token?grant_type=',
+      '/nowhere',
+      '/signup/../../etc/passwd',
+      `/${'%ff'.repeat(500)}`,
+    ]) {
       await check(`POST ${route}`, route, { method: 'POST', body: '{}' });
     }
     await check('DELETE /user', '/user', { method: 'DELETE' });
     await check('GET /signup', '/signup', {});
-    await check('logout scope', `/logout?scope=${encodeURIComponent("global' OR 1=1")}`, { method: 'POST', headers: { authorization: `Bearer ${access_token}` } });
-    for (const query of ['type=recovery&token=x', 'type=recovery', `type=recovery&token=${'%ff'.repeat(100)}&redirect_to=http://localhost:8081/`, 'token=x', 'type=signup&token=%00%ff', `type=signup&token=${'a'.repeat(6000)}`, 'type=signup&token=x&redirect_to=%ff']) {
+    await check('logout scope', `/logout?scope=${encodeURIComponent("global' OR 1=1")}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${access_token}` },
+    });
+    for (const query of [
+      'type=recovery&token=x',
+      'type=recovery',
+      `type=recovery&token=${'%ff'.repeat(100)}&redirect_to=http://localhost:8081/`,
+      'token=x',
+      'type=signup&token=%00%ff',
+      `type=signup&token=${'a'.repeat(6000)}`,
+      'type=signup&token=x&redirect_to=%ff',
+    ]) {
       const r = await fetch(`${server.url}/auth/v1/verify?${query}`, { redirect: 'manual' });
       if (r.status !== 303 && (r.status < 400 || r.status >= 500)) failures.push(`verify ${query.slice(0, 40)} -> ${r.status}`);
     }
@@ -423,12 +473,24 @@ describe('bad input', () => {
         socket.on('close', () => resolve(Number(/^HTTP\/1\.[01] (\d{3})/.exec(text)?.[1] ?? 0)));
       });
     const requests: Array<[string, string]> = [
-      ['GET /user with a body', `GET /auth/v1/user HTTP/1.1\r\nHost: ${url.host}\r\napikey: ${server.anonKey}\r\nContent-Length: 5\r\n\r\n{"a":`],
+      [
+        'GET /user with a body',
+        `GET /auth/v1/user HTTP/1.1\r\nHost: ${url.host}\r\napikey: ${server.anonKey}\r\nContent-Length: 5\r\n\r\n{"a":`,
+      ],
       ['GET /health announcing 1 GB', `GET /auth/v1/health HTTP/1.1\r\nHost: ${url.host}\r\nContent-Length: 1000000000\r\n\r\n`],
-      ['a negative length', `POST /auth/v1/signup HTTP/1.1\r\nHost: ${url.host}\r\napikey: ${server.anonKey}\r\nContent-Length: -1\r\n\r\n`],
-      ['length and chunked at once', `POST /auth/v1/signup HTTP/1.1\r\nHost: ${url.host}\r\nContent-Length: 4\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n`],
+      [
+        'a negative length',
+        `POST /auth/v1/signup HTTP/1.1\r\nHost: ${url.host}\r\napikey: ${server.anonKey}\r\nContent-Length: -1\r\n\r\n`,
+      ],
+      [
+        'length and chunked at once',
+        `POST /auth/v1/signup HTTP/1.1\r\nHost: ${url.host}\r\nContent-Length: 4\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n`,
+      ],
       ['a bad chunk size', `POST /auth/v1/signup HTTP/1.1\r\nHost: ${url.host}\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n`],
-      ['a chunk of 2^60 bytes', `POST /auth/v1/signup HTTP/1.1\r\nHost: ${url.host}\r\nTransfer-Encoding: chunked\r\n\r\n1000000000000000\r\n${'x'.repeat(70 * 1024)}`],
+      [
+        'a chunk of 2^60 bytes',
+        `POST /auth/v1/signup HTTP/1.1\r\nHost: ${url.host}\r\nTransfer-Encoding: chunked\r\n\r\n1000000000000000\r\n${'x'.repeat(70 * 1024)}`,
+      ],
       ['the outbox for a foreign host', `GET /_dev/outbox HTTP/1.1\r\nHost: evil.example\r\n\r\n`],
       ['the outbox without a host', `GET /_dev/outbox.json HTTP/1.0\r\n\r\n`],
       ['the outbox by POST', `POST /_dev/outbox.json HTTP/1.1\r\nHost: ${url.host}\r\nContent-Length: 2\r\n\r\n{}`],

@@ -8,7 +8,9 @@ import { navigationRef } from '../core/navigation/ref';
 
 // The native font loader behind expo-font.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const ExpoFontLoader = require(require.resolve('expo-font').replace(/index\.js$/, 'ExpoFontLoader.js')).default as { loadAsync: (...args: unknown[]) => Promise<void> };
+const ExpoFontLoader = require(require.resolve('expo-font').replace(/index\.js$/, 'ExpoFontLoader.js')).default as {
+  loadAsync: (...args: unknown[]) => Promise<void>;
+};
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;

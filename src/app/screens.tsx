@@ -15,8 +15,7 @@ type Registry = { [R in StackRoute]: () => { default: ScreenComponent<R> } };
  */
 const registry: Registry = {
   splashScreen: () => require('../screens/signin/SplashScreen') as typeof import('../screens/signin/SplashScreen'),
-  LanguageChoiceScreen: () =>
-    require('../screens/signin/LanguageChoiceScreen') as typeof import('../screens/signin/LanguageChoiceScreen'),
+  LanguageChoiceScreen: () => require('../screens/signin/LanguageChoiceScreen') as typeof import('../screens/signin/LanguageChoiceScreen'),
   onboardingScreen: () => require('../screens/signin/OnboardingScreen') as typeof import('../screens/signin/OnboardingScreen'),
   loginScreen: () => require('../screens/signin/LoginScreen') as typeof import('../screens/signin/LoginScreen'),
   registerScreen: () => require('../screens/signin/RegisterScreen') as typeof import('../screens/signin/RegisterScreen'),
@@ -28,19 +27,15 @@ const registry: Registry = {
     require('../screens/statement/LatestTransactionScreen') as typeof import('../screens/statement/LatestTransactionScreen'),
   notificationScreen: () =>
     require('../screens/notifications/NotificationScreen') as typeof import('../screens/notifications/NotificationScreen'),
-  fundTransferScreen: () =>
-    require('../screens/transfer/FundTransferScreen') as typeof import('../screens/transfer/FundTransferScreen'),
-  successfullyScreen: () =>
-    require('../screens/transfer/SuccessfullyScreen') as typeof import('../screens/transfer/SuccessfullyScreen'),
+  fundTransferScreen: () => require('../screens/transfer/FundTransferScreen') as typeof import('../screens/transfer/FundTransferScreen'),
+  successfullyScreen: () => require('../screens/transfer/SuccessfullyScreen') as typeof import('../screens/transfer/SuccessfullyScreen'),
   accountDetailScreen: () =>
     require('../screens/statement/AccountDetailScreen') as typeof import('../screens/statement/AccountDetailScreen'),
   statementScreen: () => require('../screens/statement/StatementScreen') as typeof import('../screens/statement/StatementScreen'),
   addDepositScreen: () => require('../screens/deposit/AddDepositScreen') as typeof import('../screens/deposit/AddDepositScreen'),
   loansScreen: () => require('../screens/tabs/LoansScreen') as typeof import('../screens/tabs/LoansScreen'),
-  loansStatementScreen: () =>
-    require('../screens/loans/LoansStatementScreen') as typeof import('../screens/loans/LoansStatementScreen'),
-  educationLoanScreen: () =>
-    require('../screens/loans/EducationLoanScreen') as typeof import('../screens/loans/EducationLoanScreen'),
+  loansStatementScreen: () => require('../screens/loans/LoansStatementScreen') as typeof import('../screens/loans/LoansStatementScreen'),
+  educationLoanScreen: () => require('../screens/loans/EducationLoanScreen') as typeof import('../screens/loans/EducationLoanScreen'),
   editProfileScreen: () => require('../screens/profile/EditProfileScreen') as typeof import('../screens/profile/EditProfileScreen'),
   nearByScreen: () => require('../screens/map/NearByScreen') as typeof import('../screens/map/NearByScreen'),
   changePinScreen: () => require('../screens/profile/ChangePinScreen') as typeof import('../screens/profile/ChangePinScreen'),
@@ -48,8 +43,7 @@ const registry: Registry = {
   currencyScreen: () => require('../screens/profile/CurrencyScreen') as typeof import('../screens/profile/CurrencyScreen'),
   termsConditionScreen: () =>
     require('../screens/profile/TermsConditionScreen') as typeof import('../screens/profile/TermsConditionScreen'),
-  privacyPolicyScreen: () =>
-    require('../screens/profile/PrivacyPolicyScreen') as typeof import('../screens/profile/PrivacyPolicyScreen'),
+  privacyPolicyScreen: () => require('../screens/profile/PrivacyPolicyScreen') as typeof import('../screens/profile/PrivacyPolicyScreen'),
   customerSupportScreen: () =>
     require('../screens/profile/CustomerSupportScreen') as typeof import('../screens/profile/CustomerSupportScreen'),
 };

@@ -18,7 +18,7 @@ describe('DashedLine', () => {
 
   it.each<[string, DashedLineProps, [number, number], number]>([
     ['the cards: 300 across with gap 2 and length 2', { dashGap: 2, dashLength: 2 }, [300, 1.5], 75],
-    ['the defaults (gap 2, length 4), rounding up', { }, [301, 2], 51],
+    ['the defaults (gap 2, length 4), rounding up', {}, [301, 2], 51],
     ['a line measured 0 long', { dashGap: 2, dashLength: 2 }, [0, 2], 0],
     ['downwards, measured by its height', { axis: 'vertical', dashGap: 1, dashLength: 4 }, [2, 52], 11],
     ['any axis other than "horizontal" goes downwards', { axis: 'diagonal' }, [600, 12], 2],
@@ -40,7 +40,15 @@ describe('DashedLine', () => {
 
   it('gives each dash its length, thickness, colour and gap, then the extra dash style', () => {
     render(
-      <DashedLine testID="line" dashGap={3} dashLength={5} dashThickness={1.5} dashColor="#9A415C" dashStyle={{ borderRadius: 1 }} style={{ marginTop: 7 }} />,
+      <DashedLine
+        testID="line"
+        dashGap={3}
+        dashLength={5}
+        dashThickness={1.5}
+        dashColor="#9A415C"
+        dashStyle={{ borderRadius: 1 }}
+        style={{ marginTop: 7 }}
+      />,
     );
     layout(80, 2);
     expect(screen.getByTestId('line')).toHaveStyle({ flexDirection: 'row', marginTop: 7 });

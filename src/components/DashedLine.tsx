@@ -45,11 +45,7 @@ export default function DashedLine({
 
   const count = dashCount(measured, dashGap, dashLength);
   return (
-    <View
-      testID={testID}
-      onLayout={onLayout}
-      style={[{ flexDirection: horizontal ? 'row' : 'column' }, style]}
-    >
+    <View testID={testID} onLayout={onLayout} style={[{ flexDirection: horizontal ? 'row' : 'column' }, style]}>
       {Array.from({ length: count }, (_, i) => (
         <View key={i} style={[dash, dashStyle]} />
       ))}

@@ -23,7 +23,15 @@ export interface ModalWindowProps {
  * The one modal layer of the app: a window over everything. On a phone it is the
  * platform's modal window, which takes the back key itself and passes it to the back chain.
  */
-export default function ModalWindow({ open, motion, lingers = false, opaque = false, coversStatusBar = false, onEntered, children }: ModalWindowProps) {
+export default function ModalWindow({
+  open,
+  motion,
+  lingers = false,
+  opaque = false,
+  coversStatusBar = false,
+  onEntered,
+  children,
+}: ModalWindowProps) {
   return (
     <Modal
       visible={open || lingers}

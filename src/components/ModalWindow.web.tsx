@@ -72,7 +72,11 @@ export default function ModalWindow({ open: wanted, motion, lingers = false, opa
     if (wanted) {
       open.push(node);
       const coming = motion === 'none' ? undefined : node.animate(FRAMES[motion], { duration: MOTION_MS, easing: COMING });
-      if (coming) coming.finished.then(() => entered.current?.(), () => {});
+      if (coming)
+        coming.finished.then(
+          () => entered.current?.(),
+          () => {},
+        );
       else entered.current?.();
       return () => {
         coming?.cancel();
@@ -81,7 +85,10 @@ export default function ModalWindow({ open: wanted, motion, lingers = false, opa
     }
     if (motion === 'none') return undefined;
     const going = node.animate([...FRAMES[motion]].reverse(), { duration: MOTION_MS, easing: GOING, fill: 'forwards' });
-    going.finished.then(() => setPresent(false), () => {});
+    going.finished.then(
+      () => setPresent(false),
+      () => {},
+    );
     return () => going.cancel();
   }, [wanted, present, motion]);
 

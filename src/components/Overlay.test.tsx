@@ -142,26 +142,30 @@ describe('one overlay', () => {
     ['the sheet', 'open sheet', 'probe-sheet', 'dialog', 'Probe choices'],
     ['the notice', 'open notice', 'probe-notice', 'alertdialog', 'Probe notice'],
     ['the please-wait dialog', 'toggle wait', 'loader', 'alertdialog', 'Please wait'],
-  ])('%s: the one modal element while open, with its role and name; nothing modal from the moment it goes, nothing at all once gone', async (_, open, testID, role, name) => {
-    renderProbe();
-    expect(modalElements()).toEqual([]);
-    tap(open);
-    await waitFor(() => expect(shown(testID)).toBe(true));
-    expect(modalElements()).toEqual([{ role, modal: true, name }]);
+  ])(
+    '%s: the one modal element while open, with its role and name; nothing modal from the moment it goes, nothing at all once gone',
+    async (_, open, testID, role, name) => {
+      renderProbe();
+      expect(modalElements()).toEqual([]);
+      tap(open);
+      await waitFor(() => expect(shown(testID)).toBe(true));
+      expect(modalElements()).toEqual([{ role, modal: true, name }]);
 
-    if (testID === 'loader') tap('toggle wait');
-    else pressBack();
-    // A sheet is still sliding away: screen readers no longer see it, and it is no dialog.
-    expect(shown(testID)).toBe(false);
-    expect(modalElements()).toEqual([]);
-    await waitFor(() => expect(drawn(testID)).toBe(false));
-    expect(windows()).toEqual([]);
-  });
+      if (testID === 'loader') tap('toggle wait');
+      else pressBack();
+      // A sheet is still sliding away: screen readers no longer see it, and it is no dialog.
+      expect(shown(testID)).toBe(false);
+      expect(modalElements()).toEqual([]);
+      await waitFor(() => expect(drawn(testID)).toBe(false));
+      expect(windows()).toEqual([]);
+    },
+  );
 
   it('the focus moves into the panel once the overlay has come in: a sheet at the end of its slide, a dialog when its window is shown', async () => {
     const focus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
     focus.mockClear();
-    const focusedPanels = () => focus.mock.calls.map(([element, kind]) => `${kind} ${(element as unknown as ReactTestInstance).props.testID}`);
+    const focusedPanels = () =>
+      focus.mock.calls.map(([element, kind]) => `${kind} ${(element as unknown as ReactTestInstance).props.testID}`);
     renderProbe();
     tap('open sheet');
     expect(focusedPanels()).toEqual([]);

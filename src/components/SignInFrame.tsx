@@ -35,11 +35,7 @@ export default function SignInFrame({ title, onBack, picture = false, children, 
         <View style={[styles.top, { alignItems: mirrored.alignStart }]}>
           <BackButton onPress={onBack} size={26} color={Colors.white} />
         </View>
-        <ScrollView
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={styles.content}
-        >
+        <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>

@@ -61,14 +61,14 @@ export const Feather = createIconSet(
   font.feather,
 );
 
-export const AntDesign = createIconSet(
-  { user: 62087, lock: 61935, mail: 61939, 'customer-service': 62535 },
-  'anticon',
-  font.anticon,
-);
+export const AntDesign = createIconSet({ user: 62087, lock: 61935, mail: 61939, 'customer-service': 62535 }, 'anticon', font.anticon);
 
 export const MaterialCommunityIcons = createIconSet(
-  { pin: 984067, 'shield-alert-outline': 986829, 'record-circle': 986818, 'circle-outline': 984934,
+  {
+    pin: 984067,
+    'shield-alert-outline': 986829,
+    'record-circle': 986818,
+    'circle-outline': 984934,
     check: 983340,
     'alert-outline': 983082,
     close: 983382,

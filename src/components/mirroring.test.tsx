@@ -30,14 +30,62 @@ type Case = [piece: string, route: StackRoute, find: () => ReactTestInstance, le
 // column must be absent from the drawn style in that direction. Elements are found by
 // what stays the same in both languages.
 const CASES: Case[] = [
-  ['the title bar spaces the title from the arrow', 'servicesScreen', () => screen.getByTestId('header-title'), { marginLeft: 5, textAlign: 'left' }, { marginRight: 5, textAlign: 'right' }],
-  ['the sign-in arrow stands in the leading corner', 'loginScreen', () => hostAround(screen.getByTestId('back-arrow')), { alignItems: 'flex-start' }, { alignItems: 'flex-end' }],
-  ['a sign-in field puts its glyph first', 'loginScreen', () => screen.getByTestId('login-email'), { marginLeft: 10, textAlign: 'left' }, { marginRight: 10, textAlign: 'right' }],
-  ['a labelled field aligns its label', 'changePinScreen', () => firstText(hostAround(hostAround(screen.getByTestId('current-pin')))), { textAlign: 'left' }, { textAlign: 'right' }],
-  ['an amount row keeps its texts clear of the badge', 'latestTransactionScreen', () => hostAround(screen.getByText('Teodin vare')), { marginLeft: 10 }, { marginRight: 10 }],
-  ['an amount row aligns its details', 'latestTransactionScreen', () => within(screen.getByTestId('transaction-1')).getByText('Money transfer'), { textAlign: 'left' }, { textAlign: 'right' }],
-  ['an amount row keeps room before the amount', 'latestTransactionScreen', () => screen.getByTestId('transaction-1-amount'), { marginLeft: 10 }, { marginRight: 10 }],
-  ['a loan card aligns its details', 'loansScreen', () => firstText(screen.getByTestId('loan-1-details')), { textAlign: 'left' }, { textAlign: 'right' }],
+  [
+    'the title bar spaces the title from the arrow',
+    'servicesScreen',
+    () => screen.getByTestId('header-title'),
+    { marginLeft: 5, textAlign: 'left' },
+    { marginRight: 5, textAlign: 'right' },
+  ],
+  [
+    'the sign-in arrow stands in the leading corner',
+    'loginScreen',
+    () => hostAround(screen.getByTestId('back-arrow')),
+    { alignItems: 'flex-start' },
+    { alignItems: 'flex-end' },
+  ],
+  [
+    'a sign-in field puts its glyph first',
+    'loginScreen',
+    () => screen.getByTestId('login-email'),
+    { marginLeft: 10, textAlign: 'left' },
+    { marginRight: 10, textAlign: 'right' },
+  ],
+  [
+    'a labelled field aligns its label',
+    'changePinScreen',
+    () => firstText(hostAround(hostAround(screen.getByTestId('current-pin')))),
+    { textAlign: 'left' },
+    { textAlign: 'right' },
+  ],
+  [
+    'an amount row keeps its texts clear of the badge',
+    'latestTransactionScreen',
+    () => hostAround(screen.getByText('Teodin vare')),
+    { marginLeft: 10 },
+    { marginRight: 10 },
+  ],
+  [
+    'an amount row aligns its details',
+    'latestTransactionScreen',
+    () => within(screen.getByTestId('transaction-1')).getByText('Money transfer'),
+    { textAlign: 'left' },
+    { textAlign: 'right' },
+  ],
+  [
+    'an amount row keeps room before the amount',
+    'latestTransactionScreen',
+    () => screen.getByTestId('transaction-1-amount'),
+    { marginLeft: 10 },
+    { marginRight: 10 },
+  ],
+  [
+    'a loan card aligns its details',
+    'loansScreen',
+    () => firstText(screen.getByTestId('loan-1-details')),
+    { textAlign: 'left' },
+    { textAlign: 'right' },
+  ],
   ['a radio row aligns its label', 'languageScreen', () => screen.getByText('English'), { textAlign: 'left' }, { textAlign: 'right' }],
 ];
 

@@ -4,7 +4,6 @@ import type { StackRoute } from '../core/navigation/routes';
 import type { Translate } from '../i18n/engine';
 import { images } from './images';
 
-
 // ---- home tab ----
 
 const ACCOUNT_NUMBER_RANGE = BigInt('10000000000000000'); // 10^16

@@ -30,9 +30,7 @@ const ASIAN_GAPS = [
   'registerScreen:password',
   'accountScreen:currencyScreen',
 ];
-const UNREAD_LOAN_SCREEN = ['loan', 'amount', 'details', 'emi', 'status', 'approved', 'processing'].map(
-  (key) => `loanScreen:${key}`,
-);
+const UNREAD_LOAN_SCREEN = ['loan', 'amount', 'details', 'emi', 'status', 'approved', 'processing'].map((key) => `loanScreen:${key}`);
 const RU_UZ_MISSING = [
   'LanguageChoiceScreen',
   'successDepositModal',
@@ -98,27 +96,19 @@ const EXPECTED: Expectation[] = [
       ['hi', /\p{Script=Devanagari}/u, false],
       ['id', LATIN, false],
     ] as const
-  ).map(
-    ([code, script, rtl]): Expectation => ({
-      code,
-      lacksNamespaces: ['LanguageChoiceScreen', 'currencyScreen'],
-      lacksKeys: ASIAN_GAPS,
-      adds: [],
-      script,
-      privacy: 'filler',
-      fixed: {},
-      rtl,
-    }),
-  ),
+  ).map(([code, script, rtl]): Expectation => ({
+    code,
+    lacksNamespaces: ['LanguageChoiceScreen', 'currencyScreen'],
+    lacksKeys: ASIAN_GAPS,
+    adds: [],
+    script,
+    privacy: 'filler',
+    fixed: {},
+    rtl,
+  })),
   {
     code: 'ru',
-    lacksNamespaces: [
-      ...RU_UZ_MISSING,
-      'accountScreen',
-      'termsConditionScreen',
-      'customerSupportScreen',
-      'logoutModal',
-    ],
+    lacksNamespaces: [...RU_UZ_MISSING, 'accountScreen', 'termsConditionScreen', 'customerSupportScreen', 'logoutModal'],
     lacksKeys: [],
     adds: UNREAD_LOAN_SCREEN,
     script: /\p{Script=Cyrillic}/u,
@@ -195,9 +185,7 @@ describe('translation catalogues', () => {
     const catalogue = catalogues[expected.code] as unknown as Texts;
 
     const wanted = [
-      ...flatKeys(ENGLISH).filter(
-        (key) => !expected.lacksNamespaces.includes(key.split(':')[0]) && !expected.lacksKeys.includes(key),
-      ),
+      ...flatKeys(ENGLISH).filter((key) => !expected.lacksNamespaces.includes(key.split(':')[0]) && !expected.lacksKeys.includes(key)),
       ...expected.adds,
     ];
     expect(flatKeys(catalogue)).toEqual(wanted);
@@ -235,11 +223,7 @@ describe('translation catalogues', () => {
     if (expected.privacy === 'policy') {
       problems.push(...policyProblems(policy, summary));
     } else {
-      const fillers = [
-        'onboardingScreen:description',
-        'privacyPolicyScreen:mainDescription',
-        'privacyPolicyScreen:subDescription',
-      ];
+      const fillers = ['onboardingScreen:description', 'privacyPolicyScreen:mainDescription', 'privacyPolicyScreen:subDescription'];
       for (const key of fillers) {
         const text = textOf(catalogue, key) as string;
         // A translation would repeat the English or name the bank; filler does neither.
@@ -249,11 +233,7 @@ describe('translation catalogues', () => {
       }
     }
 
-    const pseudoLatin = [
-      'termsConditionScreen:mainDescription',
-      'termsConditionScreen:subDescription',
-      'educationLoanScreen:description',
-    ];
+    const pseudoLatin = ['termsConditionScreen:mainDescription', 'termsConditionScreen:subDescription', 'educationLoanScreen:description'];
     for (const key of pseudoLatin) {
       const text = textOf(catalogue, key);
       if (typeof text === 'string' && !FILLER_WORD.test(text)) problems.push(`${key} is not pseudo-Latin filler`);

@@ -74,10 +74,7 @@ describe('onChangeLang', () => {
   });
 
   it('a failed currency write alerts once; the language is stored', async () => {
-    jest
-      .spyOn(AsyncStorage, 'setItem')
-      .mockImplementationOnce(realSetItem)
-      .mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(realSetItem).mockRejectedValueOnce(new Error('disk full'));
     await onChangeLang('esp');
     expect(Alert.alert).toHaveBeenCalledTimes(1);
     expect(Alert.alert).toHaveBeenCalledWith('something went wrong', undefined);

@@ -81,8 +81,7 @@ export function recordStacks(): { stacks: string[][]; stop: () => void } {
 /** The name of the icon drawn inside an element (an icon button), given it or its test ID. */
 export function iconIn(target: string | ReactTestInstance): string | undefined {
   const element = typeof target === 'string' ? screen.getByTestId(target) : target;
-  const icon = element
-    .findAll((node) => typeof node.type !== 'string' && typeof node.props.name === 'string', { deep: true })[0];
+  const icon = element.findAll((node) => typeof node.type !== 'string' && typeof node.props.name === 'string', { deep: true })[0];
   return icon?.props.name;
 }
 

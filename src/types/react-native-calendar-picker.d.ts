@@ -37,7 +37,10 @@ declare module 'react-native-calendar-picker' {
     selectedDayStyle?: StyleProp<ViewStyle>;
     disabledDatesTextStyle?: StyleProp<TextStyle>;
     customDatesStyles?: CustomDateStyle[] | ((date: Date) => CustomDateStyle);
-    customDayHeaderStyles?: (day: { dayOfWeek: number; month: number; year: number }) => { style?: StyleProp<ViewStyle>; textStyle?: StyleProp<TextStyle> };
+    customDayHeaderStyles?: (day: { dayOfWeek: number; month: number; year: number }) => {
+      style?: StyleProp<ViewStyle>;
+      textStyle?: StyleProp<TextStyle>;
+    };
   }
 
   export default class CalendarPicker extends Component<CalendarPickerProps> {}

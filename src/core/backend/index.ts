@@ -137,8 +137,7 @@ export function createAuthBackend(config: BackendConfig): AuthBackend {
       config.onClient?.(created);
       return created;
     }));
-  const run = <T,>(call: (c: Client) => Promise<{ data?: unknown; error: unknown }>) =>
-    settle<T>(async () => call(await client()));
+  const run = <T>(call: (c: Client) => Promise<{ data?: unknown; error: unknown }>) => settle<T>(async () => call(await client()));
 
   return {
     currentSession: async () => {
@@ -148,8 +147,7 @@ export function createAuthBackend(config: BackendConfig): AuthBackend {
       }
       return run((c) => c.getSession());
     },
-    signInWithEmail: (email, password) =>
-      run((c) => c.signInWithPassword({ email: email as string, password: password as string })),
+    signInWithEmail: (email, password) => run((c) => c.signInWithPassword({ email: email as string, password: password as string })),
     signUpWithEmail: (email, password) => run((c) => c.signUp({ email: email as string, password: password as string })),
     currentUser: () => run((c) => c.getUser()),
     endSession: async () => {

@@ -23,11 +23,7 @@ const NONCE_BYTES = 12;
  * A value that cannot be read back under a key actually read (corrupt, or sealed with
  * another key) counts as none and is removed.
  */
-export function createEncryptedStore(
-  store: SessionStore,
-  vault: KeyVault,
-  randomBytes: (count: number) => Uint8Array,
-): SessionStore {
+export function createEncryptedStore(store: SessionStore, vault: KeyVault, randomBytes: (count: number) => Uint8Array): SessionStore {
   let keyPromise: Promise<Uint8Array> | undefined;
 
   const key = () => {

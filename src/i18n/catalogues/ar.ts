@@ -6,8 +6,7 @@ const ar: Translation = {
     title1: 'عمليات مصرفية آمنة وسريعة',
     title2: 'أدِر أموالك بحكمة',
     title3: 'اعثر على البنوك وأجهزة الصراف الآلي من حولك',
-    description:
-      ONBOARDING_FILLER,
+    description: ONBOARDING_FILLER,
     skip: 'تخطي',
     tapBack: 'اضغط على زر الرجوع مرة أخرى للخروج من التطبيق',
   },
@@ -296,13 +295,11 @@ const ar: Translation = {
     termsAndCondition: 'الشروط والأحكام',
     mainDescription:
       'باستخدامك تطبيق VELMAR BANK فإنك توافق على هذه الشروط والأحكام. Ut enim ad minim veniam, quis nostrud exercitation ullamco laboris nisi ut aliquip ex ea commodo consequat. Duis aute irure dolor in reprehenderit in voluptate velit esse cillum dolore eu fugiat nulla pariatur. Excepteur sint occaecat cupidatat non proident, sunt in culpa qui officia deserunt mollit anim id est laborum. Sed ut perspiciatis unde omnis iste natus error sit voluptatem accusantium doloremque laudantium, totam rem aperiam eaque ipsa quae ab illo inventore veritatis et quasi architecto beatae vitae dicta sunt explicabo. Nemo enim ipsam voluptatem quia voluptas sit aspernatur aut odit aut fugit.',
-    subDescription:
-      LOREM_350,
+    subDescription: LOREM_350,
   },
   privacyPolicyScreen: {
     privacyPolicy: 'سياسة الخصوصية',
-    mainDescription:
-      PRIVACY_FILLER_INTRO,
+    mainDescription: PRIVACY_FILLER_INTRO,
     subDescription: PRIVACY_FILLER_POLICY,
   },
   customerSupportScreen: {

@@ -6,8 +6,7 @@ const ch: Translation = {
     title1: '安全快捷的银行业务',
     title2: '明智地管理您的资金',
     title3: '查找您附近的银行和 ATM',
-    description:
-      ONBOARDING_FILLER,
+    description: ONBOARDING_FILLER,
     skip: '跳过',
     tapBack: '再按一次返回键退出应用',
   },
@@ -296,13 +295,11 @@ const ch: Translation = {
     termsAndCondition: '条款与条件',
     mainDescription:
       '使用 VELMAR BANK 应用即表示您同意本条款与条件。Ut enim ad minim veniam, quis nostrud exercitation ullamco laboris nisi ut aliquip ex ea commodo consequat. Duis aute irure dolor in reprehenderit in voluptate velit esse cillum dolore eu fugiat nulla pariatur. Excepteur sint occaecat cupidatat non proident, sunt in culpa qui officia deserunt mollit anim id est laborum. Sed ut perspiciatis unde omnis iste natus error sit voluptatem accusantium doloremque laudantium, totam rem aperiam eaque ipsa quae ab illo inventore veritatis et quasi architecto beatae vitae dicta sunt explicabo. Nemo enim ipsam voluptatem quia voluptas sit aspernatur aut odit aut fugit.',
-    subDescription:
-      LOREM_350,
+    subDescription: LOREM_350,
   },
   privacyPolicyScreen: {
     privacyPolicy: '隐私政策',
-    mainDescription:
-      PRIVACY_FILLER_INTRO,
+    mainDescription: PRIVACY_FILLER_INTRO,
     subDescription: PRIVACY_FILLER_POLICY,
   },
   customerSupportScreen: {

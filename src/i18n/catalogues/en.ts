@@ -5,8 +5,7 @@ const en = {
     title1: 'Safe and fast banking operations',
     title2: 'Manage your money wisely',
     title3: 'Find bank and atm around you',
-    description:
-      'Discover a simplified and secure banking experience. Manage your finances with ease and quickly find nearby banks.',
+    description: 'Discover a simplified and secure banking experience. Manage your finances with ease and quickly find nearby banks.',
     skip: 'Skip',
     tapBack: 'Tap back again to exit the App',
   },
@@ -242,8 +241,7 @@ const en = {
   educationLoanScreen: {
     educationLoan: 'Education loan',
     makeEducation: 'Make education your top priority ',
-    description:
-      LOREM_350,
+    description: LOREM_350,
     phoneNumber: 'Phone number',
     enterNumber: 'Enter your phone number',
     message: 'Message',
@@ -311,8 +309,7 @@ const en = {
     termsAndCondition: 'Terms and condition',
     mainDescription:
       'Lorem ipsum dolor sit amet, consectetur adipiscing elit, sed do eiusmod tempor incididunt ut labore et dolore magna aliqua. Ut enim ad minim veniam, quis nostrud exercitation ullamco laboris nisi ut aliquip ex ea commodo consequat. Duis aute irure dolor in reprehenderit in voluptate velit esse cillum dolore eu fugiat nulla pariatur. Excepteur sint occaecat cupidatat non proident, sunt in culpa qui officia deserunt mollit anim id est laborum. Sed ut perspiciatis unde omnis iste natus error sit voluptatem accusantium doloremque laudantium, totam rem aperiam eaque ipsa quae ab illo inventore veritatis et quasi architecto beatae vitae dicta sunt explicabo. Nemo enim ipsam voluptatem quia voluptas sit aspernatur aut odit aut fugit.',
-    subDescription:
-      LOREM_350,
+    subDescription: LOREM_350,
   },
   privacyPolicyScreen: {
     privacyPolicy: 'Privacy Policy',

@@ -312,8 +312,7 @@ const esp: Translation = {
     termsAndCondition: 'Términos y condiciones',
     mainDescription:
       'Al utilizar la aplicación de VELMAR BANK, usted acepta estos términos y condiciones. Ut enim ad minim veniam, quis nostrud exercitation ullamco laboris nisi ut aliquip ex ea commodo consequat. Duis aute irure dolor in reprehenderit in voluptate velit esse cillum dolore eu fugiat nulla pariatur. Excepteur sint occaecat cupidatat non proident, sunt in culpa qui officia deserunt mollit anim id est laborum. Sed ut perspiciatis unde omnis iste natus error sit voluptatem accusantium doloremque laudantium, totam rem aperiam eaque ipsa quae ab illo inventore veritatis et quasi architecto beatae vitae dicta sunt explicabo. Nemo enim ipsam voluptatem quia voluptas sit aspernatur aut odit aut fugit.',
-    subDescription:
-      LOREM_350,
+    subDescription: LOREM_350,
   },
   privacyPolicyScreen: {
     privacyPolicy: 'Política de privacidad',

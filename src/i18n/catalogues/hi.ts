@@ -6,8 +6,7 @@ const hi: Translation = {
     title1: 'सुरक्षित और तेज़ बैंकिंग लेन-देन',
     title2: 'अपने पैसों का समझदारी से प्रबंधन करें',
     title3: 'अपने आस-पास बैंक और एटीएम खोजें',
-    description:
-      ONBOARDING_FILLER,
+    description: ONBOARDING_FILLER,
     skip: 'छोड़ें',
     tapBack: 'ऐप से बाहर निकलने के लिए दोबारा बैक दबाएँ',
   },
@@ -296,13 +295,11 @@ const hi: Translation = {
     termsAndCondition: 'नियम और शर्तें',
     mainDescription:
       'VELMAR BANK ऐप का उपयोग करके आप इन नियमों और शर्तों को स्वीकार करते हैं। Ut enim ad minim veniam, quis nostrud exercitation ullamco laboris nisi ut aliquip ex ea commodo consequat. Duis aute irure dolor in reprehenderit in voluptate velit esse cillum dolore eu fugiat nulla pariatur. Excepteur sint occaecat cupidatat non proident, sunt in culpa qui officia deserunt mollit anim id est laborum. Sed ut perspiciatis unde omnis iste natus error sit voluptatem accusantium doloremque laudantium, totam rem aperiam eaque ipsa quae ab illo inventore veritatis et quasi architecto beatae vitae dicta sunt explicabo. Nemo enim ipsam voluptatem quia voluptas sit aspernatur aut odit aut fugit.',
-    subDescription:
-      LOREM_350,
+    subDescription: LOREM_350,
   },
   privacyPolicyScreen: {
     privacyPolicy: 'गोपनीयता नीति',
-    mainDescription:
-      PRIVACY_FILLER_INTRO,
+    mainDescription: PRIVACY_FILLER_INTRO,
     subDescription: PRIVACY_FILLER_POLICY,
   },
   customerSupportScreen: {

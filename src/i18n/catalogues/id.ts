@@ -6,8 +6,7 @@ const id: Translation = {
     title1: 'Transaksi perbankan yang aman dan cepat',
     title2: 'Kelola uang Anda dengan bijak',
     title3: 'Temukan bank dan ATM di sekitar Anda',
-    description:
-      ONBOARDING_FILLER,
+    description: ONBOARDING_FILLER,
     skip: 'Lewati',
     tapBack: 'Tekan kembali sekali lagi untuk keluar dari aplikasi',
   },
@@ -296,13 +295,11 @@ const id: Translation = {
     termsAndCondition: 'Syarat dan ketentuan',
     mainDescription:
       'Dengan menggunakan aplikasi VELMAR BANK, Anda menyetujui syarat dan ketentuan ini. Ut enim ad minim veniam, quis nostrud exercitation ullamco laboris nisi ut aliquip ex ea commodo consequat. Duis aute irure dolor in reprehenderit in voluptate velit esse cillum dolore eu fugiat nulla pariatur. Excepteur sint occaecat cupidatat non proident, sunt in culpa qui officia deserunt mollit anim id est laborum. Sed ut perspiciatis unde omnis iste natus error sit voluptatem accusantium doloremque laudantium, totam rem aperiam eaque ipsa quae ab illo inventore veritatis et quasi architecto beatae vitae dicta sunt explicabo. Nemo enim ipsam voluptatem quia voluptas sit aspernatur aut odit aut fugit.',
-    subDescription:
-      LOREM_350,
+    subDescription: LOREM_350,
   },
   privacyPolicyScreen: {
     privacyPolicy: 'Kebijakan Privasi',
-    mainDescription:
-      PRIVACY_FILLER_INTRO,
+    mainDescription: PRIVACY_FILLER_INTRO,
     subDescription: PRIVACY_FILLER_POLICY,
   },
   customerSupportScreen: {

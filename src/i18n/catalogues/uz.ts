@@ -6,8 +6,7 @@ const uz: TranslationWithLoanScreen = {
     title1: 'Xavfsiz va tezkor bank operatsiyalari',
     title2: 'Pulingizni oqilona boshqaring',
     title3: 'Atrofingizdagi bank va bankomatlarni toping',
-    description:
-      'Sodda va xavfsiz bank xizmatlarini kashf eting. Moliyangizni oson boshqaring va yaqin atrofdagi banklarni tezda toping.',
+    description: 'Sodda va xavfsiz bank xizmatlarini kashf eting. Moliyangizni oson boshqaring va yaqin atrofdagi banklarni tezda toping.',
     skip: 'Oʻtkazib yuborish',
     tapBack: 'Ilovadan chiqish uchun «Orqaga» tugmasini yana bir marta bosing',
   },
@@ -261,8 +260,7 @@ const uz: TranslationWithLoanScreen = {
     termsAndCondition: 'Foydalanish shartlari',
     mainDescription:
       'Lorem ipsum dolor sit amet, consectetur adipiscing elit, sed do eiusmod tempor incididunt ut labore et dolore magna aliqua. Ut enim ad minim veniam, quis nostrud exercitation ullamco laboris nisi ut aliquip ex ea commodo consequat. Duis aute irure dolor in reprehenderit in voluptate velit esse cillum dolore eu fugiat nulla pariatur. Excepteur sint occaecat cupidatat non proident, sunt in culpa qui officia deserunt mollit anim id est laborum. Sed ut perspiciatis unde omnis iste natus error sit voluptatem accusantium doloremque laudantium, totam rem aperiam eaque ipsa quae ab illo inventore veritatis et quasi architecto beatae vitae dicta sunt explicabo. Nemo enim ipsam voluptatem quia voluptas sit aspernatur aut odit aut fugit.',
-    subDescription:
-      LOREM_350,
+    subDescription: LOREM_350,
   },
   privacyPolicyScreen: {
     privacyPolicy: 'Maxfiylik siyosati',

@@ -37,7 +37,12 @@ export default function AddDepositScreen() {
 
   return (
     <BankingFrame title={t('addDepositScreen:addDeposit')}>
-      <ScrollView style={styles.body} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
         <Text style={[Fonts.Bold17black, styles.label, { textAlign: mirrored.textAlign }]}>{t('addDepositScreen:amount')}</Text>
         <TextField
           value={amount}

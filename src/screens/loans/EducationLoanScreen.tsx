@@ -29,16 +29,29 @@ export default function EducationLoanScreen() {
 
   return (
     <BankingFrame title={t('educationLoanScreen:educationLoan')}>
-      <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
         <ImageBackground source={images.educationImage} resizeMode="stretch" style={styles.banner} testID="education-banner">
           <Text
-            style={[Fonts.SemiBold22primary, styles.headline, mirrored.start(Default.fixPadding * 2), { textAlign: mirrored.textAlign }, rtl ? styles.wide : styles.narrow]}
+            style={[
+              Fonts.SemiBold22primary,
+              styles.headline,
+              mirrored.start(Default.fixPadding * 2),
+              { textAlign: mirrored.textAlign },
+              rtl ? styles.wide : styles.narrow,
+            ]}
             testID="education-headline"
           >
             {t('educationLoanScreen:makeEducation')}
           </Text>
         </ImageBackground>
-        <Text style={[Fonts.SemiBold14grey, styles.paragraph, { textAlign: mirrored.textAlign }]}>{t('educationLoanScreen:description')}</Text>
+        <Text style={[Fonts.SemiBold14grey, styles.paragraph, { textAlign: mirrored.textAlign }]}>
+          {t('educationLoanScreen:description')}
+        </Text>
         <DashedLine dashGap={2} dashLength={2} dashThickness={1.5} dashColor={Colors.grey} style={styles.dashes} />
 
         <Text style={[Fonts.Bold17black, styles.label, { textAlign: mirrored.textAlign }]}>{t('educationLoanScreen:phoneNumber')}</Text>

@@ -24,7 +24,10 @@ async function openFromLoan(key: number) {
   await settle();
 }
 
-const cardTexts = () => within(screen.getByTestId('loan-statement-card')).getAllByText(/./).map((el) => el.props.children);
+const cardTexts = () =>
+  within(screen.getByTestId('loan-statement-card'))
+    .getAllByText(/./)
+    .map((el) => el.props.children);
 
 describe('loan statement', () => {
   it.each([
@@ -43,8 +46,16 @@ describe('loan statement', () => {
     expect(screen.getByText('Recent transaction')).toBeOnTheScreen();
     const dates = Array.from({ length: 10 }, (_, i) => screen.getByTestId(`instalment-${i + 1}-date`).props.children);
     expect(dates).toEqual([
-      '12 may 2019', '12 may 2019', '12 april 2019', '12 march 2019', '12 Feb 2019',
-      '12 Jan 2019', '12 Dec 2018', '12 Nov 2018', '12 Oct 2018', '12Sep 2018',
+      '12 may 2019',
+      '12 may 2019',
+      '12 april 2019',
+      '12 march 2019',
+      '12 Feb 2019',
+      '12 Jan 2019',
+      '12 Dec 2018',
+      '12 Nov 2018',
+      '12 Oct 2018',
+      '12Sep 2018',
     ]);
     for (let key = 1; key <= 10; key++) {
       const row = within(screen.getByTestId(`instalment-${key}`));

@@ -31,7 +31,13 @@ export default function LoansStatementScreen({ route }: Props) {
   return (
     <BankingFrame title={heading}>
       {/* A page without controls: a Tab stop of its own so the keyboard can scroll it. */}
-      <ScrollView focusable aria-label={heading} style={styles.body} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      <ScrollView
+        focusable
+        aria-label={heading}
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      >
         <Card testID="loan-statement-card">
           <AmountRow
             testID="loan-statement-top"
@@ -50,7 +56,9 @@ export default function LoansStatementScreen({ route }: Props) {
           </View>
         </Card>
 
-        <Text style={[Fonts.Bold16grey, styles.heading, { textAlign: mirrored.textAlign }]}>{t('loansStatementScreen:recentTransaction')}</Text>
+        <Text style={[Fonts.Bold16grey, styles.heading, { textAlign: mirrored.textAlign }]}>
+          {t('loansStatementScreen:recentTransaction')}
+        </Text>
         <Card style={styles.list}>
           {instalmentRows().map((row, index) => (
             <AmountRow

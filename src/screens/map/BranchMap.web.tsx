@@ -58,7 +58,12 @@ export default function BranchMap({ ref, initialRegion, points, names, here, her
     () =>
       points.map((_, i) => {
         const host = hostElement(`nearby-marker-${i}`, MARKER_FRAME);
-        const icon = L.divIcon({ className: 'nearby-pin', html: host, iconSize: [MARKER_FRAME, MARKER_FRAME], iconAnchor: [MARKER_FRAME / 2, MARKER_TIP] });
+        const icon = L.divIcon({
+          className: 'nearby-pin',
+          html: host,
+          iconSize: [MARKER_FRAME, MARKER_FRAME],
+          iconAnchor: [MARKER_FRAME / 2, MARKER_TIP],
+        });
         return { host, icon };
       }),
     [points.length],
@@ -101,7 +106,14 @@ export default function BranchMap({ ref, initialRegion, points, names, here, her
         ))}
         <Marker position={[here.latitude, here.longitude]} icon={herePin.icon} title={hereText}>
           <Popup closeButton={false}>
-            <span style={{ fontFamily: Fonts.SemiBold14black.fontFamily, fontSize: Fonts.SemiBold14black.fontSize, color: Fonts.SemiBold14black.color, whiteSpace: 'nowrap' }}>
+            <span
+              style={{
+                fontFamily: Fonts.SemiBold14black.fontFamily,
+                fontSize: Fonts.SemiBold14black.fontSize,
+                color: Fonts.SemiBold14black.color,
+                whiteSpace: 'nowrap',
+              }}
+            >
               {hereText}
             </span>
           </Popup>

@@ -2,7 +2,18 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dimensions, ScrollView } from 'react-native';
 
 import { pressBack } from '../../test/back';
-import { exactly, homeSettled, iconIn, navigationRef, openTab, renderApp, signedInSuite, stackRoutes, storeCurrency, switchLanguage } from '../../test/kit';
+import {
+  exactly,
+  homeSettled,
+  iconIn,
+  navigationRef,
+  openTab,
+  renderApp,
+  signedInSuite,
+  stackRoutes,
+  storeCurrency,
+  switchLanguage,
+} from '../../test/kit';
 
 const { __animateToRegion: moves } = jest.requireMock<{ __animateToRegion: jest.Mock }>('react-native-maps');
 
@@ -51,7 +62,6 @@ function scrollTo(x: number) {
   fireEvent.scroll(screen.getByTestId('nearby-strip'), { nativeEvent: { contentOffset: { x, y: 0 } } });
 }
 
-
 const movedTo = () => moves.mock.calls.map(([region, duration]) => ({ ...region, duration }));
 
 describe('nearby banks map: the two modes', () => {
@@ -61,35 +71,42 @@ describe('nearby banks map: the two modes', () => {
     // Russian has no account texts: the entries read English, the bank title is the map's own.
     ['ru', 'nearbyBank', 'Nearby bank ', 'Ближайшие отделения ', 'Vexa Bank', BANKS, 'Маршрут', 'Вы здесь'],
     ['ru', 'nearbyATMs', 'Nearby ATMs', 'Nearby ATMs', 'Vexa Bank ATM', ATMS, 'Маршрут', 'Вы здесь'],
-  ] as const)('in %s, %s ("%s") opens "%s": cards read %p at their points', async (language, entry, label, title, name, points, direction, here) => {
-    await renderApp({ signedIn: true });
-    await homeSettled('USD');
-    await switchLanguage(language);
-    openTab('accountScreen');
-    await pause(60);
-    expect(within(await screen.findByTestId(`account-menu-${entry}`)).getByText(label, exactly)).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId(`account-menu-${entry}`));
-    await waitFor(() => expect(stackRoutes()).toEqual(['bottomTab', 'nearByScreen']));
-    await pause(60);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ title });
-    await screen.findByTestId('nearby-strip');
+  ] as const)(
+    'in %s, %s ("%s") opens "%s": cards read %p at their points',
+    async (language, entry, label, title, name, points, direction, here) => {
+      await renderApp({ signedIn: true });
+      await homeSettled('USD');
+      await switchLanguage(language);
+      openTab('accountScreen');
+      await pause(60);
+      expect(within(await screen.findByTestId(`account-menu-${entry}`)).getByText(label, exactly)).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId(`account-menu-${entry}`));
+      await waitFor(() => expect(stackRoutes()).toEqual(['bottomTab', 'nearByScreen']));
+      await pause(60);
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({ title });
+      await screen.findByTestId('nearby-strip');
 
-    expect(screen.getByText(title, exactly)).toBeOnTheScreen();
-    for (const [i, point] of points.entries()) {
-      expect(markerAt(i)).toEqual(point);
-      const c = card(i + 1);
-      expect(c.getByText(name, exactly)).toBeOnTheScreen();
-      expect(c.getByText(ADDRESSES[i], exactly)).toBeOnTheScreen();
-      expect(c.getByText(i === 0 ? '20 min' : '1.4 km')).toBeOnTheScreen();
-      expect(c.getByText(direction)).toBeOnTheScreen();
-    }
-    expect(screen.getByTestId('nearby-here').props.coordinate).toEqual({ latitude: 22.61938671242907, longitude: 88.4354486029795 });
-    expect(within(screen.getByTestId('nearby-here')).getByText(here)).toBeOnTheScreen();
-  });
+      expect(screen.getByText(title, exactly)).toBeOnTheScreen();
+      for (const [i, point] of points.entries()) {
+        expect(markerAt(i)).toEqual(point);
+        const c = card(i + 1);
+        expect(c.getByText(name, exactly)).toBeOnTheScreen();
+        expect(c.getByText(ADDRESSES[i], exactly)).toBeOnTheScreen();
+        expect(c.getByText(i === 0 ? '20 min' : '1.4 km')).toBeOnTheScreen();
+        expect(c.getByText(direction)).toBeOnTheScreen();
+      }
+      expect(screen.getByTestId('nearby-here').props.coordinate).toEqual({ latitude: 22.61938671242907, longitude: 88.4354486029795 });
+      expect(within(screen.getByTestId('nearby-here')).getByText(here)).toBeOnTheScreen();
+    },
+  );
 
   it('starts on the opening region, not on the first branch', async () => {
     await openNearBy('nearbyBank');
-    expect(screen.getByTestId('nearby-map').props.initialRegion).toEqual({ latitude: 22.62938671242907, longitude: 88.4354486029795, ...SPANS });
+    expect(screen.getByTestId('nearby-map').props.initialRegion).toEqual({
+      latitude: 22.62938671242907,
+      longitude: 88.4354486029795,
+      ...SPANS,
+    });
     await pause();
     expect(moves).not.toHaveBeenCalled();
   });
@@ -174,6 +191,10 @@ describe('nearby banks map: chrome', () => {
     expect(strip.props.horizontal).toBe(true);
     expect(strip).not.toHaveStyle({ flexDirection: 'row-reverse' });
     // Cards stay in list order.
-    expect(screen.getAllByTestId(/^nearby-card-/).map((el) => el.props.testID)).toEqual(['nearby-card-1', 'nearby-card-2', 'nearby-card-3']);
+    expect(screen.getAllByTestId(/^nearby-card-/).map((el) => el.props.testID)).toEqual([
+      'nearby-card-1',
+      'nearby-card-2',
+      'nearby-card-3',
+    ]);
   });
 });

@@ -63,4 +63,3 @@ describe('follow index', () => {
     expect(followIndex(x, W, 3)).toBe(index);
   });
 });
-

@@ -45,7 +45,9 @@ const toast = () => screen.queryByText('Notification removed.');
 
 /** The first layout, as the platform reports it: the list's, then each row's content. */
 function layOut() {
-  act(() => fireEvent(screen.getByTestId('notification-list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 700 } } }));
+  act(() =>
+    fireEvent(screen.getByTestId('notification-list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 700 } } }),
+  );
   for (const key of shownKeys()) {
     act(() => rowOf(key).onContentLayout({ nativeEvent: { layout: { width: WIDTH - 40, height: 120 } } }));
   }
@@ -105,7 +107,9 @@ describe('notifications', () => {
     expect(shownKeys()).toEqual(['0', '2', '3']);
     expect(screen.getByText(toastText)).toBeOnTheScreen();
     // A swipe report for the card already gone changes nothing more.
-    act(() => screen.getByTestId('notification-list').props.onSwipeValueChange({ key: '1', value: -WIDTH, direction: 'left', isOpen: true }));
+    act(() =>
+      screen.getByTestId('notification-list').props.onSwipeValueChange({ key: '1', value: -WIDTH, direction: 'left', isOpen: true }),
+    );
     advance(1000);
     expect(shownKeys()).toEqual(['0', '2', '3']);
   });

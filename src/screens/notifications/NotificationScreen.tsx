@@ -24,8 +24,17 @@ export default function NotificationScreen() {
   const { t, rtl } = useLocale('notificationScreen');
   const mirrored = mirror(rtl);
   const label = useLabels();
-  const { shown, toastVisible, onSwipeValueChange, removeNow, onDismissRemoveNotificationToast, hintOffset, onListLayout, swipeGestureBegan, swipeGestureEnded } =
-    useNotificationRemoval(OPEN_WIDTH);
+  const {
+    shown,
+    toastVisible,
+    onSwipeValueChange,
+    removeNow,
+    onDismissRemoveNotificationToast,
+    hintOffset,
+    onListLayout,
+    swipeGestureBegan,
+    swipeGestureEnded,
+  } = useNotificationRemoval(OPEN_WIDTH);
   useBackPops();
 
   // A remove button takes its own card, and the focus with it: the focus goes on to the
@@ -54,7 +63,11 @@ export default function NotificationScreen() {
         <View style={[styles.badge, { backgroundColor: item.color }]}>
           <MaterialCommunityIcons name={item.iconName} size={15} color={Colors.white} />
         </View>
-        <Text style={[Fonts.Bold16black, styles.title, mirrored.marginStart(Default.fixPadding), { textAlign: mirrored.textAlign }]} numberOfLines={1} selectable={false}>
+        <Text
+          style={[Fonts.Bold16black, styles.title, mirrored.marginStart(Default.fixPadding), { textAlign: mirrored.textAlign }]}
+          numberOfLines={1}
+          selectable={false}
+        >
           {item.title}
         </Text>
         {/* The swipe's way without a swipe, for screen readers and keyboards. */}

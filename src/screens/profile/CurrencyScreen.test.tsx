@@ -8,7 +8,10 @@ import { pressBack } from '../../test/back';
 import { advance, openStack, renderApp, settle, stackRoutes, switchLanguage } from '../../test/kit';
 
 const rows = () => screen.getAllByRole('radio');
-const marked = () => rows().filter((row) => row.props.accessibilityState?.checked).map((row) => row.props.accessibilityLabel);
+const marked = () =>
+  rows()
+    .filter((row) => row.props.accessibilityState?.checked)
+    .map((row) => row.props.accessibilityLabel);
 const loaderShown = () => screen.queryByTestId('loader') !== null;
 const update = () => fireEvent.press(screen.getByTestId('update-button'));
 

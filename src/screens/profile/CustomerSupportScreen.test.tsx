@@ -24,7 +24,10 @@ describe('customer support', () => {
     await openSupport();
     expect(screen.getByText('We are here to help so please get in touch with us.')).toBeOnTheScreen();
     expect(screen.getByTestId('support-name').props.placeholder).toBe('Enter your name');
-    expect(screen.getByTestId('support-email').props).toMatchObject({ placeholder: 'Enter your email address', keyboardType: 'email-address' });
+    expect(screen.getByTestId('support-email').props).toMatchObject({
+      placeholder: 'Enter your email address',
+      keyboardType: 'email-address',
+    });
     const message = screen.getByTestId('support-message');
     expect(message.props).toMatchObject({ placeholder: 'Enter message', multiline: true, numberOfLines: 7 });
     expect(message).toHaveStyle({ height: windowSize.height / 5, textAlignVertical: 'top' });

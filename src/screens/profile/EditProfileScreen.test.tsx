@@ -3,7 +3,19 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 import { authBackend } from '../../core/backend';
 import { changeLanguage } from '../../i18n/engine';
 import { pressBack } from '../../test/back';
-import { homeSettled, iconIn, meanwhile, navigationRef, openTab, renderApp, settle, signedInSuite, signUpFresh, stackRoutes, storeCurrency } from '../../test/kit';
+import {
+  homeSettled,
+  iconIn,
+  meanwhile,
+  navigationRef,
+  openTab,
+  renderApp,
+  settle,
+  signedInSuite,
+  signUpFresh,
+  stackRoutes,
+  storeCurrency,
+} from '../../test/kit';
 
 // The native camera and library picker, as small fakes the tests steer.
 const mockRequestPermission = jest.fn();
@@ -143,7 +155,11 @@ describe('edit profile: the texts', () => {
   it('each field stops taking characters at its limit: name 50, e-mail 254, phone 10', async () => {
     const user = userEvent.setup({ delay: 0 });
     await openFromAccount();
-    const limits = [['name', 50, 'n'], ['email', 254, 'e'], ['phone', 10, '7']] as const;
+    const limits = [
+      ['name', 50, 'n'],
+      ['email', 254, 'e'],
+      ['phone', 10, '7'],
+    ] as const;
     for (const [which, limit, char] of limits) {
       await user.clear(field(which));
       await user.type(field(which), char.repeat(limit + 1), { skipPress: true });
@@ -151,7 +167,9 @@ describe('edit profile: the texts', () => {
     }
     // What is sent is what the fields hold.
     await updateAndWaitForPop();
-    await waitFor(async () => expect(await meanwhile(metadata)).toMatchObject({ full_name: 'n'.repeat(50), email: 'e'.repeat(254), phone: '7'.repeat(10) }));
+    await waitFor(async () =>
+      expect(await meanwhile(metadata)).toMatchObject({ full_name: 'n'.repeat(50), email: 'e'.repeat(254), phone: '7'.repeat(10) }),
+    );
   });
 
   it('a load that lands after typing began replaces what was typed', async () => {

@@ -7,7 +7,10 @@ import { pressBack } from '../../test/back';
 import { advance, iconIn, openStack, renderApp, settle, stackRoutes, switchLanguage } from '../../test/kit';
 
 const rows = () => screen.getAllByRole('radio');
-const marked = () => rows().filter((row) => row.props.accessibilityState?.checked).map((row) => row.props.accessibilityLabel);
+const marked = () =>
+  rows()
+    .filter((row) => row.props.accessibilityState?.checked)
+    .map((row) => row.props.accessibilityLabel);
 const loaderShown = () => screen.queryByTestId('loader') !== null;
 const update = () => fireEvent.press(screen.getByTestId('update-button'));
 
@@ -29,13 +32,7 @@ describe('language screen', () => {
   it('lists the five languages in order, the current one marked', async () => {
     await switchLanguage('fr');
     await openLanguageScreen();
-    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual([
-      'English',
-      'Français',
-      'Espagne',
-      'Russe',
-      'Ouzbek',
-    ]);
+    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual(['English', 'Français', 'Espagne', 'Russe', 'Ouzbek']);
     expect(marked()).toEqual(['Français']);
   });
 

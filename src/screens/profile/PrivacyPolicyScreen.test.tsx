@@ -72,13 +72,16 @@ describe.each([
 });
 
 describe('both documents', () => {
-  it.each(['termsConditionScreen', 'privacyPolicyScreen'] as const)('%s: back pops; under Arabic the header runs right to left', async (route) => {
-    await open(route);
-    await switchLanguage('ar');
-    const arrow = screen.getAllByTestId('header-back').at(-1)!;
-    expect(iconIn(arrow)).toBe('arrow-forward');
-    expect(rowAround(arrow)).toHaveStyle({ flexDirection: 'row-reverse' });
-    pressBack();
-    expect(stackRoutes()).toEqual(['languageScreen']);
-  });
+  it.each(['termsConditionScreen', 'privacyPolicyScreen'] as const)(
+    '%s: back pops; under Arabic the header runs right to left',
+    async (route) => {
+      await open(route);
+      await switchLanguage('ar');
+      const arrow = screen.getAllByTestId('header-back').at(-1)!;
+      expect(iconIn(arrow)).toBe('arrow-forward');
+      expect(rowAround(arrow)).toHaveStyle({ flexDirection: 'row-reverse' });
+      pressBack();
+      expect(stackRoutes()).toEqual(['languageScreen']);
+    },
+  );
 });

@@ -14,7 +14,20 @@ async function openServices() {
   expect(stackRoutes()).toEqual(['bottomTab', 'servicesScreen']);
 }
 
-const TITLES = ['Account', 'Transfer', 'Statement', 'Deposit', 'Loans', 'Cards', 'Bill pay', 'Scan and pay', 'Mutual fund', 'Insurance', 'Shop & offer', 'Recharge'];
+const TITLES = [
+  'Account',
+  'Transfer',
+  'Statement',
+  'Deposit',
+  'Loans',
+  'Cards',
+  'Bill pay',
+  'Scan and pay',
+  'Mutual fund',
+  'Insurance',
+  'Shop & offer',
+  'Recharge',
+];
 
 describe('services catalogue', () => {
   it('lays out the twelve tiles in order, the grid unmirrored under Arabic', async () => {

@@ -41,13 +41,7 @@ describe('language choice', () => {
 
     await openSheet();
     const rows = within(screen.getByTestId('language-sheet')).getAllByRole('button');
-    expect(rows.map((row) => within(row).getByText(/./).props.children)).toEqual([
-      'English',
-      'French',
-      'Russe',
-      'Ouzbek',
-      'Espagne',
-    ]);
+    expect(rows.map((row) => within(row).getByText(/./).props.children)).toEqual(['English', 'French', 'Russe', 'Ouzbek', 'Espagne']);
 
     fireEvent.press(screen.getByText('Espagne'));
     await settle();

@@ -40,31 +40,14 @@ export default function LanguageChoiceScreen() {
           {t('LanguageChoiceScreen:selectLanguage')}
         </Text>
 
-        <Pressable
-          accessibilityRole="button"
-          testID="language-card"
-          onPress={() => setSheetOpen(true)}
-          style={styles.card}
-        >
-          <Text style={[Fonts.SemiBold16grey, { textAlign: mirrored.textAlign }]}>
-            {t('LanguageChoiceScreen:selectLanguage')}
-          </Text>
+        <Pressable accessibilityRole="button" testID="language-card" onPress={() => setSheetOpen(true)} style={styles.card}>
+          <Text style={[Fonts.SemiBold16grey, { textAlign: mirrored.textAlign }]}>{t('LanguageChoiceScreen:selectLanguage')}</Text>
         </Pressable>
       </ScrollView>
 
-      <BottomSheet
-        visible={sheetOpen}
-        onClose={closeSheet}
-        testID="language-sheet"
-        label={t('LanguageChoiceScreen:selectLanguage')}
-      >
+      <BottomSheet visible={sheetOpen} onClose={closeSheet} testID="language-sheet" label={t('LanguageChoiceScreen:selectLanguage')}>
         {LANGUAGE_SHEET_OPTIONS.map((option) => (
-          <Pressable
-            key={option.code}
-            accessibilityRole="button"
-            onPress={() => onChooseLanguage(option.code)}
-            style={styles.row}
-          >
+          <Pressable key={option.code} accessibilityRole="button" onPress={() => onChooseLanguage(option.code)} style={styles.row}>
             <Text style={[Fonts.Bold16black, { textAlign: mirrored.textAlign }]}>{option.name}</Text>
           </Pressable>
         ))}

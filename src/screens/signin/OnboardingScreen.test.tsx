@@ -18,7 +18,11 @@ const tapNext = () => fireEvent.press(screen.getByTestId('onboarding-next'));
 /** The strip reports each scroll position on its way, as every platform does (a browser never reports a momentum end). */
 const scrollTo = (x: number) =>
   fireEvent.scroll(screen.getByTestId('onboarding-slides'), {
-    nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width: WIDTH, height: 600 }, contentSize: { width: 3 * WIDTH, height: 600 } },
+    nativeEvent: {
+      contentOffset: { x, y: 0 },
+      layoutMeasurement: { width: WIDTH, height: 600 },
+      contentSize: { width: 3 * WIDTH, height: 600 },
+    },
   });
 
 async function openOnboarding() {
@@ -146,9 +150,15 @@ describe('back key', () => {
     await settle();
     expect(stackRoutes()).toEqual(['LanguageChoiceScreen', 'onboardingScreen', 'loginScreen']);
     // Covered, the carousel is laid out afresh (in a browser its height drops to 0) and redraws.
-    fireEvent(screen.getByTestId('onboarding-slides', { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 0 } } });
+    fireEvent(screen.getByTestId('onboarding-slides', { includeHiddenElements: true }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 0 } },
+    });
     pressBack();
     expect(screen.getByText('Tap back again to exit the App')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('onboarding-screen', { includeHiddenElements: true })).queryByText('Tap back again to exit the App', { includeHiddenElements: true })).toBeNull();
+    expect(
+      within(screen.getByTestId('onboarding-screen', { includeHiddenElements: true })).queryByText('Tap back again to exit the App', {
+        includeHiddenElements: true,
+      }),
+    ).toBeNull();
   });
 });

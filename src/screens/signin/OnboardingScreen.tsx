@@ -160,7 +160,12 @@ export default function OnboardingScreen() {
       <View style={[styles.footer, { flexDirection: mirrored.row }]} testID="onboarding-footer">
         <View style={[styles.side, { alignItems: mirrored.alignStart }]}>
           {onLastSlide ? null : (
-            <Pressable accessibilityRole="button" onPress={() => nav.push('loginScreen')} style={grownTarget(8, 11)} testID="onboarding-skip">
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => nav.push('loginScreen')}
+              style={grownTarget(8, 11)}
+              testID="onboarding-skip"
+            >
               <Text style={Fonts.Bold16grey}>{t('onboardingScreen:skip')}</Text>
             </Pressable>
           )}

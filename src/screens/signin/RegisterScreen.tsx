@@ -18,14 +18,7 @@ export default function RegisterScreen() {
 
   return (
     <SignInFrame title={t('registerScreen:register')} onBack={nav.pop} picture overlay={<Loader visible={waiting} />}>
-      <TextField
-        icon="mail"
-        testID="register-email"
-        placeholder={t('registerScreen:email')}
-        email
-        value={email}
-        onChangeText={setEmail}
-      />
+      <TextField icon="mail" testID="register-email" placeholder={t('registerScreen:email')} email value={email} onChangeText={setEmail} />
       <TextField
         icon="lock"
         testID="register-password"

@@ -20,8 +20,15 @@ async function openAccount() {
 const chooser = () => screen.getByTestId('account-kind-text');
 const sheetShown = () => screen.queryByTestId('account-kind-sheet') !== null;
 const summaryAndRows = () => [
-  ...within(screen.getByTestId('account-summary')).getAllByText(/./).map((el) => el.props.children),
-  ...[1, 2, 3, 4, 5, 6].map((key) => within(screen.getByTestId(`detail-${key}`)).getAllByText(/./).map((el) => el.props.children).join(' = ')),
+  ...within(screen.getByTestId('account-summary'))
+    .getAllByText(/./)
+    .map((el) => el.props.children),
+  ...[1, 2, 3, 4, 5, 6].map((key) =>
+    within(screen.getByTestId(`detail-${key}`))
+      .getAllByText(/./)
+      .map((el) => el.props.children)
+      .join(' = '),
+  ),
 ];
 
 describe('account detail', () => {
@@ -31,7 +38,12 @@ describe('account detail', () => {
     expect(chooser()).toHaveTextContent('Saving account', exactly);
     fireEvent.press(screen.getByTestId('account-kind'));
     const rows = within(screen.getByTestId('account-kind-sheet')).getAllByRole('button');
-    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(['Current account', 'Saving account', 'Salary account', 'NRI account ']);
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'Current account',
+      'Saving account',
+      'Salary account',
+      'NRI account ',
+    ]);
     for (const row of rows) {
       expect(row.props.accessibilityState?.checked).toBeFalsy();
       expect(row.props.accessibilityState?.selected).toBeFalsy();
@@ -43,9 +55,17 @@ describe('account detail', () => {
     await openAccount();
     const before = summaryAndRows();
     expect(before).toEqual([
-      'Mara Quillon', 'Account number', 'SB-******1234', 'Total balance', '$1000.00',
-      'CIF = 12345678921', 'IFSC = SMART000S600', 'Branch code = 1235', 'Branch name = Andheri, Mumbai',
-      'Account opening date = 10/12/2020', 'MMId = 120546',
+      'Mara Quillon',
+      'Account number',
+      'SB-******1234',
+      'Total balance',
+      '$1000.00',
+      'CIF = 12345678921',
+      'IFSC = SMART000S600',
+      'Branch code = 1235',
+      'Branch name = Andheri, Mumbai',
+      'Account opening date = 10/12/2020',
+      'MMId = 120546',
     ]);
     fireEvent.press(screen.getByTestId('account-kind'));
     fireEvent.press(screen.getByTestId('account-kind-4'));

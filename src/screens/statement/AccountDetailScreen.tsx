@@ -43,7 +43,11 @@ export default function AccountDetailScreen() {
           <Text style={Fonts.Bold16primary} testID="account-kind-text">
             {chosen}
           </Text>
-          <View style={mirrored.marginStart(Default.fixPadding * 0.5)} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <View
+            style={mirrored.marginStart(Default.fixPadding * 0.5)}
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+          >
             <Ionicons name="chevron-down" size={18} color={Colors.primary} />
           </View>
         </Pressable>
@@ -53,7 +57,9 @@ export default function AccountDetailScreen() {
             <Text style={[Fonts.Bold18black, { textAlign: mirrored.textAlign }]} numberOfLines={1}>
               {ACCOUNT_SUMMARY.holder}
             </Text>
-            <Text style={[Fonts.SemiBold14grey, styles.caption, { textAlign: mirrored.textAlign }]}>{t('accountDetailScreen:accountNumber')}</Text>
+            <Text style={[Fonts.SemiBold14grey, styles.caption, { textAlign: mirrored.textAlign }]}>
+              {t('accountDetailScreen:accountNumber')}
+            </Text>
             <Text style={[Fonts.Bold16black, { textAlign: mirrored.textAlign }]} numberOfLines={1}>
               {ACCOUNT_SUMMARY.number}
             </Text>
@@ -77,9 +83,20 @@ export default function AccountDetailScreen() {
         </Card>
       </ScrollView>
 
-      <FooterButton compact label={t('accountDetailScreen:viewStateMent')} onPress={() => nav.push('statementScreen')} testID="view-statement" />
+      <FooterButton
+        compact
+        label={t('accountDetailScreen:viewStateMent')}
+        onPress={() => nav.push('statementScreen')}
+        testID="view-statement"
+      />
 
-      <AccountKindSheet visible={sheet} onClose={() => setSheet(false)} kinds={kinds} onChoose={toggleCloseBankAccountName} testID="account-kind" />
+      <AccountKindSheet
+        visible={sheet}
+        onClose={() => setSheet(false)}
+        kinds={kinds}
+        onChoose={toggleCloseBankAccountName}
+        testID="account-kind"
+      />
     </BankingFrame>
   );
 }

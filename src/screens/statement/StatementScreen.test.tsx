@@ -8,9 +8,22 @@ import { dateText } from './statementDates';
 
 // Only the clock is faked: "today" is 5 December 2019, timers run as usual.
 const TODAY = new Date(2019, 11, 5, 10, 30);
-const ONLY_DATE = ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
-  'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval',
-  'setTimeout', 'clearTimeout'] as const;
+const ONLY_DATE = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const;
 
 beforeAll(() => initLocalisation());
 beforeEach(async () => {
@@ -145,23 +158,28 @@ describe('statement dates', () => {
     ['ar', 'ديسمبر', 'الأحد', 'الاثنين', 'اختر الشهر في 2019', 'اختر السنة'],
     ['ch', '十二月', '周日', '周一', '选择月份：2019', '选择年份'],
     ['esp', 'Diciembre', 'dom', 'lun', 'Seleccione el mes de 2019', 'Seleccione el año'],
-  ])('in %s the calendar names its month %p, its week from %p then %p, its grids %p and %p; the buttons stay English', async (code, month, sunday, monday, monthGrid, yearGrid) => {
-    await switchLanguage(code);
-    await openStatement();
-    open('start');
-    expect(dialog('start').getByText(month)).toBeOnTheScreen();
-    // The week still starts on Sunday.
-    const texts = dialog('start').getAllByText(/./).map((node) => node.props.children);
-    expect(texts.indexOf(sunday)).toBeGreaterThanOrEqual(0);
-    expect(texts.indexOf(sunday)).toBeLessThan(texts.indexOf(monday));
-    expect(buttonText('start')).toHaveTextContent('05 Dec 2019', exactly);
-    // The month title opens the month grid, which names the twelve months too.
-    fireEvent.press(dialog('start').getByText(month));
-    expect(dialog('start').getByText(monthGrid)).toBeOnTheScreen();
-    fireEvent.press(dialog('start').getByText(month));
-    fireEvent.press(dialog('start').getByText('2019'));
-    expect(dialog('start').getByText(yearGrid)).toBeOnTheScreen();
-  });
+  ])(
+    'in %s the calendar names its month %p, its week from %p then %p, its grids %p and %p; the buttons stay English',
+    async (code, month, sunday, monday, monthGrid, yearGrid) => {
+      await switchLanguage(code);
+      await openStatement();
+      open('start');
+      expect(dialog('start').getByText(month)).toBeOnTheScreen();
+      // The week still starts on Sunday.
+      const texts = dialog('start')
+        .getAllByText(/./)
+        .map((node) => node.props.children);
+      expect(texts.indexOf(sunday)).toBeGreaterThanOrEqual(0);
+      expect(texts.indexOf(sunday)).toBeLessThan(texts.indexOf(monday));
+      expect(buttonText('start')).toHaveTextContent('05 Dec 2019', exactly);
+      // The month title opens the month grid, which names the twelve months too.
+      fireEvent.press(dialog('start').getByText(month));
+      expect(dialog('start').getByText(monthGrid)).toBeOnTheScreen();
+      fireEvent.press(dialog('start').getByText(month));
+      fireEvent.press(dialog('start').getByText('2019'));
+      expect(dialog('start').getByText(yearGrid)).toBeOnTheScreen();
+    },
+  );
 
   it('an open calendar changes its names with the language', async () => {
     await openStatement();
@@ -192,7 +210,8 @@ describe('statement dates', () => {
 });
 
 describe('statement account and rows', () => {
-  const rowNames = () => [1, 2, 3, 4, 5, 6, 7, 8].map((key) => within(screen.getByTestId(`statement-row-${key}`)).getAllByText(/./)[0].props.children);
+  const rowNames = () =>
+    [1, 2, 3, 4, 5, 6, 7, 8].map((key) => within(screen.getByTestId(`statement-row-${key}`)).getAllByText(/./)[0].props.children);
 
   it('shows the eight rows and the fixed card; a choice changes only the name', async () => {
     await openStatement();

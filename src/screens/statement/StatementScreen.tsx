@@ -68,7 +68,11 @@ export default function StatementScreen() {
                 <Text style={[Fonts.Bold16black, { textAlign: mirrored.textAlign }]} testID="statement-kind-text">
                   {chosen}
                 </Text>
-                <View style={mirrored.marginStart(Default.fixPadding * 0.5)} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+                <View
+                  style={mirrored.marginStart(Default.fixPadding * 0.5)}
+                  importantForAccessibility="no-hide-descendants"
+                  accessibilityElementsHidden
+                >
                   <Ionicons name="chevron-down" size={18} color={Colors.grey} />
                 </View>
               </Pressable>
@@ -84,7 +88,14 @@ export default function StatementScreen() {
             </View>
           </View>
 
-          <DashedLine dashGap={2} dashLength={2} dashThickness={1.5} dashColor={Colors.grey} style={styles.dashes} testID="statement-dashes-1" />
+          <DashedLine
+            dashGap={2}
+            dashLength={2}
+            dashThickness={1.5}
+            dashColor={Colors.grey}
+            style={styles.dashes}
+            testID="statement-dashes-1"
+          />
 
           <Text style={[Fonts.Bold16black, { textAlign: mirrored.textAlign }]}>{t('statementScreen:selectDate')}</Text>
           <View style={[styles.dateRow, { flexDirection: mirrored.row }]} testID="statement-date-row">
@@ -96,7 +107,14 @@ export default function StatementScreen() {
             </View>
           </View>
 
-          <DashedLine dashGap={2} dashLength={2} dashThickness={1.5} dashColor={Colors.grey} style={styles.dashes} testID="statement-dashes-2" />
+          <DashedLine
+            dashGap={2}
+            dashLength={2}
+            dashThickness={1.5}
+            dashColor={Colors.grey}
+            style={styles.dashes}
+            testID="statement-dashes-2"
+          />
         </Card>
 
         <Text style={[Fonts.Bold18black, styles.heading, { textAlign: mirrored.textAlign }]}>{t('statementScreen:transaction')}</Text>
@@ -105,7 +123,13 @@ export default function StatementScreen() {
         ))}
       </ScrollView>
 
-      <AccountKindSheet visible={sheet} onClose={() => setSheet(false)} kinds={kinds} onChoose={bankAccountNameClickHandler} testID="statement-kind" />
+      <AccountKindSheet
+        visible={sheet}
+        onClose={() => setSheet(false)}
+        kinds={kinds}
+        onChoose={bankAccountNameClickHandler}
+        testID="statement-kind"
+      />
       <DateDialog choice={start} testID="start-dialog" />
       <DateDialog choice={end} testID="end-dialog" />
     </BankingFrame>
@@ -125,7 +149,11 @@ function DateButton({ choice, mirrored, testID }: { choice: DateChoice; mirrored
       <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         <MaterialCommunityIcons name="calendar-range" size={18} color={Colors.primary} />
       </View>
-      <Text style={[Fonts.SemiBold14black, styles.dateText, mirrored.marginStart(Default.fixPadding * 0.4)]} numberOfLines={1} testID={`${testID}-text`}>
+      <Text
+        style={[Fonts.SemiBold14black, styles.dateText, mirrored.marginStart(Default.fixPadding * 0.4)]}
+        numberOfLines={1}
+        testID={`${testID}-text`}
+      >
         {text}
       </Text>
     </Pressable>

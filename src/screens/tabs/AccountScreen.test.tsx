@@ -3,7 +3,19 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { authBackend } from '../../core/backend';
 import { changeLanguage } from '../../i18n/engine';
 import { pressBack, watchExit } from '../../test/back';
-import { homeSettled, openTab, renderApp, settle, signedInSuite, signUpFresh, stackRoutes, storeCurrency, topTabs, watchDebug, meanwhile } from '../../test/kit';
+import {
+  homeSettled,
+  openTab,
+  renderApp,
+  settle,
+  signedInSuite,
+  signUpFresh,
+  stackRoutes,
+  storeCurrency,
+  topTabs,
+  watchDebug,
+  meanwhile,
+} from '../../test/kit';
 
 const suite = signedInSuite();
 let email: string;

@@ -6,7 +6,19 @@ import { Colors } from '../../core/theme';
 import { changeLanguage } from '../../i18n/engine';
 import { onChangeLang } from '../../i18n/preferences';
 import { pressBack, watchExit } from '../../test/back';
-import { drawnTabOrder, exactly, homeSettled, navigationRef, openTab, renderApp, settle, signedInSuite, stackRoutes, storeCurrency, topTabs } from '../../test/kit';
+import {
+  drawnTabOrder,
+  exactly,
+  homeSettled,
+  navigationRef,
+  openTab,
+  renderApp,
+  settle,
+  signedInSuite,
+  stackRoutes,
+  storeCurrency,
+  topTabs,
+} from '../../test/kit';
 
 const ROUTES = ['homeScreen', 'depositScreen', 'loansScreen', 'accountScreen'];
 const TOAST = 'Tap back again to exit the App';

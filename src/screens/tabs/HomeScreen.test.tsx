@@ -4,7 +4,18 @@ import { authBackend } from '../../core/backend';
 import { Colors } from '../../core/theme';
 import { changeLanguage } from '../../i18n/engine';
 import { pressBack } from '../../test/back';
-import { exactly, homeSettled, renderApp, settle, signedInSuite, signUpFresh, stackRoutes, storeCurrency, topTabs, watchDebug } from '../../test/kit';
+import {
+  exactly,
+  homeSettled,
+  renderApp,
+  settle,
+  signedInSuite,
+  signUpFresh,
+  stackRoutes,
+  storeCurrency,
+  topTabs,
+  watchDebug,
+} from '../../test/kit';
 
 signedInSuite({ signUpOnce: 'home' });
 
@@ -123,9 +134,7 @@ describe('home tab', () => {
   it('logs the signed-in user and stays', async () => {
     const debug = watchDebug();
     await renderApp({ signedIn: true });
-    await waitFor(() =>
-      expect(debug).toHaveBeenCalledWith('Utilisateur connecté:', expect.objectContaining({ error: null })),
-    );
+    await waitFor(() => expect(debug).toHaveBeenCalledWith('Utilisateur connecté:', expect.objectContaining({ error: null })));
     await settle();
     expect(stackRoutes()).toEqual(['bottomTab']);
   });

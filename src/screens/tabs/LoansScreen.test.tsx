@@ -3,7 +3,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Colors } from '../../core/theme';
 import { changeLanguage } from '../../i18n/engine';
 import { pressBack } from '../../test/back';
-import { exactly, homeSettled, navigationRef, openTab, renderApp, signedInSuite, stackRoutes, storeCurrency, topTabs } from '../../test/kit';
+import {
+  exactly,
+  homeSettled,
+  navigationRef,
+  openTab,
+  renderApp,
+  signedInSuite,
+  stackRoutes,
+  storeCurrency,
+  topTabs,
+} from '../../test/kit';
 
 const homeLoanImage = require('../../../assets/images/Services12.png');
 const carLoanImage = require('../../../assets/images/Services13.png');

@@ -21,7 +21,10 @@ async function openTransfer(below: 'servicesScreen' | 'languageScreen' = 'servic
 const tab = (key: string) => screen.getByTestId(`transfer-tab-${key}`);
 const sheetShown = (id: string) => screen.queryByTestId(id) !== null;
 const marks = () =>
-  [1, 2, 3, 4].map((key) => screen.getByTestId(`account-option-${key}`)).filter((row) => row.props.accessibilityState?.checked).map((row) => row.props.testID);
+  [1, 2, 3, 4]
+    .map((key) => screen.getByTestId(`account-option-${key}`))
+    .filter((row) => row.props.accessibilityState?.checked)
+    .map((row) => row.props.testID);
 const chooseAccount = (key: number) => {
   fireEvent.press(screen.getByTestId('account-field'));
   fireEvent.press(screen.getByTestId(`account-option-${key}`));
@@ -34,31 +37,43 @@ type Row = [kind: 'input' | 'account' | 'bank', id: string, placeholder: string,
 
 describe('fund transfer', () => {
   it.each<[string, string, Row[]]>([
-    ['1', 'form-beneficiaryPay', [
-      ['account', 'account-field', 'SB - 12345854213'],
-      ['input', 'input-name', 'Beneficiary name', 'default'],
-      ['bank', 'bank-field', 'Beneficiary bank name'],
-      ['input', 'input-accountNumber', 'Beneficiary account number', 'number-pad'],
-      ['input', 'input-amount', 'Amount', 'number-pad'],
-      ['input', 'input-transferLimit', 'Transfer limit', 'number-pad'],
-    ]],
-    ['2', 'form-paymentIBAN', [
-      ['account', 'account-field', 'SB - 12345854213'],
-      ['input', 'input-iban', 'IBAN number', 'number-pad'],
-      ['input', 'input-name', 'Beneficiary name', 'default'],
-      ['input', 'input-bic', 'BIC code', 'default'],
-      ['bank', 'bank-field', 'Beneficiary bank'],
-      ['input', 'input-amount', 'Amount', 'number-pad'],
-      ['input', 'input-remark', 'Remark', 'default'],
-    ]],
-    ['3', 'form-payIMPS', [
-      ['account', 'account-field', 'Enter account no'],
-      ['input', 'input-holderName', 'Enter account holder name', 'default'],
-      ['input', 'input-accountNumber', 'Enter account no', 'number-pad'],
-      ['bank', 'bank-field', 'HDFC bank'],
-      ['input', 'input-ifsc', 'Enter IFSC code', 'default'],
-      ['input', 'input-amount', 'Enter amount', 'number-pad'],
-    ]],
+    [
+      '1',
+      'form-beneficiaryPay',
+      [
+        ['account', 'account-field', 'SB - 12345854213'],
+        ['input', 'input-name', 'Beneficiary name', 'default'],
+        ['bank', 'bank-field', 'Beneficiary bank name'],
+        ['input', 'input-accountNumber', 'Beneficiary account number', 'number-pad'],
+        ['input', 'input-amount', 'Amount', 'number-pad'],
+        ['input', 'input-transferLimit', 'Transfer limit', 'number-pad'],
+      ],
+    ],
+    [
+      '2',
+      'form-paymentIBAN',
+      [
+        ['account', 'account-field', 'SB - 12345854213'],
+        ['input', 'input-iban', 'IBAN number', 'number-pad'],
+        ['input', 'input-name', 'Beneficiary name', 'default'],
+        ['input', 'input-bic', 'BIC code', 'default'],
+        ['bank', 'bank-field', 'Beneficiary bank'],
+        ['input', 'input-amount', 'Amount', 'number-pad'],
+        ['input', 'input-remark', 'Remark', 'default'],
+      ],
+    ],
+    [
+      '3',
+      'form-payIMPS',
+      [
+        ['account', 'account-field', 'Enter account no'],
+        ['input', 'input-holderName', 'Enter account holder name', 'default'],
+        ['input', 'input-accountNumber', 'Enter account no', 'number-pad'],
+        ['bank', 'bank-field', 'HDFC bank'],
+        ['input', 'input-ifsc', 'Enter IFSC code', 'default'],
+        ['input', 'input-amount', 'Enter amount', 'number-pad'],
+      ],
+    ],
   ])('tab %s shows %s with its rows, placeholders and keyboards', async (key, formId, rows) => {
     await openTransfer();
     fireEvent.press(tab(key));
@@ -118,7 +133,14 @@ describe('fund transfer', () => {
     fireEvent.press(tab('3'));
     fireEvent.press(screen.getByTestId('bank-field'));
     const sheet = within(screen.getByTestId('bank-sheet'));
-    expect(sheet.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual(['Indian bank', 'SBI bank', 'Axis bank', 'HDFC bank', 'ICICI bank', 'Vexa bank']);
+    expect(sheet.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
+      'Indian bank',
+      'SBI bank',
+      'Axis bank',
+      'HDFC bank',
+      'ICICI bank',
+      'Vexa bank',
+    ]);
     fireEvent.press(screen.getByTestId('bank-option-4'));
     expect(screen.getByTestId('bank-field-text')).toHaveTextContent('HDFC bank');
     expect(screen.getByTestId('bank-field-text')).toHaveStyle({ color: Colors.black });

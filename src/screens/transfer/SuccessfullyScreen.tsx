@@ -35,7 +35,14 @@ export default function SuccessfullyScreen() {
             <View style={styles.payee}>{item(t('successfullyScreen:transferred'), 'Orsin Valdek', 'receipt-payee')}</View>
             <View style={styles.account}>{item(t('successfullyScreen:from'), 'SB 1234 5647 8956 5654', 'receipt-from')}</View>
           </View>
-          <DashedLine dashLength={2} dashGap={2} dashThickness={1.5} dashColor={Colors.grey} style={styles.dashes} testID="receipt-dashes" />
+          <DashedLine
+            dashLength={2}
+            dashGap={2}
+            dashThickness={1.5}
+            dashColor={Colors.grey}
+            style={styles.dashes}
+            testID="receipt-dashes"
+          />
           <View style={[styles.row, styles.spread, { flexDirection: mirrored.row }]} testID="receipt-bottom-row">
             {item(t('successfullyScreen:remark'), 'Rent', 'receipt-remark')}
             {item(t('successfullyScreen:amount'), '$1000.00', 'receipt-amount')}
@@ -60,5 +67,12 @@ const styles = StyleSheet.create({
   account: { flex: 5.5 },
   spread: { justifyContent: 'space-between' },
   dashes: { marginVertical: Default.fixPadding * 1.5 },
-  back: { alignSelf: 'center', minHeight: 44, minWidth: 44, justifyContent: 'center', padding: Default.fixPadding * 1.5, marginBottom: Default.fixPadding },
+  back: {
+    alignSelf: 'center',
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    padding: Default.fixPadding * 1.5,
+    marginBottom: Default.fixPadding,
+  },
 });

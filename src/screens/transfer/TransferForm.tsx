@@ -39,7 +39,10 @@ function sheetName(layout: FormLayout, kind: 'account' | 'bank'): string | undef
   if (at < 0) return undefined;
   const row = layout.rows[at];
   if (row.kind === 'bank') return row.placeholder;
-  const heading = layout.rows.slice(0, at).reverse().find((r) => r.kind === 'heading');
+  const heading = layout.rows
+    .slice(0, at)
+    .reverse()
+    .find((r) => r.kind === 'heading');
   return heading?.kind === 'heading' ? heading.text : undefined;
 }
 
@@ -53,7 +56,13 @@ export default function TransferForm({ layout, testID }: { layout: FormLayout; t
 
   return (
     <>
-      <ScrollView ref={scroll} style={styles.scroll} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false} testID={testID}>
+      <ScrollView
+        ref={scroll}
+        style={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        testID={testID}
+      >
         <View ref={content} style={styles.column}>
           {layout.rows.map((row, i) => {
             switch (row.kind) {
@@ -65,10 +74,18 @@ export default function TransferForm({ layout, testID }: { layout: FormLayout; t
                 );
               case 'account':
                 return (
-                  <ChoiceField key={i} value={form.account} placeholder={row.placeholder} onPress={form.openAccountSheet} testID="account-field" />
+                  <ChoiceField
+                    key={i}
+                    value={form.account}
+                    placeholder={row.placeholder}
+                    onPress={form.openAccountSheet}
+                    testID="account-field"
+                  />
                 );
               case 'bank':
-                return <ChoiceField key={i} value={form.bank} placeholder={row.placeholder} onPress={form.openBankSheet} testID="bank-field" />;
+                return (
+                  <ChoiceField key={i} value={form.bank} placeholder={row.placeholder} onPress={form.openBankSheet} testID="bank-field" />
+                );
               case 'input':
                 return (
                   <TextField

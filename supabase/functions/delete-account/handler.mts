@@ -63,7 +63,8 @@ function keyHeaders(key: string): Record<string, string> {
 
 async function readPassword(request: Request): Promise<string> {
   const announced = Number(request.headers.get('content-length'));
-  if (Number.isFinite(announced) && announced > BODY_LIMIT) throw new Refusal(413, 'request_too_large', 'Request body is larger than 64 KB');
+  if (Number.isFinite(announced) && announced > BODY_LIMIT)
+    throw new Refusal(413, 'request_too_large', 'Request body is larger than 64 KB');
   const bytes = new Uint8Array(await request.arrayBuffer());
   if (bytes.length > BODY_LIMIT) throw new Refusal(413, 'request_too_large', 'Request body is larger than 64 KB');
   let text: string;
@@ -80,7 +81,8 @@ async function readPassword(request: Request): Promise<string> {
       throw new Refusal(400, 'bad_json', PARSE_FAILED);
     }
   }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Refusal(400, 'bad_json', `${PARSE_FAILED}: expected a JSON object`);
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new Refusal(400, 'bad_json', `${PARSE_FAILED}: expected a JSON object`);
   const password = (body as Record<string, unknown>).password;
   if (typeof password !== 'string' || password === '') throw new Refusal(400, 'validation_failed', 'Password is required');
   return password;
@@ -136,7 +138,8 @@ async function closeAccount(request: Request, settings: Settings, fetcher: Fetch
 export async function deleteAccount(request: Request, settings: Settings, fetcher: Fetch = fetch): Promise<Response> {
   const cors = corsHeaders(request, settings.allowedOrigins);
   if (request.method === 'OPTIONS') return new Response(null, { status: 204, headers: cors });
-  if (request.method !== 'POST') return answer(405, { code: 'method_not_allowed', message: 'Method not allowed' }, { ...cors, allow: 'POST' });
+  if (request.method !== 'POST')
+    return answer(405, { code: 'method_not_allowed', message: 'Method not allowed' }, { ...cors, allow: 'POST' });
   if (!settings.supabaseUrl || !settings.anonKey || !settings.serviceRoleKey) {
     console.error('delete-account: SUPABASE_URL, SUPABASE_ANON_KEY and SUPABASE_SERVICE_ROLE_KEY must be set');
     return answer(500, { code: 'unexpected_failure', message: 'Unexpected failure' }, cors);
