@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import App from '../../app/App';
 import { authBackend } from '../../core/backend';
@@ -99,6 +100,13 @@ afterEach(() => {
 const stackRoutes = () => (navigationRef.isReady() ? shownRoutes() : []);
 const lockScreen = () => screen.queryByTestId('lock-screen');
 const homeShown = () => screen.queryByTestId('home-balance');
+/** Whether an element, or one it lies in, is left out of the drawing. */
+function undrawn(element: ReactTestInstance): boolean {
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    if (StyleSheet.flatten(node.props.style)?.display === 'none') return true;
+  }
+  return false;
+}
 const hasSession = async () => (await meanwhile(() => authBackend().currentSession())).data?.session != null;
 
 /** A customer with a stored session starting the app. */
@@ -208,7 +216,9 @@ describe('the app lock on a return from the background', () => {
       // The tabs keep their state behind the lock, out of sight and out of screen readers' reach.
       expect(lockScreen()).toBeOnTheScreen();
       expect(homeShown()).not.toBeOnTheScreen();
-      expect(screen.getByTestId('home-balance', { includeHiddenElements: true })).toBeTruthy();
+      const behind = screen.getByTestId('home-balance', { includeHiddenElements: true });
+      expect(undrawn(behind)).toBe(true);
+      expect(behind).toHaveTextContent('USD', { exact: false });
       await answers.answer(PASSED);
     }
     await waitFor(() => expect(homeShown()).toBeOnTheScreen());

@@ -24,13 +24,8 @@ export default function AppLockGate({ signedInAtStart, children }: Props) {
   return (
     <View style={styles.fill}>
       {lock.screensAllowed ? (
-        <View
-          style={[styles.fill, standing && styles.hidden]}
-          aria-hidden={standing || undefined}
-          importantForAccessibility={standing ? 'no-hide-descendants' : 'auto'}
-        >
-          {children(lock.signedOutAtStart)}
-        </View>
+        // Left out of the drawing, and so out of screen readers' reach too.
+        <View style={[styles.fill, standing && styles.hidden]}>{children(lock.signedOutAtStart)}</View>
       ) : null}
       {standing ? <LockScreen offerChoices={lock.phase === 'locked'} onUnlock={lock.unlock} onSignOut={lock.signOut} /> : null}
     </View>
