@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import App from '../../app/App';
 import { authBackend } from '../../core/backend';
 import { LOCK_AFTER_BACKGROUND_MS } from '../../session/appLock';
+import { pressBack, watchExit } from '../../test/back';
 import {
   meanwhile,
   navigationRef,
@@ -236,6 +237,18 @@ describe('the app lock on a return from the background', () => {
     goTo('active');
     await settle();
     expect(homeShown()).toBeOnTheScreen();
+  });
+
+  it('the back key at a lock over the tabs leaves the app at once: the screens behind it take no key', async () => {
+    const exit = watchExit();
+    const answers = prompt();
+    await unlockedOnHome(answers);
+    await awayFor(LOCK_AFTER_BACKGROUND_MS + 1_000);
+    await answers.answer(CANCELLED);
+    await screen.findByRole('button', { name: 'Unlock' });
+    pressBack();
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(lockScreen()).toBeOnTheScreen();
   });
 
   it('Sign out at a lock over the tabs opens the login screen over them, as the logout dialog does', async () => {

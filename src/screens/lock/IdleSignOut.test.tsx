@@ -5,7 +5,6 @@ import MainNavigation, { loadNavigators } from '../../app/MainNavigation';
 import { authBackend } from '../../core/backend';
 import { initLocalisation } from '../../i18n/engine';
 import { DEFAULT_IDLE_TIMEOUT_MS, DEFAULT_IDLE_WARNING_MS, millisecondsSetting } from '../../session/idleSettings';
-import { INPUT_EVENTS } from '../../session/idleSignOut';
 import { pressBack } from '../../test/back';
 import {
   homeSettled,
@@ -82,15 +81,18 @@ describe('the sign-out after a time without input', () => {
     expect(await hasSession()).toBe(false);
   });
 
-  it.each(INPUT_EVENTS)('a %s counts as the customer being there: the 10 minutes start again', async (name) => {
-    await onTheTabs();
-    await pass(9 * MINUTE);
-    act(() => void page.dispatchEvent(new Event(name)));
-    await pass(9 * MINUTE);
-    expect(warning()).not.toBeOnTheScreen();
-    await pass(MINUTE);
-    expect(warning()).toBeOnTheScreen();
-  });
+  it.each(['pointerdown', 'pointermove', 'keydown', 'touchstart', 'wheel', 'scroll'])(
+    'a %s counts as the customer being there: the 10 minutes start again',
+    async (name) => {
+      await onTheTabs();
+      await pass(9 * MINUTE);
+      act(() => void page.dispatchEvent(new Event(name)));
+      await pass(9 * MINUTE);
+      expect(warning()).not.toBeOnTheScreen();
+      await pass(MINUTE);
+      expect(warning()).toBeOnTheScreen();
+    },
+  );
 
   it.each([
     ['its button', () => fireEvent.press(screen.getByRole('button', { name: 'Stay signed in' }))],
