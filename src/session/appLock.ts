@@ -47,12 +47,12 @@ export function useAppLock({ signedInAtStart, promptMessage, now = Date.now }: O
   const latest = useRef({ phase, screensAllowed, promptMessage, now });
   latest.current = { phase, screensAllowed, promptMessage, now };
   const live = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    live.current = true;
+    return () => {
       live.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const move = useCallback((next: LockPhase) => {
     if (!live.current) return;
