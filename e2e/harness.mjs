@@ -35,9 +35,10 @@ export function findChromium() {
  * security policy from the same settings, as `npm run build:web` does. Metro's transform
  * cache is keyed on the EXPO_PUBLIC_ values (metro.config.js), so a warm cache serves safely.
  */
-export function buildWeb(authUrl, anonKey, outDir = join(root, 'dist-e2e')) {
+export function buildWeb(authUrl, anonKey, outDir = join(root, 'dist-e2e'), settings = {}) {
   const env = {
     ...process.env,
+    ...settings,
     EXPO_OFFLINE: '1',
     EXPO_UNSTABLE_TREE_SHAKING: '1',
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
@@ -62,6 +63,9 @@ export function buildWeb(authUrl, anonKey, outDir = join(root, 'dist-e2e')) {
 export const STAND_IN_SETTINGS = {
   url: 'http://auth-server.e2e.invalid',
   anonKey: 'e2e-anon-key-set-by-the-static-server',
+  // The idle sign-out's two times: the app reads a stand-in left as it is as the default.
+  idleTimeoutMs: 'e2e-idle-timeout-ms',
+  idleWarningMs: 'e2e-idle-warning-ms',
 };
 
 export const SHARED_DIST = join(root, 'dist-e2e');
@@ -162,7 +166,10 @@ export async function sharedWebBuild({ fresh = false } = {}) {
     if (!fresh && existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) return { dir: SHARED_DIST, built: false };
     const next = `${SHARED_DIST}.next`;
     rmSync(next, { recursive: true, force: true });
-    buildWeb(STAND_IN_SETTINGS.url, STAND_IN_SETTINGS.anonKey, next);
+    buildWeb(STAND_IN_SETTINGS.url, STAND_IN_SETTINGS.anonKey, next, {
+      EXPO_PUBLIC_IDLE_TIMEOUT_MS: STAND_IN_SETTINGS.idleTimeoutMs,
+      EXPO_PUBLIC_IDLE_WARNING_MS: STAND_IN_SETTINGS.idleWarningMs,
+    });
     writeFileSync(join(next, STAMP), digest);
     rmSync(SHARED_DIST, { recursive: true, force: true });
     renameSync(next, SHARED_DIST);
@@ -195,9 +202,14 @@ export function serveStatic(dir, settings) {
     if (!settings) return bytes;
     if (!settings.url || !settings.anonKey) throw new Error(`${file} was asked for before the auth server's settings were known`);
     if (['.js', '.html'].includes(extname(file))) {
-      bytes = Buffer.from(
-        bytes.toString('utf8').replaceAll(STAND_IN_SETTINGS.url, settings.url).replaceAll(STAND_IN_SETTINGS.anonKey, settings.anonKey),
-      );
+      let served = bytes
+        .toString('utf8')
+        .replaceAll(STAND_IN_SETTINGS.url, settings.url)
+        .replaceAll(STAND_IN_SETTINGS.anonKey, settings.anonKey);
+      for (const name of ['idleTimeoutMs', 'idleWarningMs']) {
+        if (settings[name] !== undefined) served = served.replaceAll(STAND_IN_SETTINGS[name], String(settings[name]));
+      }
+      bytes = Buffer.from(served);
     }
     served.set(file, bytes);
     return bytes;
@@ -308,13 +320,16 @@ export async function startDevServer(authUrl, anonKey) {
   };
 }
 
-/** Everything a journey needs, started once per test file; `authEnv` holds auth server settings. */
-export async function startStack({ autoconfirm = false, browserArgs = [], authEnv = {} } = {}) {
+/**
+ * Everything a journey needs, started once per test file; `authEnv` holds auth server
+ * settings, `idle` the idle sign-out's times ({ timeoutMs, warningMs }) the page runs with.
+ */
+export async function startStack({ autoconfirm = false, browserArgs = [], authEnv = {}, idle = {} } = {}) {
   mkdirSync(artifacts, { recursive: true });
   const { dir: dist } = await sharedWebBuild();
   // The auth server sends confirmed customers back to the static server, which serves
   // that auth server's settings: the static server starts first, and learns them after.
-  const settings = {};
+  const settings = { idleTimeoutMs: idle.timeoutMs, idleWarningMs: idle.warningMs };
   const web = await serveStatic(dist, settings);
   const auth = await startAuthServer({ autoconfirm, rateLimit: 0, env: { AUTH_SITE_URL: web.url, ...authEnv } });
   Object.assign(settings, { url: auth.url, anonKey: auth.anonKey });

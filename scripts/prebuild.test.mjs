@@ -83,7 +83,14 @@ describe('the Android project prebuild writes', () => {
     const merged = new Set([...granted(main), ...[...declared.keys()].filter((p) => !removed(main).includes(p))]);
     assert.deepEqual(
       [...merged].sort(),
-      ['android.permission.CAMERA', 'android.permission.DETECT_SCREEN_CAPTURE', 'android.permission.INTERNET'],
+      [
+        'android.permission.CAMERA',
+        'android.permission.DETECT_SCREEN_CAPTURE',
+        'android.permission.INTERNET',
+        // The app lock's prompt (expo-local-authentication); the fingerprint one for Android 6 to 8.
+        'android.permission.USE_BIOMETRIC',
+        'android.permission.USE_FINGERPRINT',
+      ],
       `declared by the libraries: ${JSON.stringify(Object.fromEntries(declared))}`,
     );
     // The overlay permission is the debug build's (React Native's developer tools), never the app's.

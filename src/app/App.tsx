@@ -8,6 +8,7 @@ import AppProviders from './AppProviders';
 import { loadTextFonts } from './fontFiles';
 import MainNavigation, { loadNavigators } from './MainNavigation';
 import { Colors } from '../core/theme';
+import AppLockGate from '../screens/lock/AppLockGate';
 
 /** A session check that has not answered by then starts the app signed out. */
 export const SESSION_CHECK_TIMEOUT_MS = 10_000;
@@ -103,7 +104,9 @@ export default function App() {
 
   return (
     <AppProviders>
-      <MainNavigation isSignedIn={isSignedIn} />
+      <AppLockGate signedInAtStart={isSignedIn}>
+        {(signedOutAtLock) => <MainNavigation isSignedIn={isSignedIn && !signedOutAtLock} opensOnLogin={signedOutAtLock} />}
+      </AppLockGate>
     </AppProviders>
   );
 }

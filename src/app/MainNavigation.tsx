@@ -67,7 +67,7 @@ function useNavigators(): NavigatorsComponent | undefined {
  * screen is the splash) take over when they have loaded; a signed-in start has them
  * loaded before it gets here.
  */
-export default function MainNavigation({ isSignedIn }: { isSignedIn: boolean }) {
+export default function MainNavigation({ isSignedIn, opensOnLogin }: { isSignedIn: boolean; opensOnLogin?: boolean }) {
   const { i18n } = useTranslation();
   useDocumentLanguage(i18n.language);
   const Navigators = useNavigators();
@@ -78,7 +78,7 @@ export default function MainNavigation({ isSignedIn }: { isSignedIn: boolean }) 
     <View role="main" style={styles.main}>
       {Navigators ? (
         <SplashShownAt.Provider value={shownAt}>
-          <Navigators isSignedIn={isSignedIn} />
+          <Navigators isSignedIn={isSignedIn} opensOnLogin={opensOnLogin} />
         </SplashShownAt.Provider>
       ) : isSignedIn ? null : (
         <SplashBrand onShown={brandShown} />

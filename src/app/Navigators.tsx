@@ -7,6 +7,7 @@ import { BackDispatcher, setWebBackFallback } from '../core/chrome/back';
 import ScreenScope from '../core/navigation/ScreenScope';
 import { navigationRef } from '../core/navigation/ref';
 import { Colors } from '../core/theme';
+import IdleSignOut from '../screens/lock/IdleSignOut';
 import { screenComponent } from './screens';
 import { APP_STACK_ROUTES, AUTH_STACK_ROUTES, type RootStackParamList, type StackRoute } from '../core/navigation/routes';
 
@@ -32,9 +33,9 @@ function routeOrder(own: readonly StackRoute[], other: readonly StackRoute[]): S
   return [...own, ...other.filter((route) => !own.includes(route))];
 }
 
-function renderStack(own: readonly StackRoute[], other: readonly StackRoute[]) {
+function renderStack(own: readonly StackRoute[], other: readonly StackRoute[], first: StackRoute = own[0]) {
   return (
-    <Stack.Navigator id={undefined} initialRouteName={own[0]} screenOptions={slide} screenLayout={scoped}>
+    <Stack.Navigator id={undefined} initialRouteName={first} screenOptions={slide} screenLayout={scoped}>
       {routeOrder(own, other).map((name) => (
         <Stack.Screen
           key={name}
@@ -47,9 +48,9 @@ function renderStack(own: readonly StackRoute[], other: readonly StackRoute[]) {
   );
 }
 
-/** Signed-out stack: opens on the splash screen. */
-export function AuthStack() {
-  return renderStack(AUTH_STACK_ROUTES, APP_STACK_ROUTES);
+/** Signed-out stack: opens on the splash screen, or on the login screen after a sign-out at the app lock. */
+export function AuthStack({ opensOnLogin = false }: { opensOnLogin?: boolean }) {
+  return renderStack(AUTH_STACK_ROUTES, APP_STACK_ROUTES, opensOnLogin ? 'loginScreen' : undefined);
 }
 
 /** Signed-in stack: opens on the tabs. */
@@ -62,7 +63,7 @@ export function AppStack() {
  * change the screens redraw themselves (each listens to the engine), so the redraw of the
  * navigation around it stops here instead of running the whole stack again.
  */
-function Navigators({ isSignedIn }: { isSignedIn: boolean }) {
+function Navigators({ isSignedIn, opensOnLogin }: { isSignedIn: boolean; opensOnLogin?: boolean }) {
   useEffect(() => {
     setWebBackFallback(() => {
       if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
@@ -87,9 +88,10 @@ function Navigators({ isSignedIn }: { isSignedIn: boolean }) {
   return (
     <>
       <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
-        {isSignedIn ? <AppStack /> : <AuthStack />}
+        {isSignedIn ? <AppStack /> : <AuthStack opensOnLogin={opensOnLogin} />}
       </NavigationContainer>
       <BackDispatcher />
+      <IdleSignOut />
     </>
   );
 }

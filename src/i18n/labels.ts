@@ -9,6 +9,16 @@ import { FALLBACK_LANGUAGE } from './engine';
  * every key: one missing fails the type check rather than falling back to English.
  */
 const en = {
+  // The app lock and the sign-out after a time without input.
+  /** The lock screen's two buttons. */
+  unlock: 'Unlock',
+  signOut: 'Sign out',
+  /** The title of the device's own prompt for biometrics or the screen-lock credential. */
+  unlockPrompt: 'Unlock VELMAR BANK',
+  /** The warning before a signed-in web page signs out by itself. */
+  idleTitle: 'Are you still there?',
+  idleMessage: 'For your security, your session will end in {seconds} seconds.',
+  stay: 'Stay signed in',
   back: 'Back',
   next: 'Next',
   notifications: 'Notifications',
@@ -49,6 +59,12 @@ export type LabelLanguage = 'en' | 'fr' | 'esp' | 'ru' | 'uz' | 'ar' | 'ch' | 'h
 const tables: Record<LabelLanguage, Labels> = {
   en,
   fr: {
+    unlock: 'Déverrouiller',
+    signOut: 'Se déconnecter',
+    unlockPrompt: 'Déverrouiller VELMAR BANK',
+    idleTitle: 'Êtes-vous toujours là\u00a0?',
+    idleMessage: 'Pour votre sécurité, votre session se terminera dans {seconds}\u00a0secondes.',
+    stay: 'Rester connecté',
     back: 'Retour',
     next: 'Suivant',
     notifications: 'Notifications',
@@ -78,6 +94,12 @@ const tables: Record<LabelLanguage, Labels> = {
     named: '{action}\u00a0: {name}',
   },
   esp: {
+    unlock: 'Desbloquear',
+    signOut: 'Cerrar sesión',
+    unlockPrompt: 'Desbloquear VELMAR BANK',
+    idleTitle: '¿Sigue ahí?',
+    idleMessage: 'Por su seguridad, su sesión terminará en {seconds} segundos.',
+    stay: 'Seguir conectado',
     back: 'Atrás',
     next: 'Siguiente',
     notifications: 'Notificaciones',
@@ -106,6 +128,12 @@ const tables: Record<LabelLanguage, Labels> = {
     named: '{action}: {name}',
   },
   ru: {
+    unlock: 'Разблокировать',
+    signOut: 'Выйти',
+    unlockPrompt: 'Разблокировать VELMAR BANK',
+    idleTitle: 'Вы ещё здесь?',
+    idleMessage: 'В целях безопасности сеанс завершится через {seconds}\u00a0с.',
+    stay: 'Остаться в системе',
     back: 'Назад',
     next: 'Далее',
     notifications: 'Уведомления',
@@ -134,6 +162,12 @@ const tables: Record<LabelLanguage, Labels> = {
     named: '{action}: {name}',
   },
   uz: {
+    unlock: 'Qulfni ochish',
+    signOut: 'Chiqish',
+    unlockPrompt: 'VELMAR BANK qulfini ochish',
+    idleTitle: 'Hali shu yerdamisiz?',
+    idleMessage: 'Xavfsizligingiz uchun seans {seconds} soniyadan soʻng tugaydi.',
+    stay: 'Tizimda qolish',
     back: 'Orqaga',
     next: 'Keyingi',
     notifications: 'Bildirishnomalar',
@@ -162,6 +196,12 @@ const tables: Record<LabelLanguage, Labels> = {
     named: '{action}: {name}',
   },
   ar: {
+    unlock: 'فتح القفل',
+    signOut: 'تسجيل الخروج',
+    unlockPrompt: 'فتح قفل VELMAR BANK',
+    idleTitle: 'هل ما زلت هنا؟',
+    idleMessage: 'حفاظًا على أمانك، ستنتهي جلستك خلال {seconds} ثانية.',
+    stay: 'البقاء متصلًا',
     back: 'رجوع',
     next: 'التالي',
     notifications: 'الإشعارات',
@@ -190,6 +230,12 @@ const tables: Record<LabelLanguage, Labels> = {
     named: '{action}: {name}',
   },
   ch: {
+    unlock: '解锁',
+    signOut: '退出登录',
+    unlockPrompt: '解锁 VELMAR BANK',
+    idleTitle: '您还在吗？',
+    idleMessage: '为了您的安全，您的会话将在 {seconds} 秒后结束。',
+    stay: '保持登录',
     back: '返回',
     next: '下一步',
     notifications: '通知',
@@ -219,6 +265,12 @@ const tables: Record<LabelLanguage, Labels> = {
     named: '{action}：{name}',
   },
   hi: {
+    unlock: 'अनलॉक करें',
+    signOut: 'साइन आउट करें',
+    unlockPrompt: 'VELMAR BANK अनलॉक करें',
+    idleTitle: 'क्या आप अभी भी यहाँ हैं?',
+    idleMessage: 'आपकी सुरक्षा के लिए, आपका सत्र {seconds} सेकंड में समाप्त हो जाएगा।',
+    stay: 'साइन इन रहें',
     back: 'वापस',
     next: 'आगे',
     notifications: 'सूचनाएँ',
@@ -247,6 +299,12 @@ const tables: Record<LabelLanguage, Labels> = {
     named: '{action}: {name}',
   },
   id: {
+    unlock: 'Buka kunci',
+    signOut: 'Keluar',
+    unlockPrompt: 'Buka kunci VELMAR BANK',
+    idleTitle: 'Anda masih di sana?',
+    idleMessage: 'Demi keamanan Anda, sesi Anda akan berakhir dalam {seconds} detik.',
+    stay: 'Tetap masuk',
     back: 'Kembali',
     next: 'Berikutnya',
     notifications: 'Notifikasi',

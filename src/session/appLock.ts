@@ -1,0 +1,131 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { askDevice, deviceCanCheck, DEVICE_CHECK_EXISTS } from './deviceCheck';
+import { sessionStored, signedInScreenShown, signOutToLogin } from './signedInScreen';
+
+/** A return to the app after longer than this in the background asks for the device's check again. */
+export const LOCK_AFTER_BACKGROUND_MS = 60_000;
+
+/**
+ * `open`: the app as it is. `covered`: in the background with a signed-in screen up, the
+ * screens hidden until it is known whether the return asks. `checking`: finding out whether
+ * the device has a check. `asking`: the device's prompt is up. `locked`: the prompt was
+ * cancelled or failed; the lock screen offers it again, or a sign-out.
+ */
+export type LockPhase = 'open' | 'covered' | 'checking' | 'asking' | 'locked';
+
+export interface AppLock {
+  phase: LockPhase;
+  /** Whether the screens may be drawn at all: not at a signed-in start before the check is passed. */
+  screensAllowed: boolean;
+  /** Set when the customer signed out at the lock before any screen was drawn: the screens open on the login screen. */
+  signedOutAtStart: boolean;
+  unlock: () => void;
+  signOut: () => void;
+}
+
+interface Options {
+  signedInAtStart: boolean;
+  /** The title of the device's prompt, in the current language. */
+  promptMessage: () => string;
+  /** Milliseconds now; the tests move it. */
+  now?: () => number;
+}
+
+/**
+ * Keeps the signed-in screens behind the device's own check (biometrics or the screen-lock
+ * credential) at a start with a stored session and on a return after more than
+ * LOCK_AFTER_BACKGROUND_MS in the background. A device with nothing enrolled, a start or a
+ * return without a session, and a return to the sign-in road open as they are.
+ */
+export function useAppLock({ signedInAtStart, promptMessage, now = Date.now }: Options): AppLock {
+  const atStart = DEVICE_CHECK_EXISTS && signedInAtStart;
+  const [phase, setPhase] = useState<LockPhase>(atStart ? 'checking' : 'open');
+  const [screensAllowed, setScreensAllowed] = useState(!atStart);
+  const [signedOutAtStart, setSignedOutAtStart] = useState(false);
+  const latest = useRef({ phase, screensAllowed, promptMessage, now });
+  latest.current = { phase, screensAllowed, promptMessage, now };
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const move = useCallback((next: LockPhase) => {
+    if (!live.current) return;
+    latest.current.phase = next;
+    setPhase(next);
+    if (next === 'open') setScreensAllowed(true);
+  }, []);
+
+  const ask = useCallback(async () => {
+    move('asking');
+    const passed = await askDevice(latest.current.promptMessage());
+    move(passed ? 'open' : 'locked');
+  }, [move]);
+
+  const check = useCallback(async () => {
+    move('checking');
+    if (await deviceCanCheck()) await ask();
+    else move('open');
+  }, [ask, move]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current || !atStart) return;
+    started.current = true;
+    void check();
+  }, [atStart, check]);
+
+  useEffect(() => {
+    if (!DEVICE_CHECK_EXISTS) return undefined;
+    let leftAt: number | undefined;
+    const subscription = AppState.addEventListener('change', (state) => {
+      const { phase: current, now: clock } = latest.current;
+      if (state === 'background') {
+        // The prompt's own screen (the credential's, on older Android) sends the app to the
+        // background too: only an open app is covered.
+        if (current !== 'open' || !signedInScreenShown()) return;
+        leftAt = clock();
+        move('covered');
+      } else if (state === 'active' && current === 'covered') {
+        const away = clock() - (leftAt ?? clock());
+        leftAt = undefined;
+        if (away <= LOCK_AFTER_BACKGROUND_MS || !signedInScreenShown()) {
+          move('open');
+          return;
+        }
+        void sessionStored().then((stored) => {
+          if (latest.current.phase !== 'covered') return;
+          if (stored) void check();
+          else move('open');
+        });
+      }
+    });
+    return () => subscription.remove();
+  }, [check, move]);
+
+  const unlock = useCallback(() => {
+    if (latest.current.phase === 'locked') void ask();
+  }, [ask]);
+
+  const signingOut = useRef(false);
+  const signOut = useCallback(() => {
+    if (latest.current.phase !== 'locked' || signingOut.current) return;
+    signingOut.current = true;
+    void signOutToLogin()
+      .then((done) => {
+        if (!done || !live.current) return;
+        if (!latest.current.screensAllowed) setSignedOutAtStart(true);
+        move('open');
+      })
+      .finally(() => {
+        signingOut.current = false;
+      });
+  }, [move]);
+
+  return { phase, screensAllowed, signedOutAtStart, unlock, signOut };
+}
