@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import i18next, { type LanguageDetectorAsyncModule } from 'i18next';
+import { createInstance, type LanguageDetectorAsyncModule } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
 import en, { type Catalogue } from './catalogues/en';
@@ -30,7 +30,7 @@ export type TranslationKey = { [N in keyof Catalogue]: `${N & string}:${keyof Ca
 export type Translate = (key: TranslationKey) => string;
 const RTL_LANGUAGES: readonly string[] = ['ar'];
 
-export const i18n = i18next.createInstance();
+export const i18n = createInstance();
 
 /**
  * Answers with whatever code is stored, unchecked: a code without a catalogue

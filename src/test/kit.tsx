@@ -1,22 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { NavigationState } from '@react-navigation/native';
 import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import AppProviders from '../app/AppProviders';
-import MainNavigation, { loadNavigators } from '../app/MainNavigation';
 import { authBackend } from '../core/backend';
 import { navigationRef } from '../core/navigation/ref';
 import type { StackRoute, TabRoute } from '../core/navigation/routes';
 import { changeLanguage, initLocalisation } from '../i18n/engine';
 import { CURRENCY_KEY } from '../i18n/preferences';
+import { appRoot } from './appRoot';
 import { useLocalAuthServer, type AuthServer } from './authServer';
 
 export { navigationRef };
 
 /** The app as it runs past its start-up checks: the same providers and the real navigator. */
 export async function renderApp({ signedIn = false }: { signedIn?: boolean } = {}) {
+  const { AppProviders, MainNavigation, loadNavigators } = appRoot();
   await initLocalisation();
   await loadNavigators();
   return render(
@@ -24,6 +25,12 @@ export async function renderApp({ signedIn = false }: { signedIn?: boolean } = {
       <MainNavigation isSignedIn={signedIn} />
     </AppProviders>,
   );
+}
+
+/** The providers every screen expects around it (gesture root, safe areas), for a test's own navigator. */
+export function Providers({ children }: { children: ReactNode }) {
+  const { AppProviders } = appRoot();
+  return <AppProviders>{children}</AppProviders>;
 }
 
 /** Route names of the stack, bottom first. */

@@ -4,12 +4,11 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import AppProviders from '../../app/AppProviders';
 import { BackDispatcher } from '../../core/chrome/back';
 import { Colors } from '../../core/theme';
 import { initLocalisation } from '../../i18n/engine';
 import { pressBack } from '../../test/back';
-import { exactly, iconIn, openStack, renderApp, settle, stackRoutes, switchLanguage, watchDebug } from '../../test/kit';
+import { exactly, iconIn, openStack, Providers, renderApp, settle, stackRoutes, switchLanguage, watchDebug } from '../../test/kit';
 import SuccessDepositModal from './SuccessDepositModal';
 
 beforeAll(() => initLocalisation());
@@ -133,7 +132,7 @@ describe('success deposit dialog', () => {
 
   async function showDialog() {
     render(
-      <AppProviders>
+      <Providers>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="below" component={Below} />
@@ -142,7 +141,7 @@ describe('success deposit dialog', () => {
         </NavigationContainer>
         {/* As in the app: the back chain answers ahead of the container. */}
         <BackDispatcher />
-      </AppProviders>,
+      </Providers>,
     );
     fireEvent.press(screen.getByTestId('open'));
     await waitFor(() => expect(screen.getByTestId('success-deposit-modal')).toBeOnTheScreen());

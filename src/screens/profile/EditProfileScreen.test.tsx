@@ -25,7 +25,7 @@ const mockLaunchLibrary = jest.fn();
 jest.mock('expo-camera', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const CameraView = React.forwardRef((props: { facing: string }, ref: unknown) => {
+  const CameraView = React.forwardRef(function CameraView(props: { facing: string }, ref: unknown) {
     React.useImperativeHandle(ref, () => ({ takePictureAsync: (options?: object) => mockTakePicture(props.facing, options) }));
     return React.createElement(View, props);
   });
