@@ -146,6 +146,23 @@ describe('edit profile: the texts', () => {
     expect(field('email').props.value).toBe(email);
   });
 
+  it.each([
+    ['the name', { name: '' }, { full_name: '', phone: '0612345678' }],
+    ['the phone', { phone: '' }, { full_name: 'Mara Quillon', phone: '' }],
+    [
+      'name and phone (a new e-mail beside them)',
+      { name: '', phone: '', email: 'new@example.com' },
+      { full_name: '', phone: '', email: 'new@example.com' },
+    ],
+  ] as const)('%s cleared by the customer is stored empty, not kept', async (_, typed, stored) => {
+    await meanwhile(() => authBackend().updateUserMetadata({ full_name: 'Mara Quillon', phone: '0612345678' }));
+    await openFromAccount();
+    expect(field('name').props.value).toBe('Mara Quillon');
+    for (const [which, text] of Object.entries(typed)) fireEvent.changeText(field(which as 'name' | 'email' | 'phone'), text);
+    await updateAndWaitForPop();
+    await waitFor(async () => expect(await meanwhile(metadata)).toMatchObject(stored));
+  });
+
   it('the phone field takes at most 10 characters, on the number pad', async () => {
     await openFromAccount();
     expect(field('phone').props).toMatchObject({ maxLength: 10, keyboardType: 'number-pad' });
