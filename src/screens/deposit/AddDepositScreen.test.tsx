@@ -77,11 +77,19 @@ describe('add deposit', () => {
     expect(stackRoutes()).toEqual(['servicesScreen', 'addDepositScreen', 'pinScreen']);
   });
 
-  it('keeps its entries while the PIN screen is on top', async () => {
+  it.each([
+    ['the amount first', ['amount', 'account']],
+    ['the account first', ['account', 'amount']],
+  ])('keeps both entries, %s, while the PIN screen is on top', async (_, order) => {
     await openAddDeposit();
-    fireEvent.changeText(screen.getByTestId('deposit-amount'), '2500');
-    fireEvent.press(screen.getByTestId('deposit-account'));
-    fireEvent.press(screen.getByTestId('deposit-account-4'));
+    for (const step of order) {
+      if (step === 'amount') fireEvent.changeText(screen.getByTestId('deposit-amount'), '2500');
+      else {
+        fireEvent.press(screen.getByTestId('deposit-account'));
+        fireEvent.press(screen.getByTestId('deposit-account-4'));
+        await waitFor(() => expect(sheetShown()).toBe(false));
+      }
+    }
     fireEvent.press(screen.getByTestId('deposit-now'));
     await settle();
     pressBack();
