@@ -92,6 +92,20 @@ export function iconIn(target: string | ReactTestInstance): string | undefined {
   return icon?.props.name;
 }
 
+/** The nearest drawn element around this one. */
+export function hostAround(element: ReactTestInstance): ReactTestInstance {
+  for (let node = element.parent; node; node = node.parent) {
+    if (typeof node.type === 'string') return node;
+  }
+  throw new Error('nothing drawn around the element');
+}
+
+/** The style values under these names; a name the style lacks reads as undefined. */
+export function picked(element: ReactTestInstance, names: string[]): Record<string, unknown> {
+  const style = (StyleSheet.flatten(element.props.style) ?? {}) as Record<string, unknown>;
+  return Object.fromEntries(names.map((name) => [name, style[name]]));
+}
+
 /** Switches the engine's language the way a language screen does, every mounted screen redrawing. */
 export async function switchLanguage(code: string) {
   await act(async () => {
