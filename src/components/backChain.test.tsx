@@ -1,16 +1,14 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { BackDispatcher } from '../core/chrome/back';
 import { useBackPops } from '../core/chrome/backPops';
 import { useExitGuard, useFocusedExitGuard } from '../core/chrome/exitGuard';
 import { useNav } from '../core/navigation/nav';
 import { changeLanguage, initLocalisation, useLocale } from '../i18n/engine';
 import { pressBack, watchExit } from '../test/back';
-import { Providers } from '../test/kit';
+import { renderProbeStack } from '../test/kit';
 import BottomSheet from './BottomSheet';
 import Loader from './Loader';
 import SnackbarToast from './SnackbarToast';
@@ -61,23 +59,15 @@ function Services() {
 
 const LanguageChoice = () => <Text>language choice</Text>;
 
-const Stack = createStackNavigator();
 const ref = createNavigationContainerRef();
 
 function renderApp(first: 'loginScreen' | 'bottomTab') {
-  render(
-    <Providers>
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="loginScreen" component={LoginProbe} />
-          <Stack.Screen name="bottomTab" component={TabsProbe} />
-          <Stack.Screen name="servicesScreen" component={Services} />
-          <Stack.Screen name="LanguageChoiceScreen" component={LanguageChoice} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <BackDispatcher />
-    </Providers>,
-  );
+  renderProbeStack(ref, first, {
+    loginScreen: LoginProbe,
+    bottomTab: TabsProbe,
+    servicesScreen: Services,
+    LanguageChoiceScreen: LanguageChoice,
+  });
 }
 
 const names = () => ref.getRootState()!.routes.map((r) => r.name);

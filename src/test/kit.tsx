@@ -1,11 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { NavigationState } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRefWithCurrent, type NavigationState } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { authBackend } from '../core/backend';
+import { BackDispatcher } from '../core/chrome/back';
 import { navigationRef } from '../core/navigation/ref';
 import type { StackRoute, TabRoute } from '../core/navigation/routes';
 import { changeLanguage, initLocalisation } from '../i18n/engine';
@@ -31,6 +33,32 @@ export async function renderApp({ signedIn = false }: { signedIn?: boolean } = {
 export function Providers({ children }: { children: ReactNode }) {
   const { AppProviders } = appRoot();
   return <AppProviders>{children}</AppProviders>;
+}
+
+/**
+ * A stack of a test's own probe screens, in the app's providers and on the real back chain,
+ * without transitions; `first` is the screen it opens on.
+ */
+export function renderProbeStack(
+  // Each test's own routes, untyped.
+  ref: NavigationContainerRefWithCurrent<any>,
+  first: string,
+  // Probe screens take whatever props each test gives them.
+  screens: Record<string, ComponentType<any>>,
+) {
+  const Stack = createStackNavigator();
+  return render(
+    <Providers>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
+          {Object.entries(screens).map(([name, component]) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <BackDispatcher />
+    </Providers>,
+  );
 }
 
 /** Route names of the stack, bottom first. */

@@ -1,12 +1,11 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, render } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { pressBack } from '../../test/back';
-import { Providers } from '../../test/kit';
-import { BackDispatcher, useBackChain, type BackChain } from './back';
+import { renderProbeStack } from '../../test/kit';
+import { useBackChain, type BackChain } from './back';
 
 /** Each probe screen hands its view of the chain to the test, which attaches what it likes. */
 const chains: Record<string, BackChain> = {};
@@ -18,22 +17,11 @@ function Probe({ route }: { route: { name: string } }) {
   return <Text>{route.name}</Text>;
 }
 
-const Stack = createStackNavigator();
 const ref = createNavigationContainerRef();
 
 /** `below` covered by `top`, the one on display. */
 function renderTwoScreens() {
-  render(
-    <Providers>
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator initialRouteName="below" screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="below" component={Probe} />
-          <Stack.Screen name="top" component={Probe} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <BackDispatcher />
-    </Providers>,
-  );
+  renderProbeStack(ref, 'below', { below: Probe, top: Probe });
   act(() => ref.dispatch({ type: 'PUSH', payload: { name: 'top' } }));
 }
 
