@@ -1,6 +1,16 @@
 /* Native modules only: everything the project owns runs for real. */
 import 'react-native-gesture-handler/jestSetup';
 
+import { registerAppRoot } from './src/test/appRoot';
+
+// The composition root, for the test kit to draw; nothing under src imports src/app.
+registerAppRoot(() => ({
+  App: require('./src/app/App').default,
+  AppProviders: require('./src/app/AppProviders').default,
+  MainNavigation: require('./src/app/MainNavigation').default,
+  loadNavigators: require('./src/app/MainNavigation').loadNavigators,
+}));
+
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -29,7 +39,7 @@ jest.mock('react-native-maps', () => {
   const React = require('react');
   const { View } = require('react-native');
   const animateToRegion = jest.fn();
-  const MapView = React.forwardRef((props: object, ref: unknown) => {
+  const MapView = React.forwardRef(function MapView(props: object, ref: unknown) {
     React.useImperativeHandle(ref, () => ({ animateToRegion }));
     return React.createElement(View, props);
   });

@@ -104,7 +104,7 @@ describe('content security policy', () => {
         () => {
           setTimeout(() => {
             try {
-              // eslint-disable-next-line no-eval
+              // eslint-disable-next-line no-eval -- what the page's policy must refuse
               eval('window.__ran = "eval"');
             } catch {
               // refused: EvalError

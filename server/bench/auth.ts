@@ -230,7 +230,7 @@ const ms = (n: number) => `${n.toFixed(n < 1 ? 3 : 1)} ms`;
 async function main(): Promise<void> {
   const server = await startAuthServer({ autoconfirm: true, rateLimit: 0 });
   const bare = await startBare();
-  const cleanups: Array<() => Promise<unknown>> = [];
+  const cleanups: (() => Promise<unknown>)[] = [];
   try {
     const api = `${server.url}/auth/v1`;
     const headers = { apikey: server.anonKey, 'content-type': 'application/json' };

@@ -304,7 +304,7 @@ export function languageOf(tag: unknown): Language | null {
 /** The first of the nine an Accept-Language header asks for, by its weights; null when none. */
 export function acceptedLanguage(header: string | undefined): Language | null {
   if (!header || header.length > 512) return null;
-  const wanted: Array<{ language: Language; q: number; at: number }> = [];
+  const wanted: { language: Language; q: number; at: number }[] = [];
   header.split(',').forEach((part, at) => {
     const [tag = '', ...params] = part.split(';');
     let q = 1;

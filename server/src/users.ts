@@ -76,7 +76,7 @@ const MAX_METADATA_DEPTH = 32;
 
 function depth(value: unknown): number {
   let deepest = 0;
-  const stack: Array<[unknown, number]> = [[value, 1]];
+  const stack: [unknown, number][] = [[value, 1]];
   while (stack.length > 0) {
     const [item, level] = stack.pop()!;
     if (typeof item !== 'object' || item === null) continue;

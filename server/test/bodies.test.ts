@@ -20,7 +20,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const MB = 1024 * 1024;
 
 /** The roads a request can take before any handler wants its body. */
-const ROADS: Array<[string, string, Record<string, string>]> = [
+const ROADS: [string, string, Record<string, string>][] = [
   ['POST', '/auth/v1/signup', {}],
   ['POST', '/auth/v1/token?grant_type=password', {}],
   ['GET', '/auth/v1/user', {}],

@@ -201,7 +201,7 @@ describe('errors as the client reads them', () => {
     const address = email('errors');
     await signUpConfirmed(confirming, address);
     const auth = client(confirming);
-    const cases: Array<[string, () => Promise<{ error: unknown }>, number, string, string]> = [
+    const cases: [string, () => Promise<{ error: unknown }>, number, string, string][] = [
       [
         'wrong password',
         () => auth.signInWithPassword({ email: address, password: 'wrong password' }),

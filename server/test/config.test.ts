@@ -26,7 +26,7 @@ function check(variable: string, key: keyof Config, cases: Case[]): void {
 
 describe('settings', () => {
   test('whole numbers: the default, each bound, and what is not a whole number', () => {
-    const table: Array<[string, keyof Config, number, number, number]> = [
+    const table: [string, keyof Config, number, number, number][] = [
       ['AUTH_PORT', 'port', 54321, 0, 65535],
       ['AUTH_JWT_EXPIRY', 'jwtExpiry', 3600, 1, 604800],
       ['AUTH_RATE_LIMIT', 'rateLimit', 30, 0, 1_000_000],

@@ -136,7 +136,7 @@ describe('access tokens', () => {
     };
     const badJwt = (reason: string) => [403, 'bad_jwt', `invalid JWT: unable to parse or verify signature, ${reason}`] as const;
     const noSession = [403, 'session_not_found', 'Session from session_id claim in JWT does not exist'] as const;
-    const cases: Array<[string, string, readonly [number, string | null, string | null]]> = [
+    const cases: [string, string, readonly [number, string | null, string | null]][] = [
       ['all claims', signJwt(base, SECRET), [200, null, null]],
       ['only exp, sub and session_id', signJwt({ exp: now + 60, sub: own.sub, session_id: own.session_id }, SECRET), [200, null, null]],
       ['no exp', signJwt(without('exp'), SECRET), badJwt('token has no expiry')],
@@ -171,7 +171,7 @@ describe('normalisation', () => {
 
     const signInAs = (login: string, password = PASSWORD) =>
       raw(instant, '/token?grant_type=password', { method: 'POST', json: { email: login, password } });
-    const cases: Array<[string, string, string | null]> = [
+    const cases: [string, string, string | null][] = [
       ['as stored', address, null],
       ['upper case', address.toUpperCase(), null],
       ['blanks around', ` ${address}\n`, null],
@@ -254,7 +254,7 @@ describe('limits', () => {
     const address = email('bodies');
     await signUpConfirmed(instant, address);
     const { access_token } = await signIn(instant, address);
-    const routes: Array<[string, string, Record<string, string>]> = [
+    const routes: [string, string, Record<string, string>][] = [
       ['POST', '/auth/v1/signup', {}],
       ['POST', '/auth/v1/token?grant_type=password', {}],
       ['POST', '/auth/v1/token?grant_type=refresh_token', {}],
@@ -283,7 +283,7 @@ describe('limits', () => {
     const emoji = '\u{1F600}';
     const tooLong = [400, 'validation_failed'] as const;
     const weak = [422, 'weak_password'] as const;
-    const cases: Array<[string, string, readonly [number, string] | null]> = [
+    const cases: [string, string, readonly [number, string] | null][] = [
       ['5 characters', '12345', weak],
       ['6 characters', '123456', null],
       ['5 two-byte characters (10 bytes)', 'é'.repeat(5), weak],
@@ -315,7 +315,7 @@ describe('limits', () => {
   });
 
   test('a password is compared in full: a longer one that starts the same, or one past a NUL, is another', async () => {
-    const cases: Array<[string, string, string[]]> = [
+    const cases: [string, string, string[]][] = [
       ['72 bytes', 'p'.repeat(72), [`${'p'.repeat(72)}x`, 'p'.repeat(71)]],
       ['36 two-byte characters', 'é'.repeat(36), ['é'.repeat(37), `${'é'.repeat(36)}e`]],
       ['a NUL inside', 'abcdef\u0000ghi', ['abcdef\u0000xyz', 'abcdef', 'abcdef\u0000']],
@@ -347,7 +347,7 @@ describe('limits', () => {
       return value;
     };
     const tooLarge = [400, 'validation_failed', 'User metadata is larger than 8 KB'] as const;
-    const signUpCases: Array<[string, Record<string, unknown>, readonly [number, string, string] | null]> = [
+    const signUpCases: [string, Record<string, unknown>, readonly [number, string, string] | null][] = [
       ['8191 bytes', metadataOf(8191), null],
       ['8192 bytes', metadataOf(8192), null],
       ['8193 bytes', metadataOf(8193), tooLarge],
@@ -423,7 +423,7 @@ describe('sessions after a password change', () => {
 describe('stored password hashes', () => {
   test("bcryptjs's hashes, $2a$ and $2b$, of cost 4 and 10, still sign in; new ones are $2b$ of cost 10", async () => {
     // Made by bcryptjs 3, which this server used before.
-    const fixtures: Array<[string, string]> = [
+    const fixtures: [string, string][] = [
       [PASSWORD, '$2a$10$abcdefghijklmnopqrstuuFzaLl22Q/4sUS1B6HLw8.TDaHis0CLy'],
       [PASSWORD, '$2b$10$VgNhQTBSbu0ZZjWWrLxejuhqPP7HRIni92pKzw1e0/Z1jMDxI.yom'],
       [PASSWORD, '$2b$04$ZYcb33MbQR33V/4VjMBDAOgXiQmKRkP5XBgH6J171LAChwQSYTY12'],
@@ -508,7 +508,7 @@ describe('look-ups', () => {
     try {
       // A partial index holds only the rows its WHERE names (mails still to be sealed, say).
       const partial = (
-        db.prepare("SELECT name FROM sqlite_schema WHERE type = 'index' AND sql LIKE '% WHERE %'").all() as Array<{ name: string }>
+        db.prepare("SELECT name FROM sqlite_schema WHERE type = 'index' AND sql LIKE '% WHERE %'").all() as { name: string }[]
       ).map((row) => row.name);
       // The statements the server prepares, each with a placeholder for every parameter.
       const failures: string[] = [];
@@ -516,7 +516,7 @@ describe('look-ups', () => {
         const source = (statement as { source: string }).source;
         if (source.includes('@id')) continue; // the insert of a user, which looks nothing up
         const params = (source.match(/\?/g) ?? []).map(() => 'x');
-        const plan = db.prepare(`EXPLAIN QUERY PLAN ${source}`).all(...params) as Array<{ detail: string }>;
+        const plan = db.prepare(`EXPLAIN QUERY PLAN ${source}`).all(...params) as { detail: string }[];
         for (const { detail } of plan) {
           // A scan in index order that stops at LIMIT is bounded, as is one of a partial index;
           // a scan of a table or a sort is not.

@@ -68,7 +68,7 @@ const hosted: Road = async (s, init) =>
     ),
   );
 
-const ROADS: Array<[string, Road]> = [
+const ROADS: [string, Road][] = [
   ['local server', local],
   ['hosted function', hosted],
 ];
@@ -146,7 +146,7 @@ describe('closing an account', () => {
     const now = Math.floor(server.clock.ms / 1000);
     // Each case: what to send, made for a fresh customer, and the answer both must give.
     type Make = (c: Awaited<ReturnType<typeof customer>>) => Promise<Parameters<Road>[1]> | Parameters<Road>[1];
-    const cases: Array<[string, Make, number, string]> = [
+    const cases: [string, Make, number, string][] = [
       ['no token', () => ({ body: body(PASSWORD) }), 401, 'no_authorization'],
       ['not a bearer', () => ({ authorization: 'Basic dXNlcjpwYXNz', body: body(PASSWORD) }), 401, 'no_authorization'],
       ['not JSON', (c) => ({ authorization: c.bearer, body: '{"password":' }), 400, 'bad_json'],

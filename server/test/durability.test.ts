@@ -278,7 +278,7 @@ describe('files the server writes', () => {
     const file = path.join(scratch, 'a-file');
     fs.writeFileSync(file, 'not a directory');
     try {
-      const cases: Array<[string, RegExp]> = [
+      const cases: [string, RegExp][] = [
         [path.join(file, 'data'), /a file stands where a directory should be \(ENOTDIR\)/],
         [file, /a file stands where a directory should be \(ENOTDIR\)/],
         // Node's own recursive mkdir never returns on this one.

@@ -18,7 +18,7 @@ interface Sink {
 /** An SMTP server on loopback that keeps what it is sent, or refuses it with `refuse`'s words. */
 async function sink(refuse?: (message: ParsedMail) => string): Promise<Sink> {
   const received: ParsedMail[] = [];
-  const waiting: Array<{ to: string; resolve: (mail: ParsedMail) => void }> = [];
+  const waiting: { to: string; resolve: (mail: ParsedMail) => void }[] = [];
   const deliver = () => {
     for (const waiter of [...waiting]) {
       const at = received.findIndex((mail) => mail.to && !Array.isArray(mail.to) && mail.to.text === waiter.to);
@@ -139,7 +139,7 @@ describe('mail through SMTP', () => {
 
 describe('the mail language', () => {
   test('Accept-Language: the best weighted of the nine, by standard tag or by the app code', () => {
-    const cases: Array<[string | undefined, string | null]> = [
+    const cases: [string | undefined, string | null][] = [
       ['fr-CA,fr;q=0.9,en;q=0.8', 'fr'],
       ['de-DE, es;q=0.5, en;q=0.4', 'esp'],
       ['zh-Hans-CN', 'ch'],
@@ -162,7 +162,7 @@ describe('the mail language', () => {
   test("without one the request asks for, the metadata's lang; else English", async () => {
     const outboxServer = await startInProcess({ env: { AUTH_EMAIL_SEND_INTERVAL: '0' } });
     try {
-      const cases: Array<[string, string | undefined, unknown, string]> = [
+      const cases: [string, string | undefined, unknown, string][] = [
         ['the header', 'ru', 'fr', 'ru'],
         ['the metadata', undefined, 'fr', 'fr'],
         ['the metadata, as a standard tag', undefined, 'es-MX', 'esp'],

@@ -63,7 +63,7 @@ const cors = (headers: http.IncomingHttpHeaders) => Object.keys(headers).filter(
 describe('who may read the outbox', () => {
   test('only a loopback Host, whatever else the header carries', async () => {
     const port = new URL(dev.url).port;
-    const cases: Array<[string | null, number]> = [
+    const cases: [string | null, number][] = [
       [`127.0.0.1:${port}`, 200],
       [`localhost:${port}`, 200],
       [`LocalHost:${port}`, 200],
@@ -166,11 +166,9 @@ describe('what the outbox keeps', () => {
 
     const db = database(dev);
     try {
-      const tables = (db.prepare("SELECT name FROM sqlite_schema WHERE type = 'table'").all() as Array<{ name: string }>).map(
-        (row) => row.name,
-      );
+      const tables = (db.prepare("SELECT name FROM sqlite_schema WHERE type = 'table'").all() as { name: string }[]).map((row) => row.name);
       for (const table of tables) {
-        for (const row of db.prepare(`SELECT * FROM "${table}"`).all() as Array<Record<string, unknown>>) {
+        for (const row of db.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[]) {
           assert.ok(!JSON.stringify(row).includes(token), `${table} holds the token`);
         }
       }

@@ -91,7 +91,7 @@ describe('password recovery', () => {
     await raw(server, '/signup', { method: 'POST', json: { email: unconfirmed, password: PASSWORD } });
     const unknown = email('nobody');
 
-    const cases: Array<[string, string, boolean]> = [
+    const cases: [string, string, boolean][] = [
       ['known and confirmed', confirmed, true],
       ['known, written otherwise', `  ${confirmed.toUpperCase()} `, true],
       ['not confirmed yet', unconfirmed, false],
@@ -124,7 +124,7 @@ describe('password recovery', () => {
 
     // Each case does what it does between the mail and the try, and gives the code to try.
     type Context = { address: string; code: string; signupCode: string };
-    const cases: Array<[string, (c: Context) => Promise<string> | string, number]> = [
+    const cases: [string, (c: Context) => Promise<string> | string, number][] = [
       ['the right code', (c) => c.code, 200],
       ['the right code, with spaces around it', (c) => ` ${c.code} `, 200],
       ['a wrong code', (c) => wrong(c.code), 403],
@@ -432,11 +432,9 @@ describe('what the tables keep of a code', () => {
 
     const db = database(server);
     try {
-      const tables = (db.prepare("SELECT name FROM sqlite_schema WHERE type = 'table'").all() as Array<{ name: string }>).map(
-        (row) => row.name,
-      );
+      const tables = (db.prepare("SELECT name FROM sqlite_schema WHERE type = 'table'").all() as { name: string }[]).map((row) => row.name);
       for (const table of tables) {
-        for (const row of db.prepare(`SELECT * FROM "${table}"`).all() as Array<Record<string, unknown>>) {
+        for (const row of db.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[]) {
           for (const [column, value] of Object.entries(row)) {
             if (typeof value !== 'string') continue;
             assert.ok(!value.includes(token), `${table}.${column} holds the link's token`);

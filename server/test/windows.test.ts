@@ -63,7 +63,7 @@ describe('session lifetime', () => {
   const SECOND = 1000;
   const EXPIRED = 'Invalid Refresh Token: Session Expired';
   const INACTIVE = 'Invalid Refresh Token: Session Expired (Inactivity)';
-  const cases: Array<[string, Record<string, string>, Array<[number, number | string]>]> = [
+  const cases: [string, Record<string, string>, [number, number | string][]][] = [
     // expires_in is how much is left of the time-box, not the hour of AUTH_JWT_EXPIRY.
     [
       'time-box 60 s: refreshes until it ends, and they do not extend it',
@@ -195,7 +195,7 @@ describe('session lifetime', () => {
 
 describe('refresh-token reuse interval', () => {
   // [setting, milliseconds after the rotation that still return the current token]
-  const cases: Array<[string | undefined, number]> = [
+  const cases: [string | undefined, number][] = [
     [undefined, 10_000],
     ['0', 0],
     ['2', 2_000],
@@ -252,7 +252,7 @@ describe('confirmation mails', () => {
     const signUp = () => raw(server, '/signup', { method: 'POST', json: { email: address, password: PASSWORD } });
     assert.equal((await signUp()).status, 200);
     // [milliseconds since the first mail, the seconds the refusal names or null for a new mail]
-    const steps: Array<[number, number | null]> = [
+    const steps: [number, number | null][] = [
       [0, 60],
       [1, 60],
       [59_000, 1],

@@ -49,7 +49,7 @@ describe('API key', () => {
       return signIn(server, address);
     })();
     const noneAlg = `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${Buffer.from('{"role":"anon"}').toString('base64url')}.`;
-    const refused: Array<[string, string | null, string]> = [
+    const refused: [string, string | null, string][] = [
       ['no key', null, 'No API key found in request'],
       ['not a JWT', 'abc', 'Invalid API key'],
       ['another secret', signJwt({ role: 'anon', iss: 'supabase' }, 'another-secret-of-enough-length'), 'Invalid API key'],
@@ -207,7 +207,7 @@ describe('confirmation links', () => {
   test('redirect only to loopback origins or the site URL; any other target gets the page', async () => {
     const site = 'https://app.velmar.example/home';
     // null: no redirect, the server's own page.
-    const cases: Array<[string | null, string | null]> = [
+    const cases: [string | null, string | null][] = [
       [null, null],
       ['http://localhost:8081/welcome', 'http://localhost:8081/welcome'],
       ['http://127.0.0.1:19006/x?y=1', 'http://127.0.0.1:19006/x?y=1'],
@@ -350,7 +350,7 @@ describe('bad input', () => {
     const deepArray = `${'['.repeat(30000)}${']'.repeat(30000)}`;
     const deepObject = `${'{"a":'.repeat(10000)}1${'}'.repeat(10000)}`;
     const deepData = `{"email":"${email()}","password":"${PASSWORD}","data":${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}}`;
-    const bodies: Array<string | Uint8Array> = [
+    const bodies: (string | Uint8Array)[] = [
       '{"email":',
       deepArray,
       deepObject,
@@ -375,7 +375,7 @@ describe('bad input', () => {
       JSON.stringify({ email: '%', password: PASSWORD }),
       JSON.stringify({ refresh_token: "' OR 1=1 --" }),
     ];
-    const routes: Array<[string, string, Record<string, string>]> = [
+    const routes: [string, string, Record<string, string>][] = [
       ['POST', '/signup', {}],
       ['POST', '/token?grant_type=password', {}],
       ['POST', '/token?grant_type=refresh_token', {}],
@@ -472,7 +472,7 @@ describe('bad input', () => {
         socket.on('error', () => {});
         socket.on('close', () => resolve(Number(/^HTTP\/1\.[01] (\d{3})/.exec(text)?.[1] ?? 0)));
       });
-    const requests: Array<[string, string]> = [
+    const requests: [string, string][] = [
       [
         'GET /user with a body',
         `GET /auth/v1/user HTTP/1.1\r\nHost: ${url.host}\r\napikey: ${server.anonKey}\r\nContent-Length: 5\r\n\r\n{"a":`,

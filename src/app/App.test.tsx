@@ -7,7 +7,6 @@ import { authBackend, createAuthBackend, setAuthBackend } from '../core/backend'
 import { navigationRef } from '../core/navigation/ref';
 
 // The native font loader behind expo-font.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const ExpoFontLoader = require(require.resolve('expo-font').replace(/index\.js$/, 'ExpoFontLoader.js')).default as {
   loadAsync: (...args: unknown[]) => Promise<void>;
 };
@@ -32,7 +31,6 @@ afterEach(() => {
 });
 
 // expo-font remembers loaded families for the whole run; each start here loads afresh.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const fontMemory = require(require.resolve('expo-font').replace(/index\.js$/, 'memory.js')) as { purgeCache(): void };
 beforeEach(() => fontMemory.purgeCache());
 

@@ -29,23 +29,27 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+/** What a build without its backend settings lacks, named for the customer; none otherwise. */
+function missingSetting(): string | undefined {
+  try {
+    authBackend();
+    return undefined;
+  } catch (error) {
+    if (!(error instanceof MissingBuildSettingError)) throw error;
+    return error.message;
+  }
+}
+
 function useStoredSessionCheck() {
   const [checking, setChecking] = useState(true);
   const [isSignedIn, setIsSignedIn] = useState(false);
-  const [setupError, setSetupError] = useState<string>();
+  const [setupError] = useState(missingSetting);
   const started = useRef(false);
 
   useEffect(() => {
-    if (started.current) return;
+    if (started.current || setupError) return;
     started.current = true;
-    let backend;
-    try {
-      backend = authBackend();
-    } catch (error) {
-      if (!(error instanceof MissingBuildSettingError)) throw error;
-      setSetupError(error.message);
-      return;
-    }
+    const backend = authBackend();
     const session = withTimeout(backend.currentSession(), SESSION_CHECK_TIMEOUT_MS)
       .then(async (result) => {
         const signedIn = result.error === null && result.data.session != null;
@@ -57,7 +61,7 @@ function useStoredSessionCheck() {
     // The stored language's catalogue is in before the first screen draws.
     const language = initLocalisation().catch((error) => logError('Localisation failed to start:', error));
     void Promise.all([session, language]).finally(() => setChecking(false));
-  }, []);
+  }, [setupError]);
 
   return { checking, isSignedIn, setupError };
 }

@@ -78,6 +78,7 @@ export default function MainNavigation({ isSignedIn, opensOnLogin }: { isSignedI
     <View role="main" style={styles.main}>
       {Navigators ? (
         <SplashShownAt.Provider value={shownAt}>
+          {/* eslint-disable-next-line react-hooks/static-components -- a module's export, loaded once: the same component for the app's whole life */}
           <Navigators isSignedIn={isSignedIn} opensOnLogin={opensOnLogin} />
         </SplashShownAt.Provider>
       ) : isSignedIn ? null : (

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
+import { useLatest } from '../core/chrome/useLatest';
 import { Colors } from '../core/theme';
 import type { ModalWindowProps } from './ModalWindow';
 
@@ -53,8 +54,7 @@ export default function ModalWindow({ open: wanted, motion, lingers = false, opa
   if (!wanted && present && motion === 'none' && !lingers) setPresent(false);
   const [host] = useState(() => document.createElement('div'));
   const root = useRef<HTMLDivElement>(null);
-  const entered = useRef(onEntered);
-  entered.current = onEntered;
+  const entered = useLatest(onEntered);
 
   useLayoutEffect(() => {
     if (!present) return undefined;
@@ -90,7 +90,7 @@ export default function ModalWindow({ open: wanted, motion, lingers = false, opa
       () => {},
     );
     return () => going.cancel();
-  }, [wanted, present, motion]);
+  }, [wanted, present, motion, entered]);
 
   if (!present) return null;
   return createPortal(

@@ -1,15 +1,12 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { AccessibilityInfo, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AccessibilityInfo, Modal, Pressable, Text, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { BackDispatcher } from '../core/chrome/back';
 import { initLocalisation } from '../i18n/engine';
 import { pressBack } from '../test/back';
+import { renderProbeStack } from '../test/kit';
 import BottomSheet from './BottomSheet';
 import Loader from './Loader';
 import NoticeModal from './NoticeModal';
@@ -50,27 +47,13 @@ function Probe() {
 }
 
 const First = () => <Text>first</Text>;
-const Stack = createStackNavigator();
 const ref = createNavigationContainerRef();
 
 function renderProbe() {
-  render(
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <NavigationContainer ref={ref}>
-          <Stack.Navigator initialRouteName="probe" screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="first" component={First} />
-            <Stack.Screen name="probe" component={Probe} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <BackDispatcher />
-      </SafeAreaProvider>
-    </GestureHandlerRootView>,
-  );
+  renderProbeStack(ref, 'probe', { first: First, probe: Probe });
   act(() => ref.reset({ index: 1, routes: [{ name: 'first' }, { name: 'probe' }] }));
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
 const routes = () => ref.getRootState()!.routes.map((r) => r.name);
 const tap = (text: string) => fireEvent.press(screen.getByText(text));
 /** Shown to screen readers: a panel that is going is no longer. */

@@ -3,6 +3,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, View, type StyleProp
 
 import { useOverlayBack } from '../core/chrome/back';
 import { focusView, rememberFocus } from '../core/chrome/focus';
+import { useLatest } from '../core/chrome/useLatest';
 import { windowSize } from '../core/chrome/window';
 import { Colors } from '../core/theme';
 import ModalWindow from './ModalWindow';
@@ -122,8 +123,7 @@ export default function Overlay({
  * what to call once it has come in.
  */
 function useFocusRule(visible: boolean, panel: RefObject<View | null>): () => void {
-  const shown = useRef(visible);
-  shown.current = visible;
+  const shownRef = useLatest(visible);
   useEffect(() => {
     if (!visible) return undefined;
     const giveBack = rememberFocus();
@@ -131,8 +131,8 @@ function useFocusRule(visible: boolean, panel: RefObject<View | null>): () => vo
     return () => giveBack(node);
   }, [visible, panel]);
   return useCallback(() => {
-    if (shown.current) focusView(panel);
-  }, [panel]);
+    if (shownRef.current) focusView(panel);
+  }, [panel, shownRef]);
 }
 
 /**
@@ -143,8 +143,7 @@ function useSheetMotion(visible: boolean, entered: () => void) {
   const [progress] = useState(() => new Animated.Value(0));
   const [present, setPresent] = useState(visible);
   if (visible && !present) setPresent(true);
-  const done = useRef(entered);
-  done.current = entered;
+  const done = useLatest(entered);
 
   useEffect(() => {
     if (!present) return undefined;
@@ -161,7 +160,7 @@ function useSheetMotion(visible: boolean, entered: () => void) {
       else setPresent(false);
     });
     return () => motion.stop();
-  }, [visible, present, progress]);
+  }, [visible, present, progress, done]);
 
   const [drawn] = useState(() => ({
     dim: progress.interpolate({ inputRange: [0, 1], outputRange: [0, SHEET_DIM] }),

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
+import { useLatest } from '../core/chrome/useLatest';
 import { windowSize } from '../core/chrome/window';
 import { Colors, Default, Fonts } from '../core/theme';
 
@@ -20,10 +21,13 @@ const SHOWN_MS = 1000;
  * it fades out from where it is. Screen readers hear it at once.
  */
 export default function SnackbarToast({ visible, title, onDismiss }: Props) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   const [drawn, setDrawn] = useState(visible);
-  const dismiss = useRef(onDismiss);
-  dismiss.current = onDismiss;
+  if (visible && !drawn) setDrawn(true);
+  // Each dismissal ends a round. A new show that lands in the same batch as the dismissal
+  // leaves `visible` as it was; the new round shows the bar again all the same.
+  const [round, setRound] = useState(0);
+  const dismiss = useLatest(onDismiss);
 
   useEffect(() => {
     const fade = (toValue: number, then?: () => void) =>
@@ -34,11 +38,11 @@ export default function SnackbarToast({ visible, title, onDismiss }: Props) {
       fade(0, () => setDrawn(false));
       return () => opacity.stopAnimation();
     }
-    setDrawn(true);
     fade(1);
     const fadeOut = setTimeout(() => fade(0), SHOWN_MS - FADE_MS);
     const done = setTimeout(() => {
       setDrawn(false);
+      setRound((count) => count + 1);
       dismiss.current();
     }, SHOWN_MS);
     return () => {
@@ -46,7 +50,7 @@ export default function SnackbarToast({ visible, title, onDismiss }: Props) {
       clearTimeout(done);
       opacity.stopAnimation();
     };
-  }, [visible, opacity]);
+  }, [visible, round, opacity, dismiss]);
 
   if (!drawn) return null;
   return (

@@ -1,24 +1,9 @@
 import { screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { StackRoute } from '../core/navigation/routes';
 import { initLocalisation } from '../i18n/engine';
-import { openStack, renderApp, settle, switchLanguage } from '../test/kit';
-
-/** The nearest drawn element around this one. */
-function hostAround(element: ReactTestInstance): ReactTestInstance {
-  for (let node = element.parent; node; node = node.parent) {
-    if (typeof node.type === 'string') return node;
-  }
-  throw new Error('nothing drawn around the element');
-}
-
-/** The style values under these names; a name the style lacks reads as undefined. */
-function picked(element: ReactTestInstance, names: string[]): Record<string, unknown> {
-  const style = (StyleSheet.flatten(element.props.style) ?? {}) as Record<string, unknown>;
-  return Object.fromEntries(names.map((name) => [name, style[name]]));
-}
+import { hostAround, openStack, picked, renderApp, settle, switchLanguage } from '../test/kit';
 
 /** The first text drawn inside an element. */
 const firstText = (element: ReactTestInstance) => element.findAll((node) => String(node.type) === 'Text')[0];

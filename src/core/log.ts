@@ -1,4 +1,4 @@
-/* eslint-disable no-console */
+/* eslint-disable no-console -- the one module that writes the app's lines to the console */
 
 const SECRET_KEY = /token|password|secret|apikey|authorization/i;
 

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import i18next, { type LanguageDetectorAsyncModule } from 'i18next';
+import { createInstance, type LanguageDetectorAsyncModule } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
+import { Platform } from 'react-native';
 
 import en, { type Catalogue } from './catalogues/en';
 import type { Translation } from './catalogues/types';
@@ -30,10 +31,27 @@ export type TranslationKey = { [N in keyof Catalogue]: `${N & string}:${keyof Ca
 export type Translate = (key: TranslationKey) => string;
 const RTL_LANGUAGES: readonly string[] = ['ar'];
 
-export const i18n = i18next.createInstance();
+export const i18n = createInstance();
 
 /**
- * Answers with whatever code is stored, unchecked: a code without a catalogue
+ * On the web, `?lang=<code>` in the page's address names the language to start in, when
+ * it is one of ours: stored as the preference, as a choice on the language screen would
+ * be. Any other value is ignored.
+ */
+async function languageFromAddress(): Promise<string | undefined> {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return undefined;
+  const named = new URLSearchParams(window.location.search).get('lang');
+  if (named === null || !LANGUAGE_CODES.includes(named)) return undefined;
+  try {
+    await AsyncStorage.setItem(LANGUAGE_KEY, named);
+  } catch {
+    // Not remembered: this start is in that language all the same.
+  }
+  return named;
+}
+
+/**
+ * Answers with the address's language, else whatever code is stored, unchecked: a code without a catalogue
  * simply falls back to English. Remembering is the preferences' job, not ours.
  */
 const storedLanguageDetector: LanguageDetectorAsyncModule = {
@@ -41,6 +59,11 @@ const storedLanguageDetector: LanguageDetectorAsyncModule = {
   async: true,
   init: () => {},
   detect: async () => {
+    const named = await languageFromAddress();
+    if (named) {
+      await loadCatalogue(named);
+      return named;
+    }
     let stored: string | null = null;
     try {
       stored = await AsyncStorage.getItem(LANGUAGE_KEY);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useLayoutEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { askDevice, deviceCanCheck, DEVICE_CHECK_EXISTS } from './deviceCheck';
@@ -45,7 +45,9 @@ export function useAppLock({ signedInAtStart, promptMessage, now = Date.now }: O
   const [screensAllowed, setScreensAllowed] = useState(!atStart);
   const [signedOutAtStart, setSignedOutAtStart] = useState(false);
   const latest = useRef({ phase, screensAllowed, promptMessage, now });
-  latest.current = { phase, screensAllowed, promptMessage, now };
+  useLayoutEffect(() => {
+    latest.current = { phase, screensAllowed, promptMessage, now };
+  });
   const live = useRef(true);
   useEffect(() => {
     live.current = true;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useLatest } from '../core/chrome/useLatest';
 import { navigationRef } from '../core/navigation/ref';
 import { signedInScreenShown, signOutToLogin } from './signedInScreen';
 
@@ -38,14 +39,10 @@ export function useIdleSignOut({ input, timeoutMs, warningMs, now = Date.now }: 
   const watching = useSignedInScreenShown() && input !== null;
   const [warning, setWarning] = useState(false);
   const stayRef = useRef<() => void>(() => {});
-  const clock = useRef(now);
-  clock.current = now;
+  const clock = useLatest(now);
 
   useEffect(() => {
-    if (!watching || !input) {
-      setWarning(false);
-      return undefined;
-    }
+    if (!watching || !input) return undefined;
     let live = true;
     let lastInput = clock.current();
     let warned = false;
@@ -101,11 +98,13 @@ export function useIdleSignOut({ input, timeoutMs, warningMs, now = Date.now }: 
     schedule(check, timeoutMs);
     return () => {
       live = false;
+      // A warning never outlives what it warned of: the next signed-in screen counts afresh.
+      setWarning(false);
       if (timer !== undefined) clearTimeout(timer);
       for (const name of INPUT_EVENTS) input.removeEventListener(name, onInput, listening);
       stayRef.current = () => {};
     };
-  }, [watching, input, timeoutMs, warningMs]);
+  }, [watching, input, timeoutMs, warningMs, clock]);
 
   const stay = useCallback(() => stayRef.current(), []);
   return { warning: watching && warning, stay };

@@ -1,7 +1,8 @@
 import type { User } from '@supabase/auth-js';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { authBackend, type AuthResult } from '../core/backend';
+import { useLatest } from '../core/chrome/useLatest';
 import { useMounted } from '../core/chrome/useMounted';
 import { logDebug, logError, messageOf } from '../core/log';
 import { useNav } from '../core/navigation/nav';
@@ -27,8 +28,7 @@ interface UserCheck {
 export function useSignedInUser({ onUser, errorLine }: UserCheck): void {
   const nav = useNav();
   const mounted = useMounted();
-  const latest = useRef({ onUser, errorLine, nav });
-  latest.current = { onUser, errorLine, nav };
+  const latest = useLatest({ onUser, errorLine, nav });
 
   useEffect(() => {
     const toLogin = () => latest.current.nav.navigateTo('loginScreen');
@@ -41,19 +41,19 @@ export function useSignedInUser({ onUser, errorLine }: UserCheck): void {
         answer = { data: null, error: { message: messageOf(error) } };
       }
       if (!mounted.current) return;
-      const { errorLine: line, onUser: use } = latest.current;
+      const { errorLine: line, onUser: toUser } = latest.current;
       if (answer.error && line !== undefined) {
         logError(line, answer.error.message);
         toLogin();
       } else if (answer.data?.user) {
-        use(answer.data.user, answer);
+        toUser(answer.data.user, answer);
       } else {
         logDebug('Aucun utilisateur connecté');
         toLogin();
       }
     };
     void getUserInfo();
-  }, [mounted]);
+  }, [mounted, latest]);
 }
 
 const textOrAbsent = (value: unknown) => (typeof value === 'string' ? value : undefined);

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createAuthBackend, setAuthBackend } from '../core/backend';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startAuthServer } = require('../../server/harness.cjs') as {
   startAuthServer(options?: { autoconfirm?: boolean; rateLimit?: number; env?: Record<string, string> }): Promise<AuthServer>;
 };

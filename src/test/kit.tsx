@@ -1,28 +1,63 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { NavigationState } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRefWithCurrent, type NavigationState } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import AppProviders from '../app/AppProviders';
-import MainNavigation, { loadNavigators } from '../app/MainNavigation';
 import { authBackend } from '../core/backend';
+import { BackDispatcher } from '../core/chrome/back';
 import { navigationRef } from '../core/navigation/ref';
 import type { StackRoute, TabRoute } from '../core/navigation/routes';
 import { changeLanguage, initLocalisation } from '../i18n/engine';
 import { CURRENCY_KEY } from '../i18n/preferences';
+import { appRoot } from './appRoot';
 import { useLocalAuthServer, type AuthServer } from './authServer';
 
 export { navigationRef };
 
 /** The app as it runs past its start-up checks: the same providers and the real navigator. */
 export async function renderApp({ signedIn = false }: { signedIn?: boolean } = {}) {
+  const { AppProviders, MainNavigation, loadNavigators } = appRoot();
   await initLocalisation();
   await loadNavigators();
   return render(
     <AppProviders>
       <MainNavigation isSignedIn={signedIn} />
     </AppProviders>,
+  );
+}
+
+/** The providers every screen expects around it (gesture root, safe areas), for a test's own navigator. */
+export function Providers({ children }: { children: ReactNode }) {
+  const { AppProviders } = appRoot();
+  return <AppProviders>{children}</AppProviders>;
+}
+
+/**
+ * A stack of a test's own probe screens, in the app's providers and on the real back chain,
+ * without transitions; `first` is the screen it opens on.
+ */
+export function renderProbeStack(
+  // Each test's own routes, untyped.
+  ref: NavigationContainerRefWithCurrent<any>,
+  first: string,
+  // Probe screens take whatever props each test gives them.
+  screens: Record<string, ComponentType<any>>,
+) {
+  const Stack = createStackNavigator();
+  return render(
+    <Providers>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
+          {Object.entries(screens).map(([name, component]) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <BackDispatcher />
+    </Providers>,
   );
 }
 
@@ -83,6 +118,20 @@ export function iconIn(target: string | ReactTestInstance): string | undefined {
   const element = typeof target === 'string' ? screen.getByTestId(target) : target;
   const icon = element.findAll((node) => typeof node.type !== 'string' && typeof node.props.name === 'string', { deep: true })[0];
   return icon?.props.name;
+}
+
+/** The nearest drawn element around this one. */
+export function hostAround(element: ReactTestInstance): ReactTestInstance {
+  for (let node = element.parent; node; node = node.parent) {
+    if (typeof node.type === 'string') return node;
+  }
+  throw new Error('nothing drawn around the element');
+}
+
+/** The style values under these names; a name the style lacks reads as undefined. */
+export function picked(element: ReactTestInstance, names: string[]): Record<string, unknown> {
+  const style = (StyleSheet.flatten(element.props.style) ?? {}) as Record<string, unknown>;
+  return Object.fromEntries(names.map((name) => [name, style[name]]));
 }
 
 /** Switches the engine's language the way a language screen does, every mounted screen redrawing. */

@@ -1,11 +1,11 @@
 import type { AuthClient, Session, User } from '@supabase/auth-js';
 import { AppState, Platform } from 'react-native';
 
-type Client = InstanceType<typeof AuthClient>;
-
 import { messageOf } from '../log';
 import { sessionStore } from './storage';
 import type { SessionStore } from './sessionStorage';
+
+type Client = InstanceType<typeof AuthClient>;
 
 export interface AuthError {
   message: string;

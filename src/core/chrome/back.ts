@@ -1,6 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useMemo, useRef } from 'react';
+import { useContext, useEffect, useMemo } from 'react';
 import { BackHandler, Platform, type NativeEventSubscription } from 'react-native';
+
+import { useLatest } from './useLatest';
 
 /** Answers true when it handled the press, so that it goes no further. */
 export type BackPressHandler = () => boolean;
@@ -134,8 +136,7 @@ export function dispatchBackKey(): void {
  */
 export function useOverlayBack(shown: boolean, onBack: (() => void) | undefined): void {
   const { attachOverlay } = useBackChain();
-  const latest = useRef(onBack);
-  latest.current = onBack;
+  const latest = useLatest(onBack);
   const holds = !onBack;
   useEffect(() => {
     if (!shown) return undefined;
@@ -144,7 +145,7 @@ export function useOverlayBack(shown: boolean, onBack: (() => void) | undefined)
       latest.current?.();
       return true;
     });
-  }, [shown, holds, attachOverlay]);
+  }, [shown, holds, attachOverlay, latest]);
 }
 
 /** While any lock is held (a please-wait dialog is up), every back press is swallowed. */

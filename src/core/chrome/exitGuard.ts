@@ -19,7 +19,7 @@ function useGuardState() {
     };
   }, []);
 
-  const handler = () => {
+  const handler = useCallback(() => {
     // Every press arms its own reset; none is cancelled while the screen is there.
     const timer = setTimeout(() => {
       resets.current.delete(timer);
@@ -33,7 +33,7 @@ function useGuardState() {
       closeApp();
     }
     return true;
-  };
+  }, [count]);
 
   const hideToast = useCallback(() => setToastVisible(false), []);
   return { count, handler, toastVisible, hideToast };
@@ -50,9 +50,9 @@ export function useExitGuard() {
 /** Double-press exit guard attached only while the screen has focus, afresh on each count change. */
 export function useFocusedExitGuard() {
   const guard = useGuardState();
-  const { handler, count } = guard;
+  const { handler } = guard;
   const { attach } = useBackChain();
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useFocusEffect(useCallback(() => attach(handler), [count, attach]));
+  // The handler changes with the count only.
+  useFocusEffect(useCallback(() => attach(handler), [handler, attach]));
   return { toastVisible: guard.toastVisible, hideToast: guard.hideToast };
 }

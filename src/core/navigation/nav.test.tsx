@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef, type NavigationState
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { useNav, type Nav } from './nav';
@@ -12,7 +12,9 @@ const navs: Record<string, Nav> = {};
 
 function Probe({ route }: { route: { name: string; key: string } }) {
   const nav = useNav();
-  navs[route.name] = nav;
+  useEffect(() => {
+    navs[route.name] = nav;
+  });
   // Local state, to see that a screen returned to keeps what it had.
   const [stamp] = useState(() => Math.random());
   return <Text testID={`probe-${route.name}`}>{`${route.name} ${stamp}`}</Text>;

@@ -87,9 +87,8 @@ export function isTabOnlyRoute(name: string): name is TabOnlyRoute {
 }
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- React Navigation reads the app's routes from this global interface
     interface RootParamList extends RootStackParamList {}
   }
 }

@@ -4,12 +4,11 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import AppProviders from '../../app/AppProviders';
 import { BackDispatcher } from '../../core/chrome/back';
 import { Colors } from '../../core/theme';
 import { initLocalisation } from '../../i18n/engine';
 import { pressBack } from '../../test/back';
-import { exactly, iconIn, openStack, renderApp, settle, stackRoutes, switchLanguage, watchDebug } from '../../test/kit';
+import { exactly, iconIn, openStack, Providers, renderApp, settle, stackRoutes, switchLanguage, watchDebug } from '../../test/kit';
 import SuccessDepositModal from './SuccessDepositModal';
 
 beforeAll(() => initLocalisation());
@@ -78,11 +77,19 @@ describe('add deposit', () => {
     expect(stackRoutes()).toEqual(['servicesScreen', 'addDepositScreen', 'pinScreen']);
   });
 
-  it('keeps its entries while the PIN screen is on top', async () => {
+  it.each([
+    ['the amount first', ['amount', 'account']],
+    ['the account first', ['account', 'amount']],
+  ])('keeps both entries, %s, while the PIN screen is on top', async (_, order) => {
     await openAddDeposit();
-    fireEvent.changeText(screen.getByTestId('deposit-amount'), '2500');
-    fireEvent.press(screen.getByTestId('deposit-account'));
-    fireEvent.press(screen.getByTestId('deposit-account-4'));
+    for (const step of order) {
+      if (step === 'amount') fireEvent.changeText(screen.getByTestId('deposit-amount'), '2500');
+      else {
+        fireEvent.press(screen.getByTestId('deposit-account'));
+        fireEvent.press(screen.getByTestId('deposit-account-4'));
+        await waitFor(() => expect(sheetShown()).toBe(false));
+      }
+    }
     fireEvent.press(screen.getByTestId('deposit-now'));
     await settle();
     pressBack();
@@ -133,7 +140,7 @@ describe('success deposit dialog', () => {
 
   async function showDialog() {
     render(
-      <AppProviders>
+      <Providers>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="below" component={Below} />
@@ -142,7 +149,7 @@ describe('success deposit dialog', () => {
         </NavigationContainer>
         {/* As in the app: the back chain answers ahead of the container. */}
         <BackDispatcher />
-      </AppProviders>,
+      </Providers>,
     );
     fireEvent.press(screen.getByTestId('open'));
     await waitFor(() => expect(screen.getByTestId('success-deposit-modal')).toBeOnTheScreen());

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import App from '../../app/App';
 import { authBackend } from '../../core/backend';
 import { LOCK_AFTER_BACKGROUND_MS } from '../../session/appLock';
+import { appRoot } from '../../test/appRoot';
 import { pressBack, watchExit } from '../../test/back';
 import {
   meanwhile,
@@ -114,6 +114,7 @@ const hasSession = async () => (await meanwhile(() => authBackend().currentSessi
 async function startSignedIn() {
   await signUpFresh('lock');
   await storeCurrency('USD');
+  const { App } = appRoot();
   render(<App />);
 }
 
@@ -196,6 +197,7 @@ describe('the app lock at a start with a stored session', () => {
   it('a start without a session never asks', async () => {
     const answers = prompt();
     await meanwhile(() => authBackend().endSession());
+    const { App } = appRoot();
     render(<App />);
     await waitFor(() => expect(stackRoutes()).toEqual(['splashScreen']));
     expect(answers.asked()).toBe(0);

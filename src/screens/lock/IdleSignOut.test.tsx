@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import AppProviders from '../../app/AppProviders';
-import MainNavigation, { loadNavigators } from '../../app/MainNavigation';
 import { authBackend } from '../../core/backend';
 import { initLocalisation } from '../../i18n/engine';
 import { DEFAULT_IDLE_TIMEOUT_MS, DEFAULT_IDLE_WARNING_MS, millisecondsSetting } from '../../session/idleSettings';
+import { appRoot } from '../../test/appRoot';
 import { pressBack } from '../../test/back';
 import {
   homeSettled,
@@ -37,6 +36,7 @@ async function onTheTabs() {
   await signUpFresh('idle');
   await storeCurrency('USD');
   await initLocalisation();
+  const { AppProviders, MainNavigation, loadNavigators } = appRoot();
   await loadNavigators();
   page = new EventTarget();
   render(

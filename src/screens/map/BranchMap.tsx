@@ -13,7 +13,12 @@ const TIP = { x: 0.5, y: MARKER_TIP / MARKER_FRAME };
 export default function BranchMap({ ref, initialRegion, points, names, here, hereText, offset, cardWidth, onMarkerPress }: BranchMapProps) {
   const map = useRef<MapView>(null);
   useImperativeHandle(ref, () => ({ animateToRegion: (region, duration) => map.current?.animateToRegion(region, duration) }), []);
-  const scales = useMemo(() => points.map((_, i) => offset.interpolate(scaleRange(i, cardWidth))), [points.length, offset, cardWidth]);
+  // One scale per marker, kept while the number of branches stays the same.
+  const count = points.length;
+  const scales = useMemo(
+    () => Array.from({ length: count }, (_, i) => offset.interpolate(scaleRange(i, cardWidth))),
+    [count, offset, cardWidth],
+  );
 
   return (
     <MapView ref={map} testID="nearby-map" provider={PROVIDER_GOOGLE} style={StyleSheet.absoluteFill} initialRegion={initialRegion}>

@@ -54,9 +54,10 @@ export default function BranchMap({ ref, initialRegion, points, names, here, her
     [],
   );
 
+  const count = points.length;
   const pins = useMemo(
     () =>
-      points.map((_, i) => {
+      Array.from({ length: count }, (_, i) => {
         const host = hostElement(`nearby-marker-${i}`, MARKER_FRAME);
         const icon = L.divIcon({
           className: 'nearby-pin',
@@ -66,7 +67,7 @@ export default function BranchMap({ ref, initialRegion, points, names, here, her
         });
         return { host, icon };
       }),
-    [points.length],
+    [count],
   );
   const herePin = useMemo(() => {
     const host = hostElement('nearby-here', HERE_FRAME);

@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollView } from 'react-native';
 
+import { useLatest } from '../../core/chrome/useLatest';
 import { windowSize } from '../../core/chrome/window';
 import { initialRegion, type LatLng } from '../../data/branches';
 import type { BranchMapHandle } from './BranchMapProps';
@@ -19,13 +20,12 @@ const NATIVE_DRIVER = Platform.OS !== 'web';
  * deferred check, the map: it moves only when the card reached changes.
  */
 export function useNearBy(points: LatLng[]) {
-  const offset = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(0));
   const map = useRef<BranchMapHandle>(null);
   const strip = useRef<ScrollView>(null);
   const lastIndex = useRef(0);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const current = useRef(points);
-  current.current = points;
+  const latestPoints = useLatest(points);
 
   useEffect(() => {
     const pending = timers.current;
@@ -34,21 +34,22 @@ export function useNearBy(points: LatLng[]) {
 
   const onScroll = useMemo(
     () =>
+      // eslint-disable-next-line react-hooks/refs -- the event keeps the listener for the scrolls to come; drawing never runs it
       Animated.event([{ nativeEvent: { contentOffset: { x: offset } } }], {
         useNativeDriver: NATIVE_DRIVER,
         listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-          const index = followIndex(event.nativeEvent.contentOffset.x, CARD_WIDTH, current.current.length);
+          const index = followIndex(event.nativeEvent.contentOffset.x, CARD_WIDTH, latestPoints.current.length);
           const timer = setTimeout(() => {
             timers.current.delete(timer);
             if (index === lastIndex.current) return;
             lastIndex.current = index;
             const { latitudeDelta, longitudeDelta } = initialRegion;
-            map.current?.animateToRegion({ ...current.current[index], latitudeDelta, longitudeDelta }, MOVE_DURATION);
+            map.current?.animateToRegion({ ...latestPoints.current[index], latitudeDelta, longitudeDelta }, MOVE_DURATION);
           }, FOLLOW_DELAY);
           timers.current.add(timer);
         },
       }),
-    [offset],
+    [offset, latestPoints],
   );
 
   const onMarkerPress = (i: number) => strip.current?.scrollTo({ x: markerOffset(i, CARD_WIDTH), animated: true });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 
+import { useLatest } from '../../core/chrome/useLatest';
 import { Colors } from '../../core/theme';
 import { sampleNotifications, type NotificationRecord } from '../../data/banking';
 
@@ -22,12 +23,11 @@ export function useNotificationRemoval(openWidth: number) {
   const [toastVisible, setToastVisible] = useState(false);
   const started = useRef(new Set<string>());
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const shownNow = useRef(shown);
-  shownNow.current = shown;
+  const shownNow = useLatest(shown);
   const swiping = useRef(new Set<string>());
   // The hint moves the card inside its row, never the row itself: a pending hint animation
   // on the row's own offset would fight a drag that starts before it is due.
-  const hintOffset = useRef(new Animated.Value(0)).current;
+  const [hintOffset] = useState(() => new Animated.Value(0));
   const hintArmed = useRef(false);
 
   useEffect(
@@ -59,7 +59,7 @@ export function useNotificationRemoval(openWidth: number) {
         Animated.timing(hintOffset, { toValue: 0, duration: HINT_SLIDE_MS, delay: HINT_SLIDE_MS, useNativeDriver: false }),
       ]).start();
     });
-  }, [hintOffset, later]);
+  }, [hintOffset, later, shownNow]);
 
   const swipeGestureBegan = useCallback((key: string) => {
     swiping.current.add(key);

@@ -48,6 +48,18 @@ describe('customer support', () => {
     expect(loaderShown()).toBe(false);
   });
 
+  it('each field keeps its own text, the three filled one after another and the language changed', async () => {
+    await openSupport();
+    const typed = {
+      'support-message': 'The card was kept\nby the machine',
+      'support-email': 'ines@example.com',
+      'support-name': 'Ines Barrow',
+    };
+    for (const [id, text] of Object.entries(typed)) fireEvent.changeText(screen.getByTestId(id), text);
+    await switchLanguage('ru');
+    for (const [id, text] of Object.entries(typed)) expect(screen.getByTestId(id).props.value).toBe(text);
+  });
+
   it('under Arabic the field texts align right', async () => {
     await openSupport();
     await switchLanguage('ar');

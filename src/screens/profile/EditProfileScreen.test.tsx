@@ -25,7 +25,7 @@ const mockLaunchLibrary = jest.fn();
 jest.mock('expo-camera', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const CameraView = React.forwardRef((props: { facing: string }, ref: unknown) => {
+  const CameraView = React.forwardRef(function CameraView(props: { facing: string }, ref: unknown) {
     React.useImperativeHandle(ref, () => ({ takePictureAsync: (options?: object) => mockTakePicture(props.facing, options) }));
     return React.createElement(View, props);
   });
@@ -144,6 +144,23 @@ describe('edit profile: the texts', () => {
     expect(field('name').props.value).toBe('Ines Barrow');
     expect(field('phone').props.value).toBe('0712345678');
     expect(field('email').props.value).toBe(email);
+  });
+
+  it.each([
+    ['the name', { name: '' }, { full_name: '', phone: '0612345678' }],
+    ['the phone', { phone: '' }, { full_name: 'Mara Quillon', phone: '' }],
+    [
+      'name and phone (a new e-mail beside them)',
+      { name: '', phone: '', email: 'new@example.com' },
+      { full_name: '', phone: '', email: 'new@example.com' },
+    ],
+  ] as const)('%s cleared by the customer is stored empty, not kept', async (_, typed, stored) => {
+    await meanwhile(() => authBackend().updateUserMetadata({ full_name: 'Mara Quillon', phone: '0612345678' }));
+    await openFromAccount();
+    expect(field('name').props.value).toBe('Mara Quillon');
+    for (const [which, text] of Object.entries(typed)) fireEvent.changeText(field(which as 'name' | 'email' | 'phone'), text);
+    await updateAndWaitForPop();
+    await waitFor(async () => expect(await meanwhile(metadata)).toMatchObject(stored));
   });
 
   it('the phone field takes at most 10 characters, on the number pad', async () => {

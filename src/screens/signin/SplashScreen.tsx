@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useState } from 'react';
 
 import { useNav } from '../../core/navigation/nav';
 import { useLocale } from '../../i18n/engine';
@@ -11,19 +11,18 @@ export default function SplashScreen() {
   useLocale();
   const nav = useNav();
   const stillInStack = useStillInStack();
-  const shownAt = useContext(SplashShownAt);
-  const latest = useRef({ nav, stillInStack });
-  latest.current = { nav, stillInStack };
+  // When the brand was first drawn, as it stood when this screen came: the count starts once.
+  const [shownAt] = useState(useContext(SplashShownAt));
 
   useEffect(() => {
     // The 1500 ms count from the brand's first drawing, which may have come before this screen.
     const wait = shownAt === undefined ? SPLASH_MS : Math.max(0, SPLASH_MS - (Date.now() - shownAt));
     // Cleared when the app is left before it fires, so it never acts on a stack that is gone.
     const timer = setTimeout(() => {
-      if (latest.current.stillInStack()) latest.current.nav.push('LanguageChoiceScreen');
+      if (stillInStack()) nav.push('LanguageChoiceScreen');
     }, wait);
     return () => clearTimeout(timer);
-  }, []);
+  }, [shownAt, nav, stillInStack]);
 
   return <SplashBrand />;
 }

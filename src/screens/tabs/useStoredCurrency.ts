@@ -16,7 +16,6 @@ export function useStoredCurrency(): string {
       if (mounted.current) setCurrency(code);
     };
     void loadCurrency();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [mounted]);
   return currency;
 }

@@ -92,6 +92,26 @@ describe('fund transfer', () => {
     expect(tab(key)).toHaveStyle({ backgroundColor: Colors.primary });
   });
 
+  it.each([
+    ['1', ['name', 'accountNumber', 'amount', 'transferLimit']],
+    ['2', ['iban', 'name', 'bic', 'amount', 'remark']],
+    ['3', ['holderName', 'accountNumber', 'ifsc', 'amount']],
+  ])('tab %s keeps every field it was given, filled in any order, beside both choices', async (key, inputs) => {
+    await openTransfer();
+    fireEvent.press(tab(key));
+    // Last field first, a choice between the typing, the first field last.
+    const [first, ...rest] = inputs;
+    for (const id of rest.reverse()) fireEvent.changeText(screen.getByTestId(`input-${id}`), `${id} ${key}`);
+    chooseAccount(3);
+    fireEvent.press(screen.getByTestId('bank-field'));
+    fireEvent.press(screen.getByTestId('bank-option-2'));
+    fireEvent.changeText(screen.getByTestId(`input-${first}`), `${first} ${key}`);
+    await switchLanguage('fr');
+    for (const id of inputs) expect(screen.getByTestId(`input-${id}`).props.value).toBe(`${id} ${key}`);
+    expect(screen.getByTestId('account-field-text')).toHaveTextContent('SB-*******1233');
+    expect(screen.getByTestId('bank-field-text')).toHaveTextContent('SBI bank');
+  });
+
   it('opens on "Beneficiary pay "; switching tabs empties a form; "Transfer now" pushes the PIN screen whatever it holds', async () => {
     await openTransfer();
     expect(screen.getByTestId('header-title')).toHaveTextContent('Fund transfer');

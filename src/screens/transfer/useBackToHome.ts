@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { useBackPops } from '../../core/chrome/backPops';
+import { useLatest } from '../../core/chrome/useLatest';
 import { useNav } from '../../core/navigation/nav';
 import { useStillInStack } from '../../core/navigation/useStillInStack';
 
@@ -15,8 +16,7 @@ export function useBackToHome(): () => void {
   const nav = useNav();
   const stillInStack = useStillInStack();
   const focused = useIsFocused();
-  const shown = useRef(focused);
-  shown.current = focused;
+  const shown = useLatest(focused);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useBackPops();
 
@@ -31,9 +31,8 @@ export function useBackToHome(): () => void {
       if (stillInStack() && shown.current) nav.navigateTo('bottomTab');
     }, BACK_TO_HOME_MS);
     return cancel;
-    // One timer per showing of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // One timer per showing of the screen: what it uses is the screen's for its whole life.
+  }, [cancel, nav, stillInStack, shown]);
 
   return useCallback(() => {
     cancel();

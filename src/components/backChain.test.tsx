@@ -1,22 +1,21 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import AppProviders from '../../app/AppProviders';
 
-import BottomSheet from '../../components/BottomSheet';
-import Loader from '../../components/Loader';
-import SnackbarToast from '../../components/SnackbarToast';
-import { changeLanguage, initLocalisation, useLocale } from '../../i18n/engine';
-import { pressBack, watchExit } from '../../test/back';
-import { useNav } from '../navigation/nav';
-import { BackDispatcher } from './back';
-import { useBackPops } from './backPops';
-import { useExitGuard, useFocusedExitGuard } from './exitGuard';
+import { useBackPops } from '../core/chrome/backPops';
+import { useExitGuard, useFocusedExitGuard } from '../core/chrome/exitGuard';
+import { useNav } from '../core/navigation/nav';
+import { changeLanguage, initLocalisation, useLocale } from '../i18n/engine';
+import { pressBack, watchExit } from '../test/back';
+import { renderProbeStack } from '../test/kit';
+import BottomSheet from './BottomSheet';
+import Loader from './Loader';
+import SnackbarToast from './SnackbarToast';
 
-function Root({ name, focused }: { name: string; focused: boolean }) {
-  const guard = focused ? useFocusedExitGuard() : useExitGuard(); // eslint-disable-line react-hooks/rules-of-hooks
+type Guard = ReturnType<typeof useExitGuard>;
+
+function Root({ name, guard }: { name: string; guard: Guard }) {
   const nav = useNav();
   // Redrawn on a language change, as every screen is: the login guard attaches afresh.
   useLocale();
@@ -41,8 +40,8 @@ function Root({ name, focused }: { name: string; focused: boolean }) {
   );
 }
 
-const LoginProbe = () => <Root name="login" focused={false} />;
-const TabsProbe = () => <Root name="tabs" focused />;
+const LoginProbe = () => <Root name="login" guard={useExitGuard()} />;
+const TabsProbe = () => <Root name="tabs" guard={useFocusedExitGuard()} />;
 
 function Services() {
   useBackPops();
@@ -60,23 +59,15 @@ function Services() {
 
 const LanguageChoice = () => <Text>language choice</Text>;
 
-const Stack = createStackNavigator();
 const ref = createNavigationContainerRef();
 
 function renderApp(first: 'loginScreen' | 'bottomTab') {
-  render(
-    <AppProviders>
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="loginScreen" component={LoginProbe} />
-          <Stack.Screen name="bottomTab" component={TabsProbe} />
-          <Stack.Screen name="servicesScreen" component={Services} />
-          <Stack.Screen name="LanguageChoiceScreen" component={LanguageChoice} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <BackDispatcher />
-    </AppProviders>,
-  );
+  renderProbeStack(ref, first, {
+    loginScreen: LoginProbe,
+    bottomTab: TabsProbe,
+    servicesScreen: Services,
+    LanguageChoiceScreen: LanguageChoice,
+  });
 }
 
 const names = () => ref.getRootState()!.routes.map((r) => r.name);

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { currentLanguage, initLocalisation } from '../../i18n/engine';
 import { CURRENCY_KEY } from '../../i18n/preferences';
-import type { StackRoute } from '../navigation/routes';
+import type { StackRoute } from '../../core/navigation/routes';
 import { advance, openStack, renderApp, settle, stackRoutes, switchLanguage } from '../../test/kit';
 
 const BELOW: StackRoute[] = ['servicesScreen', 'privacyPolicyScreen'];
