@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { authBackend, createAuthBackend, setAuthBackend } from '../../core/backend';
 import { initLocalisation } from '../../i18n/engine';
@@ -257,5 +258,25 @@ describe('refusals before any code', () => {
     } finally {
       await server.stop();
     }
+  });
+});
+
+describe('the way in from the login screen', () => {
+  it.each([
+    ['en', 'flex-end'],
+    ['ar', 'flex-start'],
+    ['ru', 'flex-end'],
+  ])('in %s "Forgot password?" stands at the trailing end under the password (%s), in its language', async (code, side) => {
+    await switchLanguage(code);
+    await renderApp();
+    openStack('loginScreen');
+    await settle();
+    const forgot = screen.getByTestId('login-forgot');
+    expect(forgot).toHaveTextContent(recoveryText(code, 'forgotPassword'));
+    expect(StyleSheet.flatten(forgot.props.style).alignSelf).toBe(side);
+    // An untouched login field leaves the address empty.
+    fireEvent.press(forgot);
+    await settle();
+    expect(screen.getByTestId('recovery-email').props.value).toBe('');
   });
 });
