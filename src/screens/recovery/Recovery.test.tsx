@@ -79,7 +79,8 @@ describe('the forgotten-password road', () => {
 
     await sendCode();
     expect(stackRoutes()).toEqual(['loginScreen', 'forgotPasswordScreen', 'recoveryCodeScreen']);
-    expect(screen.getByText(recoveryText('en', 'codeIntro', { email }))).toBeOnTheScreen();
+    // The address keeps its own direction inside the sentence.
+    expect(screen.getByText(recoveryText('en', 'codeIntro', { email: `\u2068${email}\u2069` }))).toBeOnTheScreen();
     const mail = await meanwhile(() => lastMail(server, email, 'recovery'));
     expect(mail.code).toMatch(/^\d{6}$/);
     expect(mail.lang).toBe('en');

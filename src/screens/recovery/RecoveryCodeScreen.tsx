@@ -46,7 +46,7 @@ export default function RecoveryCodeScreen({ route }: StackScreenProps<RootStack
         verify.run(code);
       }}
       waiting={verify.waiting || resend.waiting}
-      intro={<Text style={styles.intro}>{text('codeIntro', { email })}</Text>}
+      intro={<Text style={styles.intro}>{text('codeIntro', { email: isolated(email) })}</Text>}
       footer={
         <>
           <FailureText text={failure && text(failure)} />
@@ -67,6 +67,9 @@ export default function RecoveryCodeScreen({ route }: StackScreenProps<RootStack
     />
   );
 }
+
+/** An address set apart from the sentence around it, so a right-to-left sentence does not split it. */
+const isolated = (value: string) => `\u2068${value}\u2069`;
 
 const styles = StyleSheet.create({
   intro: { ...Fonts.SemiBold15grey, textAlign: 'center' },
