@@ -3,7 +3,24 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { axeScan, interactiveElements, interactiveProblems } from './a11y.mjs';
 import { shot, startStack, text, top, until } from './harness.mjs';
+
+/** The default palette's grey secondary text, which keeps its designed contrast (it darkens on request). */
+const DESIGNED_PAIRS = new Set(['#949494 on #ffffff', '#949494 on #f2f2f2']);
+const auditProblems = [];
+
+/** A picture to look at, and what axe and our own rule for names and target sizes find on the page. */
+async function look(page, name, lang) {
+  await shot(page, name);
+  for (const v of await axeScan(page)) {
+    for (const node of v.nodes) {
+      if (v.id === 'color-contrast' && DESIGNED_PAIRS.has(node.pair)) continue;
+      auditProblems.push(`${name}: ${v.id} ${node.pair ?? ''} ${node.target} ${node.html}`);
+    }
+  }
+  for (const problem of interactiveProblems(await interactiveElements(page), lang)) auditProblems.push(`${name}: ${problem}`);
+}
 
 let stack;
 before(async () => {
@@ -42,7 +59,7 @@ async function recover(page, email, password, { lang, pictures }) {
   await top(page, 'login-forgot').click();
   await top(page, 'recovery-email').waitFor();
   assert.equal(await top(page, 'recovery-email').inputValue(), email, 'the address comes from the login field');
-  await shot(page, `${pictures}-forgot-password`);
+  await look(page, `${pictures}-forgot-password`, lang);
   await top(page, 'recovery-send').click();
   await top(page, 'code-input').waitFor();
   await settled(page);
@@ -53,7 +70,7 @@ async function recover(page, email, password, { lang, pictures }) {
   assert.match(mail.code, /^\d{6}$/);
 
   await typeCode(page, mail.code === '000000' ? '999999' : '000000');
-  await shot(page, `${pictures}-recovery-code-wrong`);
+  await look(page, `${pictures}-recovery-code-wrong`, lang);
   assert.equal(
     await failureText(page),
     lang === 'ar' ? 'الرمز غير صحيح أو منتهي الصلاحية. اطلب رمزًا جديدًا.' : 'This code is wrong or has expired. Ask for a new one.',
@@ -65,7 +82,7 @@ async function recover(page, email, password, { lang, pictures }) {
   await top(page, 'recovery-repeat').fill(`${password}-not`);
   await top(page, 'recovery-save').click();
   assert.equal(await failureText(page), lang === 'ar' ? 'كلمتا المرور غير متطابقتين.' : 'The two passwords are not the same.');
-  await shot(page, `${pictures}-new-password-mismatch`);
+  await look(page, `${pictures}-new-password-mismatch`, lang);
   await top(page, 'recovery-repeat').fill(password);
   await top(page, 'recovery-save').click();
   await top(page, 'home-balance').waitFor();
@@ -137,7 +154,7 @@ describe('a forgotten password and a closed account', () => {
     await top(page, 'profile-delete-account').click();
     await top(page, 'delete-password').waitFor();
     await pause(500); // the dialog's fade
-    await shot(page, 'recovery-en-delete-dialog');
+    await look(page, 'recovery-en-delete-dialog', 'en');
     await top(page, 'delete-cancel').click();
     await gone(page, 'delete-password');
 
@@ -161,13 +178,13 @@ describe('a forgotten password and a closed account', () => {
     await settled(page);
     await pause(500);
     assert.equal((await top(page, 'delete-failure').innerText()).trim(), 'كلمة المرور غير صحيحة.');
-    await shot(page, 'recovery-ar-delete-dialog-wrong');
+    await look(page, 'recovery-ar-delete-dialog-wrong', 'ar');
     await top(page, 'delete-password').fill('third-pass-3');
     await top(page, 'delete-confirm').click();
     await top(page, 'account-closed').waitFor();
     await text(page, 'تم إغلاق الحساب').waitFor();
     await pause(500);
-    await shot(page, 'recovery-ar-account-closed');
+    await look(page, 'recovery-ar-account-closed', 'ar');
     // Nothing signed in is left: the tabs and the profile went with the account.
     for (const testId of ['tab-homeScreen', 'home-balance', 'profile-email']) {
       assert.equal(await page.getByTestId(testId).count(), 0, `${testId} is gone`);
@@ -188,6 +205,7 @@ describe('a forgotten password and a closed account', () => {
     assert.deepEqual(alerts, ['Echec\n\nEmail ou mot de passe incorrecte']);
     assert.equal(await page.getByTestId('home-balance').count(), 0);
 
+    assert.deepEqual(auditProblems, []);
     // What the browser logged: only the server's refusals this road asked for.
     const refusal = /^Failed to load resource: the server responded with a status of (400|403) /;
     assert.deepEqual(

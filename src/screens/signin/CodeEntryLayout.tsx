@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
 
 import { useBackPops } from '../../core/chrome/backPops';
@@ -70,6 +70,7 @@ export default function CodeEntryLayout({
         value={value}
         onChangeText={onChangeText}
         cellCount={length}
+        textInputStyle={styles.hiddenInput}
         rootStyle={[styles.cells, { width: cell * length + gap * (length - 1) }]}
         keyboardType="number-pad"
         textContentType="oneTimeCode"
@@ -103,6 +104,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   focusedCell: { borderColor: Colors.primary },
+  // The input the cells stand for lies over them, all but invisible (a phone takes no touch on
+  // a view that is wholly so). A browser takes clicks on it all the same, and its contrast
+  // checkers would read its faint text as text to be read.
+  hiddenInput: Platform.OS === 'web' ? { opacity: 0 } : {},
   cellText: { ...Fonts.SemiBold22primary, textAlign: 'center' },
   button: { marginTop: Default.fixPadding * 1.5 },
 });
