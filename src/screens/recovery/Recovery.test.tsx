@@ -170,8 +170,10 @@ describe('the forgotten-password road', () => {
     act(() => void jest.advanceTimersByTime(1_000));
     expect(resendButton()).toHaveTextContent(/^Resend$/);
     expect(resendButton()).toBeEnabled();
+    expect(screen.queryByTestId('recovery-resent')).not.toBeOnTheScreen();
     press('recovery-resend');
     await untilAnswered();
+    expect(screen.getByTestId('recovery-resent')).toHaveTextContent('A new code is on its way.');
     expect(resendButton()).toHaveTextContent('Resend in 60 s');
     expect(resendButton()).toBeDisabled();
     jest.useRealTimers();

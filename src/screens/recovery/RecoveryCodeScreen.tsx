@@ -1,4 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { authBackend } from '../../core/backend';
@@ -23,15 +24,20 @@ export default function RecoveryCodeScreen({ route }: StackScreenProps<RootStack
     (code: string) => authBackend().verifyRecoveryCode(email, code),
     () => nav.push('newPasswordScreen'),
   );
+  const [resent, setResent] = useState(false);
   const resend = useRecoveryStep(
     () => requestCode(email),
-    () => countdown.restart(),
+    () => {
+      setResent(true);
+      countdown.restart();
+    },
   );
   const counting = countdown.remaining > 0;
   const failure = verify.failure ?? resend.failure;
 
   const onResend = () => {
     verify.setFailure(null);
+    setResent(false);
     resend.run();
   };
 
@@ -43,6 +49,7 @@ export default function RecoveryCodeScreen({ route }: StackScreenProps<RootStack
       buttonLabel={text('verify')}
       onStep={(code) => {
         resend.setFailure(null);
+        setResent(false);
         verify.run(code);
       }}
       waiting={verify.waiting || resend.waiting}
@@ -50,6 +57,11 @@ export default function RecoveryCodeScreen({ route }: StackScreenProps<RootStack
       footer={
         <>
           <FailureText text={failure && text(failure)} />
+          {resent && (
+            <Text accessibilityLiveRegion="polite" style={styles.resent} testID="recovery-resent">
+              {text('codeResent')}
+            </Text>
+          )}
           <Pressable
             accessibilityRole="button"
             accessibilityState={{ disabled: counting }}
@@ -73,6 +85,7 @@ const isolated = (value: string) => `\u2068${value}\u2069`;
 
 const styles = StyleSheet.create({
   intro: { ...Fonts.SemiBold15grey, textAlign: 'center' },
+  resent: { ...Fonts.SemiBold14primary, textAlign: 'center', marginTop: Default.fixPadding * 1.5 },
   resend: {
     alignSelf: 'center',
     minHeight: 44,
