@@ -221,10 +221,12 @@ export function createAuthBackend(config: BackendConfig): AuthBackend {
           body: JSON.stringify({ password }),
         });
         if (!response.ok) return { data: null, error: await refusal(response) };
-        // The account is gone: the session goes from this device without asking the
-        // service, and without the news of a session ended elsewhere.
+        // The account is gone, and its sessions with it: this device forgets the session
+        // without telling the service again (nothing the service could answer would keep
+        // it), and without the news of a session ended elsewhere.
         signingOut += 1;
         try {
+          await storage.removeItem(SESSION_STORAGE_KEY);
           await c.signOut({ scope: 'local' });
         } finally {
           signingOut -= 1;

@@ -71,9 +71,13 @@ it.each(['en', 'ar'])('in %s a wrong password is refused in the dialog and chang
 
 it('the right password closes the account: nothing of it stays, the login screen alone says so', async () => {
   await openDialog();
+  const sent = jest.spyOn(globalThis, 'fetch');
   await deleteWith(PASSWORD);
 
   await waitFor(() => expect(stackRoutes()).toEqual(['loginScreen']));
+  // One request closes the account; the session it had goes with it, so nothing signs out.
+  const paths = sent.mock.calls.map(([url]) => new URL(String(url)).pathname);
+  expect(paths).toEqual(['/functions/v1/delete-account']);
   const notice = screen.getByTestId('account-closed');
   expect(within(notice).getByText('Account closed')).toBeOnTheScreen();
   expect(within(notice).getByText('Your account has been deleted. You can register again at any time.')).toBeOnTheScreen();
