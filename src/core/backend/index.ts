@@ -81,7 +81,7 @@ export function readBuildSettings(
 function codeOf(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null) return undefined;
   const { name, code, status } = error as { name?: unknown; code?: unknown; status?: unknown };
-  // The auth client's name for a request that got no answer (status 0) or a gateway's.
+  // The auth client's name for a request that got no answer (status 0); a gateway's 5xx keeps its status.
   if (name === 'AuthRetryableFetchError' && !status) return 'network';
   if (error instanceof TypeError) return 'network'; // a fetch that failed outright
   return typeof code === 'string' && code ? code : undefined;
