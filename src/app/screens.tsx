@@ -46,6 +46,10 @@ const registry: Registry = {
   privacyPolicyScreen: () => require('../screens/profile/PrivacyPolicyScreen') as typeof import('../screens/profile/PrivacyPolicyScreen'),
   customerSupportScreen: () =>
     require('../screens/profile/CustomerSupportScreen') as typeof import('../screens/profile/CustomerSupportScreen'),
+  forgotPasswordScreen: () =>
+    require('../screens/recovery/ForgotPasswordScreen') as typeof import('../screens/recovery/ForgotPasswordScreen'),
+  recoveryCodeScreen: () => require('../screens/recovery/RecoveryCodeScreen') as typeof import('../screens/recovery/RecoveryCodeScreen'),
+  newPasswordScreen: () => require('../screens/recovery/NewPasswordScreen') as typeof import('../screens/recovery/NewPasswordScreen'),
 };
 
 /** For React Navigation's `getComponent`: runs the route's module the first time, then hands out the same component. */

@@ -26,8 +26,35 @@ export async function useLocalAuthServer(options: { autoconfirm?: boolean; env?:
   return server;
 }
 
-/** The confirmation links the server has mailed, newest first. */
-export async function outbox(server: AuthServer): Promise<{ to: string; subject: string; link: string }[]> {
-  const res = await fetch(`${server.url}/_dev/outbox.json`);
+/** A mail in the development outbox. */
+export interface OutboxMail {
+  to: string;
+  subject: string;
+  /** Which road it belongs to: `signup` (confirmation), `recovery`, `reauthentication`. */
+  type: string;
+  /** The language it was written in, one of the app's nine. */
+  lang: string;
+  /** The six-digit code it carries. */
+  code: string;
+  link: string;
+  sent_at: string;
+}
+
+/** The mails the server has written, newest first; with `to`, only those to that address. */
+export async function outbox(server: AuthServer, to?: string): Promise<OutboxMail[]> {
+  const res = await fetch(`${server.url}/_dev/outbox.json${to ? `?to=${encodeURIComponent(to)}` : ''}`);
   return res.json();
+}
+
+/**
+ * The newest mail of a kind to an address. The server answers a request for a mail before
+ * it writes one, so the outbox is asked again (each a round trip, no timer a test may have
+ * faked) until the mail is there; fails when it never comes.
+ */
+export async function lastMail(server: AuthServer, to: string, type: string): Promise<OutboxMail> {
+  for (let attempt = 0; attempt < 200; attempt++) {
+    const mail = (await outbox(server, to)).find((m) => m.type === type);
+    if (mail) return mail;
+  }
+  throw new Error(`no ${type} mail to ${to} in the outbox`);
 }

@@ -9,6 +9,11 @@ type Client = InstanceType<typeof AuthClient>;
 
 export interface AuthError {
   message: string;
+  /**
+   * The service's error code (`otp_expired`, `weak_password`...), or `network` when no
+   * answer came; absent when the service gave none.
+   */
+  code?: string;
 }
 
 /** Either data or an error carrying a message; a network failure is an error, never a throw. */
@@ -21,6 +26,17 @@ export interface AuthBackend {
   currentUser(): Promise<AuthResult<{ user: User | null }>>;
   endSession(): Promise<AuthResult<null>>;
   updateUserMetadata(metadata: Record<string, unknown>): Promise<AuthResult<{ user: User | null }>>;
+  /** Mails a recovery code to the address; the same answer whether an account has it or not. */
+  requestPasswordReset(email: string): Promise<AuthResult<null>>;
+  /** Signs in with the mailed recovery code. */
+  verifyRecoveryCode(email: string, code: string): Promise<AuthResult<{ session: Session | null }>>;
+  /** Sets the signed-in customer's password. */
+  setPassword(password: string): Promise<AuthResult<{ user: User | null }>>;
+  /**
+   * Closes the signed-in customer's account, the password asked again; on success the
+   * session is gone from this device too.
+   */
+  deleteAccount(password: string): Promise<AuthResult<null>>;
 }
 
 export interface BackendConfig {
@@ -28,6 +44,8 @@ export interface BackendConfig {
   anonKey: string;
   storage?: SessionStore;
   fetch?: typeof fetch;
+  /** The language the service should write its mails in, asked at each request. */
+  language?: () => string | undefined;
   /** Called once with the auth client when it is first made. */
   onClient?: (client: Client) => void;
 }
@@ -60,8 +78,33 @@ export function readBuildSettings(
   return { url, anonKey };
 }
 
+function codeOf(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const { name, code, status } = error as { name?: unknown; code?: unknown; status?: unknown };
+  // The auth client's name for a request that got no answer (status 0); a gateway's 5xx keeps its status.
+  if (name === 'AuthRetryableFetchError' && !status) return 'network';
+  if (error instanceof TypeError) return 'network'; // a fetch that failed outright
+  return typeof code === 'string' && code ? code : undefined;
+}
+
 function failure(error: unknown): { data: null; error: AuthError } {
-  return { data: null, error: { message: messageOf(error) } };
+  const code = codeOf(error);
+  return { data: null, error: code ? { message: messageOf(error), code } : { message: messageOf(error) } };
+}
+
+let requestLanguage: () => string | undefined = () => undefined;
+
+/** Where every backend finds the language to send with its requests (the app's current one). */
+export function setRequestLanguage(get: () => string | undefined): void {
+  requestLanguage = get;
+}
+
+/** The request's headers with the language added, unless it names one already. */
+function withLanguage(init: RequestInit | undefined, language: string | undefined): RequestInit | undefined {
+  if (!language) return init;
+  const headers = new Headers(init?.headers);
+  if (!headers.has('Accept-Language')) headers.set('Accept-Language', language);
+  return { ...init, headers };
 }
 
 const sessionEndedListeners = new Set<() => void>();
@@ -111,8 +154,10 @@ export function createAuthBackend(config: BackendConfig): AuthBackend {
   // A refused refresh ends the session here and now, even while the access token still
   // works, where the client by itself would wait for that token to run out. Looked up at
   // each call, so a fetch put in place later is the one used.
+  const language = config.language ?? (() => requestLanguage());
   const watchedFetch: typeof fetch = async (input, init) => {
-    const response = await (config.fetch ?? globalThis.fetch)(input, init);
+    // Mails the service writes for this request come in the customer's language.
+    const response = await (config.fetch ?? globalThis.fetch)(input, withLanguage(init, language()));
     if (REFUSED.has(response.status) && isRefresh(input)) {
       // After the client has finished with the answer: its sign-out event then follows.
       setTimeout(() => void client().then((c) => c.signOut({ scope: 'local' })), 0);
@@ -160,6 +205,50 @@ export function createAuthBackend(config: BackendConfig): AuthBackend {
       }
     },
     updateUserMetadata: (metadata) => run((c) => c.updateUser({ data: metadata })),
+    requestPasswordReset: (email) => run((c) => c.resetPasswordForEmail(email)),
+    verifyRecoveryCode: (email, code) => run((c) => c.verifyOtp({ email, token: code, type: 'recovery' })),
+    setPassword: (password) => run((c) => c.updateUser({ password })),
+    deleteAccount: (password) =>
+      settle(async () => {
+        const c = await client();
+        const { data, error } = await c.getSession();
+        if (error) return { data: null, error };
+        const token = data.session?.access_token;
+        if (!token) return { data: null, error: { message: 'Auth session missing!', code: 'session_not_found' } };
+        const response = await watchedFetch(`${config.url.replace(/\/+$/, '')}/functions/v1/delete-account`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}`, apikey: config.anonKey, 'Content-Type': 'application/json' },
+          body: JSON.stringify({ password }),
+        });
+        if (!response.ok) return { data: null, error: await refusal(response) };
+        // The account is gone, and its sessions with it: this device forgets the session
+        // without telling the service again (nothing the service could answer would keep
+        // it), and without the news of a session ended elsewhere.
+        signingOut += 1;
+        try {
+          await storage.removeItem(SESSION_STORAGE_KEY);
+          await c.signOut({ scope: 'local' });
+        } finally {
+          signingOut -= 1;
+        }
+        return { data: null, error: null };
+      }),
+  };
+}
+
+/** A refusal in the auth API's shape (`code`, `message`); an answer of another shape keeps its status. */
+async function refusal(response: Response): Promise<AuthError> {
+  const body = (await response.json().catch(() => null)) as {
+    code?: unknown;
+    error_code?: unknown;
+    message?: unknown;
+    msg?: unknown;
+  } | null;
+  const code = body?.code ?? body?.error_code;
+  const message = body?.message ?? body?.msg;
+  return {
+    message: typeof message === 'string' && message ? message : `HTTP ${response.status}`,
+    ...(typeof code === 'string' && code ? { code } : null),
   };
 }
 

@@ -29,6 +29,9 @@ export type RootStackParamList = {
   termsConditionScreen: undefined;
   privacyPolicyScreen: undefined;
   customerSupportScreen: undefined;
+  forgotPasswordScreen: { email?: string };
+  recoveryCodeScreen: { email: string };
+  newPasswordScreen: undefined;
 };
 
 export type TabParamList = {
@@ -53,6 +56,9 @@ export const AUTH_STACK_ROUTES = [
   'otpScreen',
   'pinScreen',
   'bottomTab',
+  'forgotPasswordScreen',
+  'recoveryCodeScreen',
+  'newPasswordScreen',
 ] as const satisfies readonly StackRoute[];
 
 export const APP_STACK_ROUTES = [

@@ -1,7 +1,7 @@
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackPops } from '../../core/chrome/backPops';
-import { Colors, Default } from '../../core/theme';
+import { Colors, Default, Fonts } from '../../core/theme';
 import { Ionicons } from '../../components/icons';
 import Loader from '../../components/Loader';
 import { FooterButton } from '../../components/PrimaryButton';
@@ -10,10 +10,11 @@ import SnackbarToast from '../../components/SnackbarToast';
 import TextField from '../../components/TextField';
 import { images } from '../../data/images';
 import { useLocale } from '../../i18n/engine';
-import { useLabels } from '../../i18n/labels';
+import { useLabels, useRecoveryTexts } from '../../i18n/labels';
 import CameraModule from './CameraModule';
+import DeleteAccountDialog from './DeleteAccountDialog';
 import PhotoSheet from './PhotoSheet';
-import { usePhotoSheet, useProfileForm, type Photo } from './useEditProfile';
+import { useAccountClosing, usePhotoSheet, useProfileForm, type Photo } from './useEditProfile';
 
 const AVATAR = 110;
 // The three texts go into the account's metadata, which rides in every access token.
@@ -39,9 +40,11 @@ function Avatar({ photo, removed, label }: { photo: Photo | null; removed: boole
 export default function EditProfileScreen() {
   const { t, rtl } = useLocale('editProfileScreen');
   const label = useLabels();
+  const text = useRecoveryTexts();
   useBackPops();
   const form = useProfileForm();
   const sheet = usePhotoSheet();
+  const closing = useAccountClosing();
 
   return (
     <ScreenFrame title={t('editProfileScreen:editProfile')}>
@@ -88,9 +91,13 @@ export default function EditProfileScreen() {
           onChangeText={form.setPhone}
           testID="profile-phone"
         />
+        <Pressable accessibilityRole="button" onPress={closing.openDialog} style={styles.deleteAccount} testID="profile-delete-account">
+          <Text style={Fonts.Bold15red}>{text('deleteAccount')}</Text>
+        </Pressable>
       </ScrollView>
       <FooterButton label={t('editProfileScreen:update')} onPress={form.handleUpdate} testID="profile-update" />
-      <Loader visible={form.loaderShown} />
+      <DeleteAccountDialog closing={closing} />
+      <Loader visible={form.loaderShown || closing.waiting} />
       <PhotoSheet
         visible={sheet.sheetShown}
         onClose={sheet.closeSheet}
@@ -131,6 +138,14 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  // The last thing on the screen, apart from the fields.
+  deleteAccount: {
+    alignSelf: 'center',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: Default.fixPadding,
+    marginTop: Default.fixPadding * 3,
   },
   sheetToast: { position: 'absolute', left: 0, right: 0, bottom: '100%', height: 70 },
 });

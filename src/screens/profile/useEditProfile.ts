@@ -1,13 +1,21 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Camera, type CameraCapturedPicture } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useRef, useState } from 'react';
 
-import { authBackend } from '../../core/backend';
+import { authBackend, type AuthResult } from '../../core/backend';
 import { usePleaseWait } from '../../core/chrome/pleaseWait';
 import { useMounted } from '../../core/chrome/useMounted';
 import { logDebug, logError, messageOf } from '../../core/log';
+import { useSingleFlight } from '../../core/chrome/useSingleFlight';
 import { useNav } from '../../core/navigation/nav';
+import { navigationRef } from '../../core/navigation/ref';
+import { resolvedLanguage } from '../../i18n/engine';
+import type { RecoveryKey } from '../../i18n/labels';
+import { CURRENCY_KEY, defaultCurrency } from '../../i18n/preferences';
 import { useProfileTexts } from '../../session/signedInUser';
+import { failureText } from '../recovery/failures';
+import { noteAccountClosed } from '../signin/AccountClosedNotice';
 
 export const UPDATE_WAIT_MS = 1000;
 
@@ -128,4 +136,50 @@ export function usePhotoSheet() {
     hideDenyToast: useCallback(() => setDenyToastShown(false), []),
     hideRemoveToast: useCallback(() => setRemoveToastShown(false), []),
   };
+}
+
+/**
+ * The dialog that closes the account: the password asked again, the service's refusal
+ * shown in it. Once the account is gone, nothing of this customer stays on the device:
+ * the session, and the currency chosen in the account's settings, which goes back to the
+ * language's default. The language stays: it was the device's choice, made before any
+ * sign-in. The login screen is then all that is left, telling the customer the account
+ * is closed.
+ */
+export function useAccountClosing() {
+  const mounted = useMounted();
+  const [dialogShown, setDialogShown] = useState(false);
+  const [password, setPassword] = useState('');
+  const [waiting, setWaiting] = useState(false);
+  const [failure, setFailure] = useState<RecoveryKey | null>(null);
+
+  const openDialog = useCallback(() => {
+    setPassword('');
+    setFailure(null);
+    setDialogShown(true);
+  }, []);
+  const closeDialog = useCallback(() => setDialogShown(false), []);
+
+  const handleDelete = useSingleFlight(async () => {
+    setWaiting(true);
+    setFailure(null);
+    const result = await authBackend()
+      .deleteAccount(password)
+      .catch((error: unknown): AuthResult<null> => ({ data: null, error: { message: messageOf(error) } }));
+    if (result.error) {
+      logDebug('Refused:', result.error.code ?? result.error.message);
+      if (mounted.current) {
+        setWaiting(false);
+        setFailure(failureText(result.error));
+      }
+      return;
+    }
+    await AsyncStorage.setItem(CURRENCY_KEY, defaultCurrency(resolvedLanguage())).catch((error: unknown) =>
+      logError('Currency reset failed:', messageOf(error)),
+    );
+    noteAccountClosed();
+    navigationRef.reset({ index: 0, routes: [{ name: 'loginScreen' }] });
+  });
+
+  return { dialogShown, openDialog, closeDialog, password, setPassword, waiting, failure, handleDelete };
 }

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
 
 import { useBackPops } from '../../core/chrome/backPops';
@@ -10,8 +10,14 @@ import PrimaryButton from '../../components/PrimaryButton';
 import SignInFrame from '../../components/SignInFrame';
 import { useLabels } from '../../i18n/labels';
 
+/** The cells of the OTP and PIN screens. */
 export const CODE_LENGTH = 4;
 const MASK = '•';
+const CELL = 48;
+const GAP = Default.fixPadding * 1.5;
+// Six cells keep to the card's width on a narrow phone: a little smaller, closer together.
+const SMALL_CELL = 44;
+const SMALL_GAP = Default.fixPadding * 0.6;
 
 interface Props {
   title: string;
@@ -23,13 +29,25 @@ interface Props {
   buttonLabel: string;
   /** What the card shows below the button. */
   footer?: ReactNode;
-  /** Run by the button and each time the typed text reaches four characters. */
-  onStep: () => void;
+  /** Run, with what is typed, by the button and each time the typed text reaches `length` characters. */
+  onStep: (code: string) => void;
   waiting: boolean;
+  /** How many one-character cells. */
+  length?: number;
 }
 
-/** The OTP and PIN screens' shared frame: four one-character cells and a button. */
-export default function CodeEntryLayout({ title, picture, intro, masked, buttonLabel, footer, onStep, waiting }: Props) {
+/** The code-entry screens' shared frame: one-character cells (four unless told) and a button. */
+export default function CodeEntryLayout({
+  title,
+  picture,
+  intro,
+  masked,
+  buttonLabel,
+  footer,
+  onStep,
+  waiting,
+  length = CODE_LENGTH,
+}: Props) {
   const nav = useNav();
   const label = useLabels();
   useBackPops();
@@ -37,8 +55,11 @@ export default function CodeEntryLayout({ title, picture, intro, masked, buttonL
 
   const onChangeText = (text: string) => {
     setValue(text);
-    if (text.length === CODE_LENGTH) onStep();
+    if (text.length === length) onStep(text);
   };
+  const small = length > CODE_LENGTH;
+  const cell = small ? SMALL_CELL : CELL;
+  const gap = small ? SMALL_GAP : GAP;
 
   return (
     <SignInFrame title={title} onBack={nav.pop} picture={picture} overlay={<Loader visible={waiting} />}>
@@ -48,34 +69,33 @@ export default function CodeEntryLayout({ title, picture, intro, masked, buttonL
         accessibilityLabel={label(masked ? 'pin' : 'code')}
         value={value}
         onChangeText={onChangeText}
-        cellCount={CODE_LENGTH}
-        rootStyle={styles.cells}
+        cellCount={length}
+        textInputStyle={styles.hiddenInput}
+        rootStyle={[styles.cells, { width: cell * length + gap * (length - 1) }]}
         keyboardType="number-pad"
         textContentType="oneTimeCode"
         selectionColor={Colors.primary}
         secureTextEntry={masked}
         renderCell={({ index, symbol, isFocused }) => (
-          <View key={index} testID={`code-cell-${index}`} style={[styles.cell, isFocused && styles.focusedCell]}>
+          <View
+            key={index}
+            testID={`code-cell-${index}`}
+            style={[styles.cell, { width: cell, height: cell }, isFocused && styles.focusedCell]}
+          >
             <Text style={styles.cellText}>{symbol ? (masked ? MASK : symbol) : ''}</Text>
           </View>
         )}
       />
-      <PrimaryButton label={buttonLabel} onPress={onStep} testID="code-button" style={styles.button} />
+      <PrimaryButton label={buttonLabel} onPress={() => onStep(value)} testID="code-button" style={styles.button} />
       {footer}
     </SignInFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  cells: {
-    alignSelf: 'center',
-    width: 48 * CODE_LENGTH + Default.fixPadding * 1.5 * (CODE_LENGTH - 1),
-    marginVertical: Default.fixPadding * 2,
-  },
+  cells: { alignSelf: 'center', marginVertical: Default.fixPadding * 2 },
   cell: {
     ...Default.shadow,
-    width: 48,
-    height: 48,
     borderRadius: Default.fixPadding,
     backgroundColor: Colors.white,
     borderWidth: 1.5,
@@ -84,6 +104,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   focusedCell: { borderColor: Colors.primary },
+  // The input the cells stand for lies over them, all but invisible (a phone takes no touch on
+  // a view that is wholly so). A browser takes clicks on it all the same, and its contrast
+  // checkers would read its faint text as text to be read.
+  hiddenInput: Platform.OS === 'web' ? { opacity: 0 } : {},
   cellText: { ...Fonts.SemiBold22primary, textAlign: 'center' },
   button: { marginTop: Default.fixPadding * 1.5 },
 });

@@ -1,6 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useExitGuard } from '../../core/chrome/exitGuard';
+import { mirror } from '../../core/chrome/rtl';
 import { useNav } from '../../core/navigation/nav';
 import { Contrast, Default, Fonts } from '../../core/theme';
 import Loader from '../../components/Loader';
@@ -9,13 +10,16 @@ import SignInFrame from '../../components/SignInFrame';
 import SnackbarToast from '../../components/SnackbarToast';
 import TextField from '../../components/TextField';
 import { useLocale } from '../../i18n/engine';
+import { useRecoveryTexts } from '../../i18n/labels';
 import { useSignIn } from './useSignIn';
+import AccountClosedNotice from './AccountClosedNotice';
 
 export const EMAIL_MAX_LENGTH = 50;
 const REGISTER_BLUE = '#007BFF';
 
 export default function LoginScreen() {
-  const { t } = useLocale('loginScreen');
+  const { t, rtl } = useLocale('loginScreen');
+  const recovery = useRecoveryTexts();
   const nav = useNav();
   const guard = useExitGuard();
   const { email, setEmail, password, setPassword, waiting, handleSignIn } = useSignIn();
@@ -29,6 +33,7 @@ export default function LoginScreen() {
         <>
           <SnackbarToast visible={guard.toastVisible} title={t('loginScreen:tapBack')} onDismiss={guard.hideToast} />
           <Loader visible={waiting} />
+          <AccountClosedNotice />
         </>
       }
     >
@@ -53,7 +58,16 @@ export default function LoginScreen() {
         value={password}
         onChangeText={setPassword}
       />
-      <PrimaryButton label={t('loginScreen:login')} onPress={handleSignIn} testID="login-button" style={styles.button} />
+      {/* At the trailing end under the password, taking the room of the gap above the button. */}
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => nav.push('forgotPasswordScreen', { email })}
+        style={[styles.forgot, { alignSelf: mirror(rtl).alignEnd }]}
+        testID="login-forgot"
+      >
+        <Text style={Fonts.Bold14primary}>{recovery('forgotPassword')}</Text>
+      </Pressable>
+      <PrimaryButton label={t('loginScreen:login')} onPress={handleSignIn} testID="login-button" />
       <PrimaryButton
         label={t('loginScreen:registerBtn')}
         color={Contrast.more ? Contrast.registerBlue : REGISTER_BLUE}
@@ -69,4 +83,5 @@ const styles = StyleSheet.create({
   welcome: { ...Fonts.Bold20black, textAlign: 'center' },
   happy: { ...Fonts.SemiBold14grey, textAlign: 'center', marginTop: Default.fixPadding * 0.5 },
   button: { marginTop: Default.fixPadding * 1.5 },
+  forgot: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
 });

@@ -1,0 +1,76 @@
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { authBackend } from '../../core/backend';
+import { useBackPops } from '../../core/chrome/backPops';
+import { useNav } from '../../core/navigation/nav';
+import { Default, Fonts } from '../../core/theme';
+import Loader from '../../components/Loader';
+import PrimaryButton from '../../components/PrimaryButton';
+import SignInFrame from '../../components/SignInFrame';
+import TextField from '../../components/TextField';
+import { useRecoveryTexts } from '../../i18n/labels';
+import FailureText from './FailureText';
+import { PASSWORD_MIN_LENGTH, passwordProblem, useRecoveryStep } from './useRecovery';
+
+/**
+ * The new password, twice, on the recovery session. Once saved the customer carries on
+ * as after a sign-in: the tabs, over the login screen, the recovery screens gone.
+ */
+export default function NewPasswordScreen() {
+  const text = useRecoveryTexts();
+  const nav = useNav();
+  useBackPops();
+  const [password, setPassword] = useState('');
+  const [repeated, setRepeated] = useState('');
+  const save = useRecoveryStep(
+    (chosen: string) => authBackend().setPassword(chosen),
+    () => {
+      nav.navigateTo('loginScreen');
+      nav.push('bottomTab');
+    },
+  );
+  const min = { min: String(PASSWORD_MIN_LENGTH) };
+
+  const handleSave = () => {
+    const problem = passwordProblem(password, repeated);
+    if (problem) save.setFailure(problem);
+    else save.run(password);
+  };
+
+  return (
+    <SignInFrame title={text('newPasswordTitle')} onBack={nav.pop} overlay={<Loader visible={save.waiting} />}>
+      <TextField
+        icon="lock"
+        testID="recovery-password"
+        placeholder={text('newPassword')}
+        secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
+        value={password}
+        onChangeText={setPassword}
+      />
+      <TextField
+        icon="lock"
+        testID="recovery-repeat"
+        placeholder={text('repeatPassword')}
+        secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
+        value={repeated}
+        onChangeText={setRepeated}
+        onSubmitEditing={handleSave}
+      />
+      <Text style={styles.rule} testID="recovery-rule">
+        {text('passwordRule', min)}
+      </Text>
+      <FailureText text={save.failure && text(save.failure, min)} />
+      <PrimaryButton label={text('savePassword')} onPress={handleSave} testID="recovery-save" style={styles.button} />
+    </SignInFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  rule: { ...Fonts.SemiBold14grey, textAlign: 'center', marginTop: Default.fixPadding },
+  button: { marginTop: Default.fixPadding * 2 },
+});

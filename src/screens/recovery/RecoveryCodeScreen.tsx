@@ -1,0 +1,97 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { authBackend } from '../../core/backend';
+import { useNav } from '../../core/navigation/nav';
+import type { RootStackParamList } from '../../core/navigation/routes';
+import { Default, Fonts } from '../../core/theme';
+import { useRecoveryTexts } from '../../i18n/labels';
+import CodeEntryLayout from '../signin/CodeEntryLayout';
+import FailureText from './FailureText';
+import { RECOVERY_CODE_LENGTH, RESEND_SECONDS, requestCode, useCountdown, useRecoveryStep } from './useRecovery';
+
+/**
+ * The six-digit code from the recovery mail. A right code signs the customer in (the
+ * service's recovery session), and the new password follows.
+ */
+export default function RecoveryCodeScreen({ route }: StackScreenProps<RootStackParamList, 'recoveryCodeScreen'>) {
+  const text = useRecoveryTexts();
+  const nav = useNav();
+  const { email } = route.params;
+  const countdown = useCountdown(RESEND_SECONDS);
+  const verify = useRecoveryStep(
+    (code: string) => authBackend().verifyRecoveryCode(email, code),
+    () => nav.push('newPasswordScreen'),
+  );
+  const [resent, setResent] = useState(false);
+  const resend = useRecoveryStep(
+    () => requestCode(email),
+    () => {
+      setResent(true);
+      countdown.restart();
+    },
+  );
+  const counting = countdown.remaining > 0;
+  const failure = verify.failure ?? resend.failure;
+
+  const onResend = () => {
+    verify.setFailure(null);
+    setResent(false);
+    resend.run();
+  };
+
+  return (
+    <CodeEntryLayout
+      title={text('codeTitle')}
+      masked={false}
+      length={RECOVERY_CODE_LENGTH}
+      buttonLabel={text('verify')}
+      onStep={(code) => {
+        resend.setFailure(null);
+        setResent(false);
+        verify.run(code);
+      }}
+      waiting={verify.waiting || resend.waiting}
+      intro={<Text style={styles.intro}>{text('codeIntro', { email: isolated(email) })}</Text>}
+      footer={
+        <>
+          <FailureText text={failure && text(failure)} />
+          {resent && (
+            <Text accessibilityLiveRegion="polite" style={styles.resent} testID="recovery-resent">
+              {text('codeResent')}
+            </Text>
+          )}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: counting }}
+            disabled={counting}
+            onPress={onResend}
+            style={styles.resend}
+            testID="recovery-resend"
+          >
+            <Text style={counting ? Fonts.Bold16grey : Fonts.Bold16primary}>
+              {counting ? text('resendIn', { seconds: String(countdown.remaining) }) : text('resend')}
+            </Text>
+          </Pressable>
+        </>
+      }
+    />
+  );
+}
+
+/** An address set apart from the sentence around it, so a right-to-left sentence does not split it. */
+const isolated = (value: string) => `\u2068${value}\u2069`;
+
+const styles = StyleSheet.create({
+  intro: { ...Fonts.SemiBold15grey, textAlign: 'center' },
+  resent: { ...Fonts.SemiBold14primary, textAlign: 'center', marginTop: Default.fixPadding * 1.5 },
+  resend: {
+    alignSelf: 'center',
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: Default.fixPadding,
+    marginTop: Default.fixPadding,
+  },
+});

@@ -1,0 +1,82 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { authBackend, type AuthResult } from '../../core/backend';
+import { useMounted } from '../../core/chrome/useMounted';
+import { useSingleFlight } from '../../core/chrome/useSingleFlight';
+import { logDebug, messageOf } from '../../core/log';
+import type { RecoveryKey } from '../../i18n/labels';
+import { failureText } from './failures';
+
+/** The service's shortest password; the new-password screen says so before anything is sent. */
+export const PASSWORD_MIN_LENGTH = 6;
+/** How long the service makes a customer wait between two mails to one address. */
+export const RESEND_SECONDS = 60;
+export const RECOVERY_CODE_LENGTH = 6;
+
+/**
+ * One request at a time behind the please-wait dialog; its refusal becomes the text to
+ * show (null while none), and `onDone` runs with the answer's data on success.
+ */
+export function useRecoveryStep<A extends unknown[], T>(
+  request: (...args: A) => Promise<AuthResult<T>>,
+  onDone: (data: T, ...args: A) => void,
+) {
+  const mounted = useMounted();
+  const [waiting, setWaiting] = useState(false);
+  const [failure, setFailure] = useState<RecoveryKey | null>(null);
+
+  const run = useSingleFlight(async (...args: A) => {
+    setWaiting(true);
+    setFailure(null);
+    let result: AuthResult<T>;
+    try {
+      result = await request(...args);
+    } catch (error) {
+      result = { data: null, error: { message: messageOf(error) } };
+    }
+    if (!mounted.current) return;
+    setWaiting(false);
+    if (result.error) {
+      logDebug('Refused:', result.error.code ?? result.error.message);
+      setFailure(failureText(result.error));
+    } else {
+      onDone(result.data, ...args);
+    }
+  });
+
+  return { waiting, failure, setFailure, run };
+}
+
+/** Sends the recovery mail for an address, as the first screen and "Resend" both do. */
+export const requestCode = (email: string) => authBackend().requestPasswordReset(email.trim());
+
+/**
+ * Seconds left before another mail may be asked for, from a deadline rather than a count
+ * of ticks, so a tick that comes late (a browser tab in the background) loses nothing.
+ */
+export function useCountdown(seconds: number) {
+  const [deadline, setDeadline] = useState(() => Date.now() + seconds * 1000);
+  const left = () => Math.max(0, Math.ceil((deadline - Date.now()) / 1000));
+  const [remaining, setRemaining] = useState(left);
+
+  useEffect(() => {
+    setRemaining(left());
+    const timer = setInterval(() => {
+      const now = left();
+      setRemaining(now);
+      if (now === 0) clearInterval(timer);
+    }, 1000);
+    return () => clearInterval(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [deadline]);
+
+  const restart = useCallback(() => setDeadline(Date.now() + seconds * 1000), [seconds]);
+  return { remaining, restart };
+}
+
+/** What the two password fields hold, checked in the app before it asks the service. */
+export function passwordProblem(password: string, repeated: string): RecoveryKey | null {
+  if (password.length < PASSWORD_MIN_LENGTH) return 'tooShort';
+  if (password !== repeated) return 'mismatch';
+  return null;
+}
