@@ -56,21 +56,21 @@ export const requestCode = (email: string) => authBackend().requestPasswordReset
  */
 export function useCountdown(seconds: number) {
   const [deadline, setDeadline] = useState(() => Date.now() + seconds * 1000);
-  const left = () => Math.max(0, Math.ceil((deadline - Date.now()) / 1000));
-  const [remaining, setRemaining] = useState(left);
+  const [remaining, setRemaining] = useState(seconds);
 
   useEffect(() => {
-    setRemaining(left());
     const timer = setInterval(() => {
-      const now = left();
+      const now = Math.max(0, Math.ceil((deadline - Date.now()) / 1000));
       setRemaining(now);
       if (now === 0) clearInterval(timer);
     }, 1000);
     return () => clearInterval(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [deadline]);
 
-  const restart = useCallback(() => setDeadline(Date.now() + seconds * 1000), [seconds]);
+  const restart = useCallback(() => {
+    setDeadline(Date.now() + seconds * 1000);
+    setRemaining(seconds);
+  }, [seconds]);
   return { remaining, restart };
 }
 
