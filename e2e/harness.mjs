@@ -12,6 +12,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { writePage } from '../scripts/web-page.mjs';
 import { writeContentSecurityPolicy } from '../scripts/web-policy.mjs';
 
 const require = createRequire(import.meta.url);
@@ -49,6 +50,7 @@ export function buildWeb(authUrl, anonKey, outDir = join(root, 'dist-e2e')) {
     stdio: ['ignore', 'ignore', 'inherit'],
     env,
   });
+  writePage(outDir);
   writeContentSecurityPolicy(outDir, env);
   return outDir;
 }
@@ -83,6 +85,7 @@ const BUILD_INPUTS = [
   'public',
   'patches',
   'scripts/web-policy.mjs',
+  'scripts/web-page.mjs',
 ];
 const NOT_BUNDLED = /(\.test\.tsx?$)|(^src\/test\/)/;
 

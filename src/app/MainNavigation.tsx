@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { useDocumentLanguage } from '../core/chrome/documentLanguage';
+import { staticSplashShownAt } from '../core/chrome/staticSplash';
 import { logError } from '../core/log';
 import SplashBrand, { SplashShownAt } from '../screens/signin/SplashBrand';
 
@@ -72,7 +73,8 @@ export default function MainNavigation({ isSignedIn }: { isSignedIn: boolean }) 
   useDocumentLanguage(i18n.language);
   const Navigators = useNavigators();
   const [shownAt, setShownAt] = useState<number>();
-  const brandShown = useCallback(() => setShownAt((at) => at ?? Date.now()), []);
+  // The page may have drawn the brand itself before any script ran: the splash counts from that drawing.
+  const brandShown = useCallback(() => setShownAt((at) => at ?? staticSplashShownAt() ?? Date.now()), []);
 
   return (
     <View role="main" style={styles.main}>

@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { createContext, useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { retireStaticSplash } from '../../core/chrome/staticSplash';
 import { Colors, Default, Fonts } from '../../core/theme';
 import { images } from '../../data/images';
 
@@ -13,7 +14,9 @@ export const SplashShownAt = createContext<number | undefined>(undefined);
 
 /**
  * The splash's picture and nothing else: no navigation, so the start can draw it before
- * the navigators have loaded, and the splash screen draws the same thing after.
+ * the navigators have loaded, and the splash screen draws the same thing after. On the web
+ * the page has drawn it already, before any script: that copy goes once this one is drawn
+ * with its picture.
  */
 export default function SplashBrand({ onShown }: { onShown?: () => void }) {
   useEffect(() => onShown?.(), [onShown]);
@@ -22,7 +25,7 @@ export default function SplashBrand({ onShown }: { onShown?: () => void }) {
     <View style={styles.screen} testID="splash-brand">
       {/* Android draws edge to edge: the bar has no colour of its own and shows the primary screen behind it. */}
       <StatusBar style="light" />
-      <Image source={images.logo} style={styles.logo} resizeMode="contain" />
+      <Image source={images.logo} style={styles.logo} resizeMode="contain" onLoad={retireStaticSplash} onError={retireStaticSplash} />
       <Text style={styles.brand}>VELMAR BANK</Text>
     </View>
   );
