@@ -56,28 +56,22 @@ test('the page draws the brand before any script, and the app takes it over with
   await page.context().close();
 });
 
-test("on a slow phone the splash's 1500 ms count from the page's first drawing, not from the app's", async () => {
+test("when the app's script comes late, the splash's 1500 ms count from the page's first drawing, not from the app's", async () => {
   const page = await stack.page();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // The app's script arrives a second after the page has drawn, as on a slow network.
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.continue();
+  });
   await page.goto(stack.web.url);
-  const appBrandAt = await page
-    .waitForFunction(() => document.querySelector('#root [data-testid="splash-brand"]') && performance.now(), undefined, {
-      polling: 'raf',
-      timeout: 30_000,
-    })
-    .then((handle) => handle.jsonValue());
-  const languageAt = await page
-    .waitForFunction(() => document.querySelector('[data-testid="language-card"]') && performance.now(), undefined, {
-      polling: 'raf',
-      timeout: 30_000,
-    })
-    .then((handle) => handle.jsonValue());
+  const at = (selector) =>
+    page
+      .waitForFunction((wanted) => document.querySelector(wanted) && performance.now(), selector, { polling: 'raf', timeout: 30_000 })
+      .then((handle) => handle.jsonValue());
+  const appBrandAt = await at('#root [data-testid="splash-brand"]');
+  const languageAt = await at('[data-testid="language-card"]');
   const firstDrawn = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
-  assert.ok(
-    appBrandAt - firstDrawn > 200,
-    `the app drew its brand ${(appBrandAt - firstDrawn).toFixed(0)} ms after the page: too soon to tell`,
-  );
+  assert.ok(appBrandAt - firstDrawn >= 1000, `the app drew its brand ${(appBrandAt - firstDrawn).toFixed(0)} ms after the page`);
   assert.ok(languageAt >= firstDrawn + 1500 - 5, `the splash went ${(languageAt - firstDrawn).toFixed(0)} ms after it was first drawn`);
   assert.ok(
     languageAt < appBrandAt + 1500,

@@ -78,30 +78,37 @@ function blankApp() {
 }
 
 /**
- * One start: the time to the first text, and the JS files the page asked for before it
- * showed (the first road); whatever else the build holds loads later: after the first
- * screen is drawn, or on demand.
+ * One start: the time to the first text on the page (the page's own markup may draw it
+ * before any script runs), the time to the first text the app itself draws, and the JS
+ * files the page asked for before that (the first road); whatever else the build holds
+ * loads later: after the first screen is drawn, or on demand.
  */
 async function firstText(browser, url, text) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    (wanted) => (document.body && document.body.innerText.includes(wanted) ? performance.now() : false),
-    text,
-    { polling: 'raf', timeout: 30_000 },
-  );
-  const ms = await handle.jsonValue();
+  const seen = (inside) =>
+    page
+      .waitForFunction(
+        ([wanted, selector]) => {
+          const where = document.querySelector(selector);
+          return where && where.innerText.includes(wanted) ? performance.now() : false;
+        },
+        [text, inside],
+        { polling: 'raf', timeout: 30_000 },
+      )
+      .then((handle) => handle.jsonValue());
+  const [ms, appMs] = await Promise.all([seen('body'), seen('#root')]);
   const asked = await page.evaluate(
     (before) =>
       performance
         .getEntriesByType('resource')
         .filter((entry) => entry.startTime <= before)
         .map((entry) => new URL(entry.name).pathname),
-    ms,
+    appMs,
   );
   await context.close();
-  return { ms, firstRoad: new Set(asked.filter((path) => path.endsWith('.js'))) };
+  return { ms, appMs, firstRoad: new Set(asked.filter((path) => path.endsWith('.js'))) };
 }
 
 /**
@@ -289,13 +296,15 @@ try {
   // The two builds take turns, in alternating order, so a busy moment of the machine
   // falls on both; one round first warms the browser up and is not counted.
   const times = { app: [], blank: [] };
+  const appTimes = { app: [], blank: [] };
   const roads = {};
   for (let round = -1; round < RUNS; round++) {
     const order = round % 2 ? ['app', 'blank'] : ['blank', 'app'];
     for (const name of order) {
-      const { ms, firstRoad } = await firstText(browser, servers[name].url, texts[name]);
+      const { ms, appMs, firstRoad } = await firstText(browser, servers[name].url, texts[name]);
       if (round < 0) continue;
       times[name].push(ms);
+      appTimes[name].push(appMs);
       roads[name] ??= firstRoad;
     }
   }
@@ -309,6 +318,7 @@ try {
   for (const name of Object.keys(texts)) {
     await servers[name].close();
     builds[name].firstText = median(times[name]);
+    builds[name].appFirstText = median(appTimes[name]);
     builds[name].spread = [Math.min(...times[name]), Math.max(...times[name])];
     const all = files(builds[name].web, '.js');
     const gz = (p) => gzipSync(readFileSync(p)).length;
@@ -339,19 +349,26 @@ try {
   const { app, blank: base } = builds;
   const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
   const rows = [
-    ['web JS before first screen', kb(app.firstRoadJs), kb(base.firstRoadJs), app.firstRoadJs / base.firstRoadJs, 3],
+    ["web JS before the app's first screen", kb(app.firstRoadJs), kb(base.firstRoadJs), app.firstRoadJs / base.firstRoadJs, 3],
     ['Hermes bundle', kb(app.hermes), kb(base.hermes), app.hermes / base.hermes, 2.5],
     [
       `first text, median of ${RUNS}`,
       `${app.firstText.toFixed(0)} ms`,
       `${base.firstText.toFixed(0)} ms`,
       app.firstText / base.firstText,
+      1.35,
+    ],
+    [
+      `  the app's own first text`,
+      `${app.appFirstText.toFixed(0)} ms`,
+      `${base.appFirstText.toFixed(0)} ms`,
+      app.appFirstText / base.appFirstText,
       1.6,
     ],
   ];
-  console.log('measure'.padEnd(28), 'app'.padStart(10), 'blank'.padStart(10), 'ratio'.padStart(7), 'budget'.padStart(7));
+  console.log('measure'.padEnd(36), 'app'.padStart(10), 'blank'.padStart(10), 'ratio'.padStart(7), 'budget'.padStart(7));
   for (const [label, a, b, ratio, budget] of rows) {
-    console.log(label.padEnd(28), a.padStart(10), b.padStart(10), ratio.toFixed(2).padStart(7), budget.toFixed(1).padStart(7));
+    console.log(label.padEnd(36), a.padStart(10), b.padStart(10), ratio.toFixed(2).padStart(7), budget.toFixed(1).padStart(7));
   }
   const spread = (b) => `${b.spread[0].toFixed(0)}–${b.spread[1].toFixed(0)} ms`;
   console.log(`first text, range of the ${RUNS} starts: app ${spread(app)}, blank ${spread(base)}`);

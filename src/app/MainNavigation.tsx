@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
@@ -49,7 +49,8 @@ function useNavigators(): NavigatorsComponent | undefined {
     const cancel = afterPaint(() => {
       loadNavigators().then(
         (component) => {
-          if (live) setLoaded(() => component);
+          // A transition: React draws the navigators in slices, between which the page stays free.
+          if (live) startTransition(() => setLoaded(() => component));
         },
         (error) => logError('The screens failed to load:', error),
       );

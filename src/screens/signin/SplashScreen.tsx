@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef } from 'react';
+import { startTransition, useContext, useEffect, useRef } from 'react';
 
 import { useNav } from '../../core/navigation/nav';
 import { useLocale } from '../../i18n/engine';
@@ -20,7 +20,8 @@ export default function SplashScreen() {
     const wait = shownAt === undefined ? SPLASH_MS : Math.max(0, SPLASH_MS - (Date.now() - shownAt));
     // Cleared when the app is left before it fires, so it never acts on a stack that is gone.
     const timer = setTimeout(() => {
-      if (latest.current.stillInStack()) latest.current.nav.push('LanguageChoiceScreen');
+      // Drawn as a transition, in slices: nobody tapped, nothing waits on it.
+      if (latest.current.stillInStack()) startTransition(() => latest.current.nav.push('LanguageChoiceScreen'));
     }, wait);
     return () => clearTimeout(timer);
   }, []);
