@@ -41,5 +41,6 @@ export default function SplashBrand({ onShown }: { onShown?: () => void }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 78, height: 78 },
-  brand: { ...Fonts.SemiBold25white, marginTop: Default.fixPadding },
+  // As wide as the screen, centred: writing the name into the blank moves no box.
+  brand: { ...Fonts.SemiBold25white, marginTop: Default.fixPadding, alignSelf: 'stretch', textAlign: 'center' },
 });
