@@ -368,7 +368,7 @@ try {
   ];
   console.log('measure'.padEnd(36), 'app'.padStart(10), 'blank'.padStart(10), 'ratio'.padStart(7), 'budget'.padStart(7));
   for (const [label, a, b, ratio, budget] of rows) {
-    console.log(label.padEnd(36), a.padStart(10), b.padStart(10), ratio.toFixed(2).padStart(7), budget.toFixed(1).padStart(7));
+    console.log(label.padEnd(36), a.padStart(10), b.padStart(10), ratio.toFixed(2).padStart(7), String(budget).padStart(7));
   }
   const spread = (b) => `${b.spread[0].toFixed(0)}–${b.spread[1].toFixed(0)} ms`;
   console.log(`first text, range of the ${RUNS} starts: app ${spread(app)}, blank ${spread(base)}`);
