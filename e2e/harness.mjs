@@ -12,6 +12,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { writePage } from '../scripts/web-page.mjs';
 import { writeContentSecurityPolicy } from '../scripts/web-policy.mjs';
 
 const require = createRequire(import.meta.url);
@@ -50,6 +51,7 @@ export function buildWeb(authUrl, anonKey, outDir = join(root, 'dist-e2e'), sett
     stdio: ['ignore', 'ignore', 'inherit'],
     env,
   });
+  writePage(outDir);
   writeContentSecurityPolicy(outDir, env);
   return outDir;
 }
@@ -87,6 +89,7 @@ const BUILD_INPUTS = [
   'public',
   'patches',
   'scripts/web-policy.mjs',
+  'scripts/web-page.mjs',
 ];
 const NOT_BUNDLED = /(\.test\.tsx?$)|(^src\/test\/)/;
 

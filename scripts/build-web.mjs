@@ -1,11 +1,14 @@
 #!/usr/bin/env node
 // `npm run build:web`: the web export (tree-shaken) into dist-web/, or the folder named by
-// --output-dir, then its page's content security policy (scripts/web-policy.mjs), made
-// from the same build settings. Other arguments go to `expo export`.
+// --output-dir, then what its page carries besides the script (a description, robots.txt,
+// the splash's first frame: scripts/web-page.mjs) and its content security policy
+// (scripts/web-policy.mjs), made from the same build settings. Other arguments go to
+// `expo export`.
 import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writePage } from './web-page.mjs';
 import { writeContentSecurityPolicy } from './web-policy.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -21,6 +24,13 @@ const run = spawnSync(join(root, 'node_modules/.bin/expo'), ['export', '--platfo
   env: { ...process.env, EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
 });
 if (run.status !== 0) process.exit(run.status ?? 1);
+
+try {
+  writePage(resolve(root, outDir));
+} catch (error) {
+  console.error(`web page: ${error.message}`);
+  process.exit(1);
+}
 
 try {
   const policy = writeContentSecurityPolicy(resolve(root, outDir));

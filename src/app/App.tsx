@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { authBackend, MissingBuildSettingError } from '../core/backend';
+import { retireStaticSplash } from '../core/chrome/staticSplash';
 import { logError } from '../core/log';
 import { initLocalisation } from '../i18n/engine';
 import AppProviders from './AppProviders';
@@ -89,6 +90,12 @@ function useTextFonts(): boolean {
 export default function App() {
   const fontsDone = useTextFonts();
   const { checking, isSignedIn, setupError } = useStoredSessionCheck();
+  // The page's own splash stays over the start-up checks; a signed-out start hands it to the
+  // brand the app draws (SplashBrand), anything else takes it away once drawn.
+  const drawsOtherThanBrand = Boolean(setupError) || (fontsDone && !checking && isSignedIn);
+  useEffect(() => {
+    if (drawsOtherThanBrand) retireStaticSplash();
+  }, [drawsOtherThanBrand]);
 
   if (setupError) {
     return (

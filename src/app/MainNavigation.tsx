@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { useDocumentLanguage } from '../core/chrome/documentLanguage';
+import { staticSplashShownAt } from '../core/chrome/staticSplash';
 import { logError } from '../core/log';
 import SplashBrand, { SplashShownAt } from '../screens/signin/SplashBrand';
 
@@ -48,7 +49,8 @@ function useNavigators(): NavigatorsComponent | undefined {
     const cancel = afterPaint(() => {
       loadNavigators().then(
         (component) => {
-          if (live) setLoaded(() => component);
+          // A transition: React draws the navigators in slices, between which the page stays free.
+          if (live) startTransition(() => setLoaded(() => component));
         },
         (error) => logError('The screens failed to load:', error),
       );
@@ -72,7 +74,8 @@ export default function MainNavigation({ isSignedIn, opensOnLogin }: { isSignedI
   useDocumentLanguage(i18n.language);
   const Navigators = useNavigators();
   const [shownAt, setShownAt] = useState<number>();
-  const brandShown = useCallback(() => setShownAt((at) => at ?? Date.now()), []);
+  // The page may have drawn the brand itself before any script ran: the splash counts from that drawing.
+  const brandShown = useCallback(() => setShownAt((at) => at ?? staticSplashShownAt() ?? Date.now()), []);
 
   return (
     <View role="main" style={styles.main}>

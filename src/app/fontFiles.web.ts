@@ -13,13 +13,16 @@ export const fontFiles = {
 let loading: Promise<void> | undefined;
 
 /**
- * Adds the four to the page's fonts and waits until each is ready to draw with. The
- * browser's own font loading takes the copies the head preloaded; a face that fails
- * rejects, and the system font stands in for it.
+ * Adds the four to the page's fonts (those the page has not declared itself) and waits
+ * until each is ready to draw with. The browser's own font loading takes the copies the
+ * head preloaded; a face that fails rejects, and the system font stands in for it.
  */
 export function loadTextFonts(): Promise<void> {
   loading ??= Promise.all(
     Object.entries(fontFiles).map(([family, url]) => {
+      // The page's own splash declares the brand's face already, and has it loading: one download of it.
+      const declared = [...document.fonts].find((face) => face.family.replace(/"/g, '') === family && face.status !== 'error');
+      if (declared) return declared.load();
       const face = new FontFace(family, `url(${url})`);
       document.fonts.add(face);
       return face.load();

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState } from 'react';
+import { startTransition, useContext, useEffect, useState } from 'react';
 
 import { useNav } from '../../core/navigation/nav';
 import { useLocale } from '../../i18n/engine';
@@ -19,7 +19,8 @@ export default function SplashScreen() {
     const wait = shownAt === undefined ? SPLASH_MS : Math.max(0, SPLASH_MS - (Date.now() - shownAt));
     // Cleared when the app is left before it fires, so it never acts on a stack that is gone.
     const timer = setTimeout(() => {
-      if (stillInStack()) nav.push('LanguageChoiceScreen');
+      // Drawn as a transition, in slices: nobody tapped, nothing waits on it.
+      if (stillInStack()) startTransition(() => nav.push('LanguageChoiceScreen'));
     }, wait);
     return () => clearTimeout(timer);
   }, [shownAt, nav, stillInStack]);

@@ -1,0 +1,100 @@
+// The splash's first frame is the page's own markup, drawn before any script has run;
+// the app draws the same brand beneath it and takes it away, and the splash's time counts
+// from the page's drawing.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import pixelmatch from 'pixelmatch';
+import { PNG } from 'pngjs';
+
+import { startStack, text, top } from './harness.mjs';
+
+let stack;
+before(async () => {
+  stack = await startStack({ autoconfirm: true });
+});
+after(() => stack?.stop());
+
+/** In the page before it runs: when the page's splash left, and what the app had drawn by then. */
+function watchTakeover() {
+  window.__takeover = null;
+  const seen = () => {
+    if (window.__takeover || !document.body || document.getElementById('static-splash')) return;
+    const brand = document.querySelector('#root [data-testid="splash-brand"]');
+    window.__takeover = {
+      at: performance.now(),
+      appBrand: Boolean(brand),
+      pictureDrawn: brand ? [...brand.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0) : false,
+    };
+  };
+  new MutationObserver(seen).observe(document, { subtree: true, childList: true });
+}
+
+const picture = (bytes) => PNG.sync.read(bytes);
+
+test('the page draws the brand before any script, and the app takes it over without a visible change', async () => {
+  const bare = await stack.page();
+  await bare.route('**/*.js', (route) => route.abort());
+  await bare.goto(stack.web.url);
+  await bare.evaluate(() => document.fonts.ready);
+  assert.equal(await bare.getByText('VELMAR BANK', { exact: true }).count(), 1, 'the brand without the app');
+  const pageOwn = picture(await bare.screenshot());
+  await bare.context().close();
+
+  const page = await stack.page();
+  await page.addInitScript(watchTakeover);
+  await page.goto(stack.web.url);
+  const takeover = await page
+    .waitForFunction(() => window.__takeover, undefined, { polling: 'raf', timeout: 20_000 })
+    .then((handle) => handle.jsonValue());
+  // Handed to the app's own brand, already drawn with its picture: no second splash, no gap.
+  assert.deepEqual({ appBrand: takeover.appBrand, pictureDrawn: takeover.pictureDrawn }, { appBrand: true, pictureDrawn: true });
+  assert.equal(await page.getByText('VELMAR BANK', { exact: true }).count(), 1, 'one brand on the page');
+  const appOwn = picture(await page.screenshot());
+  const differing = pixelmatch(pageOwn.data, appOwn.data, null, pageOwn.width, pageOwn.height, { threshold: 0.1 });
+  assert.equal(differing, 0, 'the page and the app draw the same splash');
+  await page.context().close();
+});
+
+test("when the app's script comes late, the splash's 1500 ms count from the page's first drawing, not from the app's", async () => {
+  const page = await stack.page();
+  // The app's script arrives a second after the page has drawn, as on a slow network.
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.continue();
+  });
+  await page.goto(stack.web.url);
+  const at = (selector) =>
+    page
+      .waitForFunction((wanted) => document.querySelector(wanted) && performance.now(), selector, { polling: 'raf', timeout: 30_000 })
+      .then((handle) => handle.jsonValue());
+  const appBrandAt = await at('#root [data-testid="splash-brand"]');
+  const languageAt = await at('[data-testid="language-card"]');
+  const firstDrawn = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
+  assert.ok(appBrandAt - firstDrawn >= 1000, `the app drew its brand ${(appBrandAt - firstDrawn).toFixed(0)} ms after the page`);
+  assert.ok(languageAt >= firstDrawn + 1500 - 5, `the splash went ${(languageAt - firstDrawn).toFixed(0)} ms after it was first drawn`);
+  assert.ok(
+    languageAt < appBrandAt + 1500,
+    `the splash went ${(languageAt - appBrandAt).toFixed(0)} ms after the app's brand: counted from it`,
+  );
+  await page.context().close();
+});
+
+test("a signed-in start takes the page's splash away once the tabs are drawn", async () => {
+  const page = await stack.page();
+  await page.goto(stack.web.url);
+  await text(page, 'Select Language').last().click({ timeout: 20_000 });
+  await text(page, 'English').last().click();
+  await text(page, 'Skip').last().click();
+  await top(page, 'register-button').click();
+  await top(page, 'register-email').fill(`splash-${Date.now()}@example.com`);
+  await top(page, 'register-password').fill('secret-pass');
+  await top(page, 'register-submit').click();
+  await top(page, 'home-balance').waitFor({ timeout: 20_000 });
+
+  await page.reload();
+  await top(page, 'home-balance').waitFor({ timeout: 20_000 });
+  await page.waitForFunction(() => !document.getElementById('static-splash'), undefined, { timeout: 5_000 });
+  assert.ok(await top(page, 'home-balance').isVisible());
+  await page.context().close();
+});
