@@ -1,3 +1,5 @@
+import { FAMILY_WEIGHTS } from '../core/scripts';
+
 /**
  * On the web the fonts are served as WOFF2 from `public/fonts` (written from the TTFs by
  * `npm run fonts`), at the addresses the page's head preloads them from, so they download
@@ -20,7 +22,8 @@ let loading: Promise<void> | undefined;
 export function loadTextFonts(): Promise<void> {
   loading ??= Promise.all(
     Object.entries(fontFiles).map(([family, url]) => {
-      const face = new FontFace(family, `url(${url})`);
+      // Each family in its own weight, which the script faces of the same family share.
+      const face = new FontFace(family, `url(${url})`, { weight: String(FAMILY_WEIGHTS[family as keyof typeof FAMILY_WEIGHTS]) });
       document.fonts.add(face);
       return face.load();
     }),

@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import i18next, { type LanguageDetectorAsyncModule } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
+import { logError } from '../core/log';
+import { chooseScriptFaces, loadScriptFaces } from '../core/scriptFaces';
 import en, { type Catalogue } from './catalogues/en';
 import type { Translation } from './catalogues/types';
 import { LANGUAGE_KEY } from './storageKeys';
@@ -62,8 +64,10 @@ function loadCatalogue(code: string): Promise<void> {
   if (!load) return Promise.resolve();
   let pending = loading.get(code);
   if (!pending) {
-    pending = load().then(
-      (module) => {
+    // The language's script faces come with its texts, so its first drawing has its weights.
+    const faces = loadScriptFaces(code).catch((error) => logError('Script faces failed to load, using the system face:', error));
+    pending = Promise.all([load(), faces]).then(
+      ([module]) => {
         for (const [ns, texts] of Object.entries(module.default)) i18n.addResourceBundle(code, ns, texts ?? {}, true, true);
       },
       (error) => {
@@ -81,6 +85,7 @@ let started: Promise<void> | undefined;
 /** Sets the engine up once; the stored language is read in the background. */
 export function initLocalisation(): Promise<void> {
   if (!started) {
+    i18n.on('languageChanged', chooseScriptFaces);
     started = i18n
       .use(storedLanguageDetector)
       .use(initReactI18next)

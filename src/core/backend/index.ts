@@ -9,6 +9,8 @@ import type { SessionStore } from './sessionStorage';
 
 export interface AuthError {
   message: string;
+  /** The service could not be reached (no network, or a failed request the client would retry). */
+  unreachable?: true;
 }
 
 /** Either data or an error carrying a message; a network failure is an error, never a throw. */
@@ -61,7 +63,8 @@ export function readBuildSettings(
 }
 
 function failure(error: unknown): { data: null; error: AuthError } {
-  return { data: null, error: { message: messageOf(error) } };
+  const unreachable = error instanceof TypeError || (error instanceof Error && error.name === 'AuthRetryableFetchError');
+  return { data: null, error: unreachable ? { message: messageOf(error), unreachable } : { message: messageOf(error) } };
 }
 
 const sessionEndedListeners = new Set<() => void>();
