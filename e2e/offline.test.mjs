@@ -2,9 +2,14 @@
 // its chunks, fonts and pictures, so a later start works offline up to what needs the auth
 // server, whose calls it never answers from a cache.
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { shot, startStack, text, top, until } from './harness.mjs';
+import { chromium } from 'playwright-core';
+
+import { findChromium, shot, startStack, text, top, until } from './harness.mjs';
 
 let stack;
 before(async () => {
@@ -54,6 +59,55 @@ async function toLogin(page) {
   await top(page, 'login-email').waitFor();
 }
 
+describe('installable', () => {
+  test('the page links a manifest Chromium finds nothing wrong with, its icons drawn and served', async () => {
+    // Chromium offers no installing in a private window, which every other page here is.
+    const profile = mkdtempSync(join(tmpdir(), 'velmar-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      viewport: { width: 390, height: 844 },
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    after(async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    });
+    const { page, problems } = watched(await context.newPage());
+    await page.goto(stack.web.url);
+    await top(page, 'language-card').waitFor({ timeout: 20_000 });
+    await controlled(page);
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    assert.deepEqual(installabilityErrors, []);
+    const { url, errors, data } = await cdp.send('Page.getAppManifest');
+    assert.equal(url, `${stack.web.url}/manifest.json`);
+    assert.deepEqual(errors, []);
+    const manifest = JSON.parse(data);
+    assert.equal(manifest.name, 'VELMAR BANK');
+    assert.equal(manifest.display, 'standalone');
+    assert.deepEqual(
+      manifest.icons.map((icon) => [icon.sizes, icon.purpose]),
+      [
+        ['192x192', 'any'],
+        ['512x512', 'any'],
+        ['512x512', 'maskable'],
+      ],
+    );
+    for (const icon of manifest.icons) {
+      const size = await page.evaluate(async (src) => {
+        const image = new Image();
+        image.src = src;
+        await image.decode();
+        return `${image.naturalWidth}x${image.naturalHeight}`;
+      }, icon.src);
+      assert.equal(size, icon.sizes, icon.src);
+    }
+    await cdp.detach();
+    assert.deepEqual(problems, []);
+  });
+});
+
 describe('offline', () => {
   test('after one visit the app starts without the network, and a sign-in attempt says it failed', async () => {
     const first = await workerPage();
@@ -95,6 +149,23 @@ describe('offline', () => {
     await top(first.page, 'register-submit').click();
     await top(first.page, 'home-balance').waitFor();
     await controlled(first.page);
+    // The sign-up and the user read went to the auth server; none of it was kept.
+    const cached = await first.page.evaluate(async () => {
+      const urls = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+    assert.ok(
+      cached.some((url) => url.startsWith(`${stack.web.url}/index.html`)),
+      'the page is precached',
+    );
+    assert.deepEqual(
+      cached.filter((url) => !url.startsWith(stack.web.url)),
+      [],
+      'nothing from another origin (the auth server) in the caches',
+    );
 
     const { page, problems } = await offlineStart(first.page);
     await top(page, 'home-balance').waitFor({ timeout: 20_000 });

@@ -34,12 +34,19 @@ after(async () => {
 /** The entry script a build's page names. */
 const entryOf = (dist) => /<script src="([^"]+)"/.exec(readFileSync(join(dist, 'index.html'), 'utf8'))[1];
 
-/** What build a page runs: its entry script and its policy's image sources. */
+/** What build a page runs: the scripts it has loaded (its entry among them) and its policy. */
 const running = (page) =>
   page.evaluate(() => ({
-    entry: new URL(document.querySelector('script[src]').src).pathname,
+    scripts: [...document.scripts].filter((script) => script.src).map((script) => new URL(script.src).pathname),
     policy: document.querySelector('meta[http-equiv="Content-Security-Policy"]').content,
   }));
+
+/** Which of the two builds a page runs, by the entry script it loaded. */
+async function buildOf(page, entries) {
+  const { scripts } = await running(page);
+  const found = entries.filter((entry) => scripts.includes(entry));
+  return found.length === 1 ? entries.indexOf(found[0]) + 1 : `unclear: ${scripts.join(', ')}`;
+}
 
 const waitingWorker = (page) => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
 
@@ -50,39 +57,40 @@ describe('updates', () => {
     assert.notEqual(firstEntry, secondEntry, 'the two builds differ');
 
     let server = await serveStatic(stack.dist, settings);
-    const origin = server.url;
-    const port = Number(new URL(origin).port);
-    const open = async (context) => {
-      const page = context ? await context.newPage() : await stack.page({}, { serviceWorkers: 'allow' });
-      const loads = [];
-      page.on('load', () => loads.push(page.url()));
-      await page.goto(origin);
-      await top(page, 'language-card').waitFor({ timeout: 20_000 });
-      return { page, loads };
-    };
-
-    // The first build, and its worker in charge.
-    const inUse = await open();
-    const context = inUse.page.context();
-    await inUse.page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, { timeout: 60_000 });
-    assert.equal((await running(inUse.page)).entry, firstEntry);
-    // The customer is at work on this page: a tap, a choice begun.
-    await top(inUse.page, 'language-card').click();
-    await inUse.page.getByTestId('language-sheet').waitFor();
-
-    // The second build takes the first one's place at the same address.
-    await server.close();
-    server = await serveStatic(secondDist, settings, { port });
     try {
+      const origin = server.url;
+      const port = Number(new URL(origin).port);
+      const open = async (context) => {
+        const page = context ? await context.newPage() : await stack.page({}, { serviceWorkers: 'allow' });
+        const loads = [];
+        page.on('load', () => loads.push(page.url()));
+        await page.goto(origin);
+        await top(page, 'language-card').waitFor({ timeout: 20_000 });
+        return { page, loads };
+      };
+
+      // The first build, and its worker in charge.
+      const inUse = await open();
+      const context = inUse.page.context();
+      await inUse.page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, { timeout: 60_000 });
+      const entries = [firstEntry, secondEntry];
+      assert.equal(await buildOf(inUse.page, entries), 1);
+      // The customer is at work on this page: a tap, a choice begun.
+      await top(inUse.page, 'language-card').click();
+      await inUse.page.getByTestId('language-sheet').waitFor();
+
+      // The second build takes the first one's place at the same address.
+      await server.close();
+      server = await serveStatic(secondDist, settings, { port });
       // A start while the first build serves: the worker finds the second one, which installs
       // and waits, since a page of the first is open.
       const second = await open(context);
-      assert.equal((await running(second.page)).entry, firstEntry, 'the start that finds the new build runs the one it had');
+      assert.equal(await buildOf(second.page, entries), 1, 'the start that finds the new build runs the one it had');
       await until(() => waitingWorker(second.page), 'the second build to be installed and waiting', 60_000);
 
       // The next start takes it: the page asks the waiting worker to take over, and reloads once.
       const third = await open(context);
-      await until(async () => (await running(third.page)).entry === secondEntry, 'the next start to run the second build', 20_000);
+      await until(async () => (await buildOf(third.page, entries)) === 2, 'the next start to run the second build', 20_000);
       const { policy } = await running(third.page);
       assert.match(policy, /img-src [^;]*https:\/\/tiles\.second-build\.test/);
       await top(third.page, 'language-card').waitFor();

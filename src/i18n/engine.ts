@@ -50,7 +50,7 @@ const storedLanguageDetector: LanguageDetectorAsyncModule = {
       return undefined;
     }
     if (!stored) return undefined;
-    await loadCatalogue(stored);
+    await prepareLanguage(stored);
     return stored;
   },
   cacheUserLanguage: () => {},
@@ -64,10 +64,8 @@ function loadCatalogue(code: string): Promise<void> {
   if (!load) return Promise.resolve();
   let pending = loading.get(code);
   if (!pending) {
-    // The language's script faces come with its texts, so its first drawing has its weights.
-    const faces = loadScriptFaces(code).catch((error) => logError('Script faces failed to load, using the system face:', error));
-    pending = Promise.all([load(), faces]).then(
-      ([module]) => {
+    pending = load().then(
+      (module) => {
         for (const [ns, texts] of Object.entries(module.default)) i18n.addResourceBundle(code, ns, texts ?? {}, true, true);
       },
       (error) => {
@@ -78,6 +76,15 @@ function loadCatalogue(code: string): Promise<void> {
     loading.set(code, pending);
   }
   return pending;
+}
+
+/**
+ * A language's texts and its script's faces (each loaded once; faces that failed are tried
+ * again), so that its first drawing has its weights.
+ */
+function prepareLanguage(code: string): Promise<void> {
+  const faces = loadScriptFaces(code).catch((error) => logError('Script faces failed to load, using the system face:', error));
+  return Promise.all([loadCatalogue(code), faces]).then(() => undefined);
 }
 
 let started: Promise<void> | undefined;
@@ -136,7 +143,7 @@ export function direction(): 'rtl' | 'ltr' {
 
 /** Switches at once; every mounted screen redraws on the event. Not stored here. */
 export async function changeLanguage(code: string): Promise<unknown> {
-  await loadCatalogue(code).catch(() => undefined);
+  await prepareLanguage(code).catch(() => undefined);
   // A mark the web bench measures the redraw from.
   globalThis.performance?.mark?.('language-change');
   return i18n.changeLanguage(code);
