@@ -49,7 +49,8 @@ describe('the worker written for an export', () => {
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'sw-'));
     const files = {
-      'index.html': '<html><head></head><body><script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js"></script></body></html>',
+      'index.html':
+        '<html><head></head><body><script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js"></script></body></html>',
       '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js': 'console.log(1)',
       '_expo/static/js/web/ar-fedcba9876543210fedcba9876543210.js': 'console.log(2)',
       'fonts/NotoSansArabic-Bold.woff2': 'font',
