@@ -336,14 +336,17 @@ export async function startStack({ autoconfirm = false, browserArgs = [], authEn
     policyViolations,
     /** A fresh phone-sized page; `storage` is put in localStorage before the app loads. */
     async page(storage = {}, contextOptions = {}) {
-      // The build's service worker would take requests that page.route() never sees: journeys
-      // that want it (offline, updates) ask for `serviceWorkers: 'allow'`.
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 1,
-        serviceWorkers: 'block',
-        ...contextOptions,
-      });
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, ...contextOptions });
+      // The build's service worker would take requests that page.route() never sees: only the
+      // journeys that ask for it (offline, updates: `serviceWorkers: 'allow'`) get one. The
+      // browser refuses it quietly to the others, as a browser without workers would
+      // (Playwright's own blocking says so on the console).
+      if (contextOptions.serviceWorkers !== 'allow') {
+        await context.addInitScript(() => {
+          if (!navigator.serviceWorker) return;
+          navigator.serviceWorker.register = () => Promise.reject(new DOMException('no service worker on this page', 'SecurityError'));
+        });
+      }
       await context.addInitScript((entries) => {
         // Pages without storage of their own (about:blank, once a journey leaves the app) are skipped.
         if (location.origin === 'null') return;
