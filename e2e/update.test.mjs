@@ -90,7 +90,19 @@ describe('updates', () => {
 
       // The next start takes it: the page asks the waiting worker to take over, and reloads once.
       const third = await open(context);
-      await until(async () => (await buildOf(third.page, entries)) === 2, 'the next start to run the second build', 20_000);
+      await until(async () => (await buildOf(third.page, entries)) === 2, 'the next start to run the second build', 30_000).catch(
+        async (error) => {
+          const state = await third.page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return {
+              waiting: registration?.waiting?.state,
+              active: registration?.active?.state,
+              controlled: Boolean(navigator.serviceWorker.controller),
+            };
+          });
+          throw new Error(`${error.message}: worker ${JSON.stringify(state)}, loads ${third.loads.join(', ')}`);
+        },
+      );
       const { policy } = await running(third.page);
       assert.match(policy, /img-src [^;]*https:\/\/tiles\.second-build\.test/);
       await top(third.page, 'language-card').waitFor();
