@@ -3,6 +3,7 @@ import 'react-native-gesture-handler';
 import { registerRootComponent } from 'expo';
 
 import { protectScreen } from './src/core/screenCapture';
+import { registerServiceWorker } from './src/core/web/serviceWorker';
 import { initLocalisation } from './src/i18n/engine';
 import App from './src/app/App';
 
@@ -13,3 +14,6 @@ void protectScreen();
 void initLocalisation();
 
 registerRootComponent(App);
+
+// Production web builds only: the offline copy of the app, and the next build on the next start.
+registerServiceWorker();

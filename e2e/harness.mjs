@@ -53,6 +53,11 @@ export function buildWeb(authUrl, anonKey, outDir = join(root, 'dist-e2e'), sett
   });
   writePage(outDir);
   writeContentSecurityPolicy(outDir, env);
+  execFileSync(process.execPath, [join(root, 'scripts/service-worker.mjs'), outDir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env,
+  });
   return outDir;
 }
 
@@ -90,6 +95,7 @@ const BUILD_INPUTS = [
   'patches',
   'scripts/web-policy.mjs',
   'scripts/web-page.mjs',
+  'scripts/service-worker.mjs',
 ];
 const NOT_BUNDLED = /(\.test\.tsx?$)|(^src\/test\/)/;
 
@@ -194,9 +200,10 @@ const TYPES = {
 /**
  * Serves a built app on loopback, every unknown path answered with index.html. With
  * `settings` (read as each file is first asked for), the build's stand-in settings are
- * replaced by these in the pages and scripts it serves.
+ * replaced by these in the pages and scripts it serves. `port` (any free one by default) lets a
+ * second build be served at the address of the first.
  */
-export function serveStatic(dir, settings) {
+export function serveStatic(dir, settings, { port = 0 } = {}) {
   const served = new Map();
   const body = (file) => {
     let bytes = served.get(file);
@@ -232,7 +239,7 @@ export function serveStatic(dir, settings) {
     res.end(bytes);
   });
   return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(port, '127.0.0.1', () => {
       const { port } = server.address();
       resolve({ url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(r)) });
     });
@@ -348,6 +355,16 @@ export async function startStack({ autoconfirm = false, browserArgs = [], authEn
     /** A fresh phone-sized page; `storage` is put in localStorage before the app loads. */
     async page(storage = {}, contextOptions = {}) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, ...contextOptions });
+      // The build's service worker would take requests that page.route() never sees: only the
+      // journeys that ask for it (offline, updates: `serviceWorkers: 'allow'`) get one. The
+      // browser refuses it quietly to the others, as a browser without workers would
+      // (Playwright's own blocking says so on the console).
+      if (contextOptions.serviceWorkers !== 'allow') {
+        await context.addInitScript(() => {
+          if (!navigator.serviceWorker) return;
+          navigator.serviceWorker.register = () => Promise.reject(new DOMException('no service worker on this page', 'SecurityError'));
+        });
+      }
       await context.addInitScript((entries) => {
         // Pages without storage of their own (about:blank, once a journey leaves the app) are skipped.
         if (location.origin === 'null') return;

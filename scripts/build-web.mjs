@@ -35,6 +35,7 @@ try {
 try {
   const policy = writeContentSecurityPolicy(resolve(root, outDir));
   console.log(`Content security policy: ${policy}`);
+  await (await import('./service-worker.mjs')).writeServiceWorker(resolve(root, outDir));
 } catch (error) {
   console.error(`web policy: ${error.message}`);
   process.exit(1);

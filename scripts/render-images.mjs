@@ -5,7 +5,7 @@
 //   node scripts/render-images.mjs logo image   render only these
 //   node scripts/render-images.mjs --sheet /tmp/sheet.png   also write a contact sheet
 import { Resvg } from '@resvg/resvg-js';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
@@ -60,6 +60,16 @@ const SIZES = {
   mapImage3: [312, 312],
   // Not required by a screen: the mark on a primary square, for app.json's icon / adaptiveIcon.
   icon: [1024, 1024],
+};
+
+// The web app's icons (public/icons, named in the manifest scripts/service-worker.mjs
+// writes): the same full-bleed square as the phone's icon, whose mark already sits inside
+// the maskable safe zone (the centre 80%), so one source serves both purposes.
+const publicIconDir = join(root, 'public/icons');
+const WEB_ICONS = {
+  'icon-192': ['icon', 192],
+  'icon-512': ['icon', 512],
+  'icon-maskable-512': ['icon', 512],
 };
 
 const fontFiles = readdirSync(fontDir)
@@ -314,6 +324,17 @@ for (const name of names) {
   total += bytes;
   rendered.push({ name, size, file: outFile });
   console.log(`${name}.png  ${size[0]}x${size[1]}  ${(bytes / 1024).toFixed(1)} KB  ${note}`);
+}
+for (const [name, [source, width]] of Object.entries(WEB_ICONS)) {
+  const outFile = join(publicIconDir, `${name}.png`);
+  if (only.length === 0 || only.includes(name) || only.includes(source)) {
+    mkdirSync(publicIconDir, { recursive: true });
+    const { pixels, width: w, height: h } = render(readFileSync(join(srcDir, `${source}.svg`), 'utf8'), width);
+    writeFileSync(outFile, encodePalettePng(pixels, w, h).png);
+  }
+  const bytes = statSync(outFile).size;
+  total += bytes;
+  console.log(`public/icons/${name}.png  ${width}x${width}  ${(bytes / 1024).toFixed(1)} KB`);
 }
 for (const name of Object.keys(SIZES)) {
   if (!names.includes(name)) {

@@ -46,7 +46,7 @@ export function withInlineStyles(html, dir) {
  */
 export function splashMarkup(logo) {
   const style = [
-    "@font-face{font-family:SemiBold;src:url(/fonts/NunitoSans-SemiBold.woff2) format('woff2');font-display:block}",
+    "@font-face{font-family:SemiBold;font-weight:600;src:url(/fonts/NunitoSans-SemiBold.woff2) format('woff2');font-display:block}",
     `#${SPLASH_ID}{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;align-items:center;justify-content:center;background-color:#9A415C}`,
     `#${SPLASH_ID} img{display:block;width:78px;height:78px;object-fit:contain}`,
     `#${SPLASH_ID} p{margin:10px 0 0;font-family:SemiBold;font-size:25px;color:#FFFFFF;white-space:pre-wrap}`,

@@ -57,6 +57,9 @@ export function contentSecurityPolicy({ backendUrl, tileUrl }) {
     // The camera's photo is a data: address, a picked image a blob: one.
     ['img-src', "'self'", 'data:', 'blob:', ...(tiles ? [tiles] : [])],
     ['font-src', "'self'"],
+    // The service worker and the web app manifest (scripts/service-worker.mjs).
+    ['worker-src', "'self'"],
+    ['manifest-src', "'self'"],
     ['connect-src', backend],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],

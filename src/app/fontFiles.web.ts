@@ -1,3 +1,5 @@
+import { FAMILY_WEIGHTS } from '../core/scripts';
+
 /**
  * On the web the fonts are served as WOFF2 from `public/fonts` (written from the TTFs by
  * `npm run fonts`), at the addresses the page's head preloads them from, so they download
@@ -20,10 +22,14 @@ let loading: Promise<void> | undefined;
 export function loadTextFonts(): Promise<void> {
   loading ??= Promise.all(
     Object.entries(fontFiles).map(([family, url]) => {
+      // Each family in its own weight, which the script faces of the same family share.
+      const weight = String(FAMILY_WEIGHTS[family as keyof typeof FAMILY_WEIGHTS]);
       // The page's own splash declares the brand's face already, and has it loading: one download of it.
-      const declared = [...document.fonts].find((face) => face.family.replace(/"/g, '') === family && face.status !== 'error');
+      const declared = [...document.fonts].find(
+        (face) => face.family.replace(/"/g, '') === family && face.weight === weight && face.status !== 'error',
+      );
       if (declared) return declared.load();
-      const face = new FontFace(family, `url(${url})`);
+      const face = new FontFace(family, `url(${url})`, { weight });
       document.fonts.add(face);
       return face.load();
     }),

@@ -3,6 +3,8 @@ import { createInstance, type LanguageDetectorAsyncModule } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 import { Platform } from 'react-native';
 
+import { logError } from '../core/log';
+import { chooseScriptFaces, loadScriptFaces } from '../core/scriptFaces';
 import en, { type Catalogue } from './catalogues/en';
 import type { Translation } from './catalogues/types';
 import { LANGUAGE_KEY } from './storageKeys';
@@ -71,7 +73,7 @@ const storedLanguageDetector: LanguageDetectorAsyncModule = {
       return undefined;
     }
     if (!stored) return undefined;
-    await loadCatalogue(stored);
+    await prepareLanguage(stored);
     return stored;
   },
   cacheUserLanguage: () => {},
@@ -99,11 +101,21 @@ function loadCatalogue(code: string): Promise<void> {
   return pending;
 }
 
+/**
+ * A language's texts and its script's faces (each loaded once; faces that failed are tried
+ * again), so that its first drawing has its weights.
+ */
+function prepareLanguage(code: string): Promise<void> {
+  const faces = loadScriptFaces(code).catch((error) => logError('Script faces failed to load, using the system face:', error));
+  return Promise.all([loadCatalogue(code), faces]).then(() => undefined);
+}
+
 let started: Promise<void> | undefined;
 
 /** Sets the engine up once; the stored language is read in the background. */
 export function initLocalisation(): Promise<void> {
   if (!started) {
+    i18n.on('languageChanged', chooseScriptFaces);
     started = i18n
       .use(storedLanguageDetector)
       .use(initReactI18next)
@@ -154,7 +166,7 @@ export function direction(): 'rtl' | 'ltr' {
 
 /** Switches at once; every mounted screen redraws on the event. Not stored here. */
 export async function changeLanguage(code: string): Promise<unknown> {
-  await loadCatalogue(code).catch(() => undefined);
+  await prepareLanguage(code).catch(() => undefined);
   // A mark the web bench measures the redraw from.
   globalThis.performance?.mark?.('language-change');
   return i18n.changeLanguage(code);

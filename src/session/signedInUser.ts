@@ -15,7 +15,7 @@ interface UserCheck {
   /**
    * The error line of a screen that reports a failed read as such (then sent to the login
    * screen too). Without it a reported error counts as no user, and a call that fails
-   * outright is let be.
+   * outright, or never reaches the service (offline), is let be.
    */
   errorLine?: string;
 }
@@ -42,6 +42,8 @@ export function useSignedInUser({ onUser, errorLine }: UserCheck): void {
       }
       if (!mounted.current) return;
       const { errorLine: line, onUser: toUser } = latest.current;
+      // Offline the stored session still stands: not knowing who is signed in is not "nobody".
+      if (answer.error?.code === 'network' && line === undefined) return;
       if (answer.error && line !== undefined) {
         logError(line, answer.error.message);
         toLogin();

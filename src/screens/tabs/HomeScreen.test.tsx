@@ -17,7 +17,7 @@ import {
   watchDebug,
 } from '../../test/kit';
 
-signedInSuite({ signUpOnce: 'home' });
+const suite = signedInSuite({ signUpOnce: 'home' });
 
 const accountNumber = () => String(screen.getByTestId('home-account-number').props.children);
 const amountOf = (id: number) => screen.getByTestId(`home-transaction-${id}-amount`);
@@ -128,6 +128,23 @@ describe('home tab', () => {
       expect(debug).not.toHaveBeenCalledWith('Utilisateur connecté:', expect.anything());
     } finally {
       await act(() => signUpFresh('home'));
+    }
+  });
+
+  it('stays on the tabs with the stored session when the auth server cannot be reached (offline)', async () => {
+    const debug = watchDebug();
+    // The auth library reports its own failed request on the console.
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await suite.server.kill();
+    try {
+      await renderApp({ signedIn: true });
+      await waitFor(() => expect(errors).toHaveBeenCalled());
+      await settle();
+      expect(stackRoutes()).toEqual(['bottomTab']);
+      expect(screen.getByTestId('home-balance')).toBeOnTheScreen();
+      expect(debug).not.toHaveBeenCalledWith('Aucun utilisateur connecté');
+    } finally {
+      await suite.server.restart();
     }
   });
 

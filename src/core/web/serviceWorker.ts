@@ -1,0 +1,2 @@
+/** The phone builds have no service worker. */
+export function registerServiceWorker(): void {}
