@@ -14,6 +14,9 @@ export const fontFiles = {
 
 let loading: Promise<void> | undefined;
 
+/** The range of a face declared without one. */
+const ALL_LETTERS = 'U+0-10FFFF';
+
 /**
  * Adds the four to the page's fonts (those the page has not declared itself) and waits
  * until each is ready to draw with. The browser's own font loading takes the copies the
@@ -25,8 +28,13 @@ export function loadTextFonts(): Promise<void> {
       // Each family in its own weight, which the script faces of the same family share.
       const weight = String(FAMILY_WEIGHTS[family as keyof typeof FAMILY_WEIGHTS]);
       // The page's own splash declares the brand's face already, and has it loading: one download of it.
+      // A script face of the same family and weight (Arabic, Devanagari) covers its own letters only.
       const declared = [...document.fonts].find(
-        (face) => face.family.replace(/"/g, '') === family && face.weight === weight && face.status !== 'error',
+        (face) =>
+          face.family.replace(/"/g, '') === family &&
+          face.weight === weight &&
+          face.unicodeRange === ALL_LETTERS &&
+          face.status !== 'error',
       );
       if (declared) return declared.load();
       const face = new FontFace(family, `url(${url})`, { weight });
