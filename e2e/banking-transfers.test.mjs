@@ -162,9 +162,13 @@ describe('banking screens in the browser', () => {
     assert.equal((await shownNotificationKeys(page)).length, 4);
 
     for (const key of ['0', '2', '1', '3']) {
+      // The bar lives a second: watched for from before the drag, once the last one has gone, so a
+      // busy machine's slow look at the list cannot miss it.
+      await text(page, 'Notification removed.').waitFor({ state: 'hidden' });
+      const toastShown = text(page, 'Notification removed.').waitFor();
       await dragLeft(page, top(page, `notification-${key}`), 280);
       await until(async () => (await count(page, `notification-${key}`)) === 0, `notification ${key} to go`);
-      await text(page, 'Notification removed.').waitFor();
+      await toastShown;
     }
     await top(page, 'notification-empty').waitFor();
     await text(page, 'No new notification').waitFor();

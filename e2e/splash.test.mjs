@@ -18,8 +18,15 @@ after(() => stack?.stop());
 /** In the page before it runs: when the page's splash left, and what the app had drawn by then. */
 function watchTakeover() {
   window.__takeover = null;
+  // The parser may hand the body over before the splash inside it: the takeover is its leaving, once seen.
+  let splashSeen = false;
   const seen = () => {
-    if (window.__takeover || !document.body || document.getElementById('static-splash')) return;
+    if (window.__takeover || !document.body) return;
+    if (document.getElementById('static-splash')) {
+      splashSeen = true;
+      return;
+    }
+    if (!splashSeen) return;
     const brand = document.querySelector('#root [data-testid="splash-brand"]');
     window.__takeover = {
       at: performance.now(),
