@@ -1,7 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-
-import Dialog, { DialogMessage, DialogTitle } from '../../components/Dialog';
-import { Colors, Default, Fonts } from '../../core/theme';
+import NoticeModal from '../../components/NoticeModal';
 import { useLabels } from '../../i18n/labels';
 import { pageInput } from '../../session/idleInput';
 import { IDLE_TIMEOUT_MS, IDLE_WARNING_MS } from '../../session/idleSettings';
@@ -24,33 +21,14 @@ export default function IdleSignOut({ input = pageInput, timeoutMs = IDLE_TIMEOU
   if (input === null) return null;
 
   return (
-    <Dialog
+    <NoticeModal
       visible={warning}
       onClose={stay}
-      role="alertdialog"
-      label={label('idleTitle')}
+      onOkay={stay}
+      title={label('idleTitle')}
+      text={label('idleMessage', { seconds: String(Math.round(warningMs / 1000)) })}
+      okay={label('stay')}
       testID="idle-warning"
-      layerTestID="idle-warning-layer"
-      panelStyle={styles.card}
-    >
-      <DialogTitle>{label('idleTitle')}</DialogTitle>
-      <DialogMessage>{label('idleMessage', { seconds: String(Math.round(warningMs / 1000)) })}</DialogMessage>
-      <View style={styles.rule} />
-      <Pressable accessibilityRole="button" onPress={stay} style={styles.button} testID="idle-stay">
-        <Text style={Fonts.Bold16primary}>{label('stay')}</Text>
-      </Pressable>
-    </Dialog>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  card: {
-    maxWidth: 420,
-    alignItems: 'center',
-    paddingTop: Default.fixPadding * 2,
-    paddingHorizontal: Default.fixPadding * 2,
-    paddingBottom: Default.fixPadding * 0.5,
-  },
-  rule: { alignSelf: 'stretch', height: 1, backgroundColor: Colors.lightGrey, marginTop: Default.fixPadding * 1.5 },
-  button: { minHeight: 44, minWidth: 88, paddingHorizontal: Default.fixPadding, alignItems: 'center', justifyContent: 'center' },
-});
