@@ -124,7 +124,18 @@ async function road(lang, picture) {
       }
       await top(page, 'onboarding-next').click();
     } else {
-      for (let i = 0; i < 3; i++) await top(page, 'onboarding-next').click();
+      // Onward slide by slide until the login screen is up: a press while the strip still
+      // glides to the last slide can land on the slide it is leaving.
+      await until(
+        async () => {
+          if ((await page.getByTestId('register-button').count()) > 0) return true;
+          await top(page, 'onboarding-next').click();
+          await page.waitForTimeout(400);
+          return (await page.getByTestId('register-button').count()) > 0;
+        },
+        'the login screen after the slides',
+        30_000,
+      );
     }
     await top(page, 'register-button').click();
     await top(page, 'register-email').fill(`pictures-${lang}@example.com`);
