@@ -3,7 +3,7 @@ import 'react-native-gesture-handler';
 import { registerRootComponent } from 'expo';
 
 import { protectScreen } from './src/core/screenCapture';
-import { registerServiceWorker } from './src/core/web/serviceWorker';
+import { startWithNewestBuild } from './src/core/web/serviceWorker';
 import { initLocalisation } from './src/i18n/engine';
 import App from './src/app/App';
 
@@ -13,7 +13,5 @@ void protectScreen();
 // The engine is set up before the root exists; the stored language is read in the background.
 void initLocalisation();
 
-registerRootComponent(App);
-
-// Production web builds only: the offline copy of the app, and the next build on the next start.
-registerServiceWorker();
+// Production web builds first take a new build waiting for the next start, and keep an offline copy.
+startWithNewestBuild(() => registerRootComponent(App));

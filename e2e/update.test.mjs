@@ -51,7 +51,7 @@ async function buildOf(page, entries) {
 const waitingWorker = (page) => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
 
 describe('updates', () => {
-  test('the second build is taken on the next start; the pages open meanwhile are left alone', async () => {
+  test('the second build waits while pages of the first are open, and is taken by the next start alone', async () => {
     const settings = { url: stack.auth.url, anonKey: stack.auth.anonKey };
     const [firstEntry, secondEntry] = [entryOf(stack.dist), entryOf(secondDist)];
     assert.notEqual(firstEntry, secondEntry, 'the two builds differ');
@@ -88,30 +88,44 @@ describe('updates', () => {
       assert.equal(await buildOf(second.page, entries), 1, 'the start that finds the new build runs the one it had');
       await until(() => waitingWorker(second.page), 'the second build to be installed and waiting', 60_000);
 
-      // The next start takes it: the page asks the waiting worker to take over, and reloads once.
+      // Another start while those two pages are open keeps the build they run: the new build
+      // still waits, since taking over would leave them without the old build's parts.
       const third = await open(context);
-      await until(async () => (await buildOf(third.page, entries)) === 2, 'the next start to run the second build', 30_000).catch(
-        async (error) => {
-          const state = await third.page.evaluate(async () => {
-            const registration = await navigator.serviceWorker.getRegistration();
-            return {
-              waiting: registration?.waiting?.state,
-              active: registration?.active?.state,
-              controlled: Boolean(navigator.serviceWorker.controller),
-            };
-          });
-          throw new Error(`${error.message}: worker ${JSON.stringify(state)}, loads ${third.loads.join(', ')}`);
-        },
-      );
-      const { policy } = await running(third.page);
-      assert.match(policy, /img-src [^;]*https:\/\/tiles\.second-build\.test/);
-      await top(third.page, 'language-card').waitFor();
-      assert.equal(third.loads.length, 2, `the new start loaded twice (${third.loads.join(', ')})`);
+      assert.equal(await buildOf(third.page, entries), 1, 'a start beside open pages runs the build they run');
+      assert.equal(await waitingWorker(third.page), true, 'the second build still waits');
+      assert.deepEqual(third.loads, [`${origin}/`]);
 
       // Nobody's work was interrupted: the pages open meanwhile were not reloaded.
       assert.deepEqual(inUse.loads, [`${origin}/`]);
       assert.deepEqual(second.loads, [`${origin}/`]);
       assert.equal(await inUse.page.getByTestId('language-sheet').count(), 1, 'the choice begun is still open');
+
+      // The customer closes those and starts the app again from the one left (a reload): alone,
+      // the start asks the waiting build to take over, and reloads once into it.
+      await inUse.page.close();
+      await third.page.close();
+      await second.page.reload();
+      await until(
+        // The page reloads meanwhile: a look that meets the reload halfway counts as not yet.
+        async () => (await buildOf(second.page, entries).catch(() => undefined)) === 2,
+        'the next start to run the second build',
+        30_000,
+      ).catch(async (error) => {
+        const state = await second.page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return {
+            waiting: registration?.waiting?.state,
+            active: registration?.active?.state,
+            controlled: Boolean(navigator.serviceWorker.controller),
+          };
+        });
+        throw new Error(`${error.message}: worker ${JSON.stringify(state)}, loads ${second.loads.join(', ')}`);
+      });
+      const { policy } = await running(second.page);
+      assert.match(policy, /img-src [^;]*https:\/\/tiles\.second-build\.test/);
+      await top(second.page, 'language-card').waitFor();
+      assert.equal(second.loads.length, 3, `the start loaded twice after the first visit (${second.loads.join(', ')})`);
+      assert.equal(await waitingWorker(second.page), false);
       await context.close();
     } finally {
       await server.close();

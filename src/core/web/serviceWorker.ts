@@ -1,2 +1,4 @@
-/** The phone builds have no service worker. */
-export function registerServiceWorker(): void {}
+/** The phone builds have no service worker: the app starts at once. */
+export function startWithNewestBuild(start: () => void): void {
+  start();
+}
