@@ -105,3 +105,23 @@ test("a signed-in start takes the page's splash away once the tabs are drawn", a
   assert.ok(await top(page, 'home-balance').isVisible());
   await page.context().close();
 });
+
+test('a screens chunk lost on the way is asked for again: the splash gives way to the language screen', async () => {
+  const page = await stack.page();
+  const errors = [];
+  page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+  let asked = 0;
+  await page.route(/\/_expo\/static\/js\/web\/Navigators-[0-9a-f]+\.js$/, (route) => {
+    asked += 1;
+    return asked === 1 ? route.abort('connectionreset') : route.continue();
+  });
+  await page.goto(stack.web.url);
+  await top(page, 'language-card').waitFor({ timeout: 20_000 });
+  assert.equal(asked, 2, 'the chunk was asked for once more');
+  // The failed request itself, and the app's one line about it.
+  assert.deepEqual(
+    errors.filter((line) => !/Failed to load resource/.test(line)).map((line) => line.split(':')[0]),
+    ['The screens failed to load, trying again'],
+  );
+  await page.context().close();
+});

@@ -41,23 +41,36 @@ function afterPaint(run: () => void): () => void {
   };
 }
 
+/** Waits before the next try after `failures` failed loads: 1 s, 2 s, 4 s, 8 s, then every 15 s. */
+const retryDelayMs = (failures: number) => Math.min(1000 * 2 ** (failures - 1), 15_000);
+
 function useNavigators(): NavigatorsComponent | undefined {
   const [loaded, setLoaded] = useState(() => navigators);
   useEffect(() => {
     if (loaded) return;
     let live = true;
-    const cancel = afterPaint(() => {
+    let failures = 0;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = () => {
       loadNavigators().then(
         (component) => {
           // A transition: React draws the navigators in slices, between which the page stays free.
           if (live) startTransition(() => setLoaded(() => component));
         },
-        (error) => logError('The screens failed to load:', error),
+        (error) => {
+          if (!live) return;
+          // A dropped connection must not leave the customer on the splash: the chunk is asked for again.
+          failures += 1;
+          if (failures === 1) logError('The screens failed to load, trying again:', error);
+          retry = setTimeout(load, retryDelayMs(failures));
+        },
       );
-    });
+    };
+    const cancel = afterPaint(load);
     return () => {
       live = false;
       cancel();
+      if (retry !== undefined) clearTimeout(retry);
     };
   }, [loaded]);
   return loaded;
