@@ -75,8 +75,8 @@ export function startWithNewestBuild(start: () => void): void {
   const goOn = () => {
     if (started) return;
     started = true;
-    holdPageLock();
     start();
+    holdPageLock();
     registerWhenLoaded();
   };
   if (!navigator.serviceWorker.controller) {
