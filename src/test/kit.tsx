@@ -93,6 +93,32 @@ export async function meanwhile<T>(work: () => Promise<T>): Promise<T> {
   return result;
 }
 
+/**
+ * Fakes the clock alone: `Date` (from `now`, or the real time) and `jest.setSystemTime` move,
+ * while every timer, frame and tick runs as usual, so the real server and screens keep working.
+ */
+export function fakeDateOnly(now?: Date) {
+  jest.useFakeTimers({
+    ...(now ? { now } : {}),
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
+
 export function advance(ms: number) {
   act(() => {
     jest.advanceTimersByTime(ms);

@@ -10,7 +10,7 @@
  * keeps waiting: taking over would leave that page, at work, without the old build's parts it
  * has not loaded yet (a catalogue, the map), since the new build's cache has only its own.
  */
-export const WORKER_URL = '/sw.js';
+const WORKER_URL = '/sw.js';
 
 /** Held, shared, by every page of the app for its whole life: how a starting page sees the others. */
 const PAGE_LOCK = 'velmar-page';
@@ -20,7 +20,7 @@ const PAGE_LOCK = 'velmar-page';
  * (the old build still busy); the app then starts on the build it has rather than keep the
  * customer on the splash.
  */
-export const TAKE_OVER_WAIT_MS = 4000;
+const TAKE_OVER_WAIT_MS = 4000;
 
 const workersOn = () => process.env.NODE_ENV === 'production' && typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
 

@@ -7,6 +7,7 @@ import { LOCK_AFTER_BACKGROUND_MS } from '../../session/appLock';
 import { appRoot } from '../../test/appRoot';
 import { pressBack, watchExit } from '../../test/back';
 import {
+  fakeDateOnly,
   meanwhile,
   navigationRef,
   openStack,
@@ -67,24 +68,7 @@ async function awayFor(ms: number) {
 signedInSuite();
 beforeEach(() => {
   // Only the clock is faked: the server, the store and the screens run on real timers.
-  jest.useFakeTimers({
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  fakeDateOnly();
   appStateListeners.clear();
   jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
     if (type === 'change') appStateListeners.add(listener as (state: AppStateStatus) => void);

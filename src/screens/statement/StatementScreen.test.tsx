@@ -3,31 +3,15 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Colors } from '../../core/theme';
 import { initLocalisation } from '../../i18n/engine';
 import { pressBack } from '../../test/back';
-import { exactly, iconIn, openStack, renderApp, settle, stackRoutes, switchLanguage, watchDebug } from '../../test/kit';
+import { exactly, iconIn, openStack, renderApp, settle, stackRoutes, switchLanguage, watchDebug, fakeDateOnly } from '../../test/kit';
 import { dateText } from './statementDates';
 
 // Only the clock is faked: "today" is 5 December 2019, timers run as usual.
 const TODAY = new Date(2019, 11, 5, 10, 30);
-const ONLY_DATE = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
 
 beforeAll(() => initLocalisation());
 beforeEach(async () => {
-  jest.useFakeTimers({ now: TODAY, doNotFake: [...ONLY_DATE] });
+  fakeDateOnly(TODAY);
   watchDebug();
   await switchLanguage('en');
 });
