@@ -125,3 +125,40 @@ test('a screens chunk lost on the way is asked for again: the splash gives way t
   );
   await page.context().close();
 });
+
+test('the brand needs none of the text fonts; the first screen after it waits for all four', async () => {
+  const page = await stack.page();
+  const asked = [];
+  // The text fonts come three seconds after they are asked for, as on a slow network.
+  await page.route(/\/fonts\/NunitoSans-\w+\.woff2$/, async (route) => {
+    asked.push(performance.now());
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await route.continue();
+  });
+  await page.addInitScript(() => {
+    window.__fontsAtLanguage = null;
+    new MutationObserver(() => {
+      if (window.__fontsAtLanguage || !document.querySelector('[data-testid="language-card"]')) return;
+      window.__fontsAtLanguage = [...document.fonts]
+        .filter((face) => face.unicodeRange === 'U+0-10FFFF' && /^(Regular|SemiBold|Bold|ExtraBold)$/.test(face.family.replace(/"/g, '')))
+        .map((face) => `${face.family.replace(/"/g, '')} ${face.status}`)
+        .sort();
+    }).observe(document, { subtree: true, childList: true });
+  });
+  const started = performance.now();
+  await page.goto(stack.web.url);
+  // The app's brand takes over from the page's while the fonts are still on their way.
+  await page.waitForFunction(() => !document.getElementById('static-splash'), undefined, { timeout: 10_000 });
+  assert.equal(await page.getByText('VELMAR BANK', { exact: true }).count(), 1);
+  assert.ok(performance.now() - started < 3000, 'the brand was handed over before the fonts came');
+  assert.equal(asked.length, 4, 'the page preloads none of them: the app asks for the four as it starts');
+
+  await top(page, 'language-card').waitFor({ timeout: 20_000 });
+  assert.deepEqual(await page.evaluate(() => window.__fontsAtLanguage), [
+    'Bold loaded',
+    'ExtraBold loaded',
+    'Regular loaded',
+    'SemiBold loaded',
+  ]);
+  await page.context().close();
+});

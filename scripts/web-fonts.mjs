@@ -5,7 +5,9 @@
 //   those scripts the app's sources hold, as TTF in assets/fonts (which the phone builds
 //   load) with their licence beside them;
 // - the web's copies: each TTF in assets/fonts as WOFF2 in public/fonts, a third of the
-//   size, for the page to load.
+//   size, for the page to load;
+// - the brand's face: the SemiBold cut down to the letters of the brand's name, a KB or so,
+//   with which the page draws the splash before the text fonts are in.
 // Run it (`npm run fonts`) after changing a font or a catalogue's text; scripts/web-fonts.test.mjs
 // checks the copies match and that the cut faces hold every letter the sources draw.
 import { copyFileSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -91,6 +93,16 @@ export function sourceFace(script, weight) {
   return readFileSync(join(dirname(require.resolve(`${name}/package.json`)), 'files', file(weight)));
 }
 
+/** The name the splash writes, and the face it is written in on the web. */
+export const BRAND_NAME = 'VELMAR BANK';
+export const BRAND_FACE = { family: 'VelmarBrand', file: 'VelmarBrand.woff2', source: 'NunitoSans-SemiBold' };
+
+/** The brand's face: its source cut down to the name's letters, as WOFF2. */
+export async function brandFace() {
+  const { default: subsetFont } = await import('subset-font');
+  return subsetFont(readFileSync(join(TTF_DIR, `${BRAND_FACE.source}.ttf`)), BRAND_NAME, { targetFormat: 'woff2' });
+}
+
 export function toWoff2(name) {
   return fontverter.convert(readFileSync(join(TTF_DIR, `${name}.ttf`)), 'woff2');
 }
@@ -116,4 +128,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     writeFileSync(join(WEB_DIR, `${name}.woff2`), woff2);
     console.log(`public/fonts/${name}.woff2  ${(woff2.length / 1024).toFixed(1)} KB`);
   }
+  const brand = await brandFace();
+  writeFileSync(join(WEB_DIR, BRAND_FACE.file), brand);
+  console.log(`public/fonts/${BRAND_FACE.file}  ${BRAND_NAME}  ${brand.length} bytes`);
 }

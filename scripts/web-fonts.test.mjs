@@ -7,9 +7,22 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import fontverter from 'fontverter';
-import { Blob, Face, Font } from 'harfbuzzjs';
+import { Blob, Buffer, Face, Font, shape } from 'harfbuzzjs';
 
-import { FAMILY_WEIGHTS, lettersUsed, root, scriptFaces, sourceFace, textFonts, toWoff2, TTF_DIR, WEB_DIR } from './web-fonts.mjs';
+import {
+  BRAND_FACE,
+  BRAND_NAME,
+  brandFace,
+  FAMILY_WEIGHTS,
+  lettersUsed,
+  root,
+  scriptFaces,
+  sourceFace,
+  textFonts,
+  toWoff2,
+  TTF_DIR,
+  WEB_DIR,
+} from './web-fonts.mjs';
 
 function open(bytes) {
   const face = new Face(new Blob(bytes));
@@ -44,6 +57,32 @@ describe('web text fonts', () => {
       }
     });
   }
+});
+
+describe("the brand's face", () => {
+  test("is current, holds the name's letters only, and draws them as the SemiBold does", async () => {
+    const committed = readFileSync(join(WEB_DIR, BRAND_FACE.file));
+    assert.ok(committed.equals(await brandFace()), `public/fonts/${BRAND_FACE.file} is stale: run npm run fonts`);
+    assert.ok(committed.length < 4096, `${committed.length} bytes`);
+
+    const source = open(readFileSync(join(TTF_DIR, `${BRAND_FACE.source}.ttf`)));
+    const brand = open(await fontverter.convert(committed, 'sfnt'));
+    assert.deepEqual(
+      [...brand.face.collectUnicodes()].sort((a, b) => a - b),
+      [...new Set(BRAND_NAME)].map((char) => char.codePointAt(0)).sort((a, b) => a - b),
+    );
+    const path = (f, char) => f.font.glyphToPath(f.font.nominalGlyph(char.codePointAt(0)));
+    for (const char of new Set(BRAND_NAME)) assert.equal(path(brand, char), path(source, char), char);
+    // The name is spaced as the full face spaces it: the advances and pair kerning are kept.
+    const advances = (f) => {
+      const buffer = new Buffer();
+      buffer.addText(BRAND_NAME);
+      buffer.guessSegmentProperties();
+      shape(f.font, buffer);
+      return buffer.getGlyphPositions().map((position) => position.xAdvance);
+    };
+    assert.deepEqual(advances(brand), advances(source));
+  });
 });
 
 /** The weight class a font file says it draws in (its OS/2 table's usWeightClass). */

@@ -6,6 +6,8 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { BRAND_FACE, BRAND_NAME } from './web-fonts.mjs';
+
 export const DESCRIPTION = 'VELMAR BANK: your accounts, transfers, deposits and loans, on your phone and in your browser.';
 
 /** The id the app looks for to take the splash over. */
@@ -40,20 +42,24 @@ export function withInlineStyles(html, dir) {
   });
 }
 
+const FACE_URL = `/fonts/${BRAND_FACE.file}`;
+
 /**
  * The brand as the splash screen lays it out (the same colour, picture size, gap and
- * face), over the page until the app has drawn its own.
+ * face), over the page until the app has drawn its own. The face is the SemiBold cut down
+ * to the name's letters (scripts/web-fonts.mjs), a KB the page asks for first; the app
+ * writes its brand in it too.
  */
 export function splashMarkup(logo) {
   const style = [
-    "@font-face{font-family:SemiBold;font-weight:600;src:url(/fonts/NunitoSans-SemiBold.woff2) format('woff2');font-display:block}",
+    `@font-face{font-family:${BRAND_FACE.family};font-weight:600;src:url(${FACE_URL}) format('woff2');font-display:block}`,
     `#${SPLASH_ID}{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;align-items:center;justify-content:center;background-color:#9A415C}`,
     `#${SPLASH_ID} img{display:block;width:78px;height:78px;object-fit:contain}`,
-    `#${SPLASH_ID} p{margin:10px 0 0;font-family:SemiBold;font-size:25px;color:#FFFFFF;white-space:pre-wrap}`,
+    `#${SPLASH_ID} p{margin:10px 0 0;font-family:${BRAND_FACE.family};font-size:25px;color:#FFFFFF;white-space:pre-wrap}`,
   ].join('');
   return [
-    `<style id="${SPLASH_ID}-style">${style}</style>`,
-    `<div id="${SPLASH_ID}"><img src="${escapeAttribute(logo)}" alt="" width="78" height="78" /><p>VELMAR BANK</p></div>`,
+    `<link id="${SPLASH_ID}-face" rel="preload" href="${FACE_URL}" as="font" type="font/woff2" crossorigin />\n    <style id="${SPLASH_ID}-style">${style}</style>`,
+    `<div id="${SPLASH_ID}"><img src="${escapeAttribute(logo)}" alt="" width="78" height="78" /><p>${BRAND_NAME}</p></div>`,
   ];
 }
 
@@ -68,7 +74,13 @@ export function withDescription(html) {
 
 /** `html` with the splash's markup at the start of its body (in place of one written before). */
 export function withStaticSplash(html, logo) {
-  const page = html.replace(new RegExp(`\\s*<style id="${SPLASH_ID}-style">[^]*?</style>|\\s*<div id="${SPLASH_ID}">[^]*?</div>`, 'g'), '');
+  const page = html.replace(
+    new RegExp(
+      `\\s*<link id="${SPLASH_ID}-face"[^>]*>|\\s*<style id="${SPLASH_ID}-style">[^]*?</style>|\\s*<div id="${SPLASH_ID}">[^]*?</div>`,
+      'g',
+    ),
+    '',
+  );
   const [style, markup] = splashMarkup(logo);
   const head = /<\/head>/i.exec(page);
   const body = /<body\b[^>]*>/i.exec(page);

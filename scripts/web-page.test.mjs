@@ -58,6 +58,10 @@ describe('the exported page', () => {
     assert.ok(body.includes('<p>VELMAR BANK</p>'));
     assert.equal(count(once, 'id="static-splash"'), 1);
     assert.ok(head.includes('<style id="static-splash-style">'), 'its style is in the head');
+    // The name is written in the brand's face, the page's one early request besides the script.
+    assert.match(head, /@font-face\{font-family:VelmarBrand;[^}]*src:url\(\/fonts\/VelmarBrand\.woff2\)[^}]*font-display:block\}/);
+    assert.match(head, /#static-splash p\{[^}]*font-family:VelmarBrand;/);
+    assert.equal(count(once, '<link id="static-splash-face" rel="preload" href="/fonts/VelmarBrand.woff2" as="font"'), 1);
 
     // The stylesheet travels in the page: no link to it is left to wait for.
     assert.equal(count(once, '<link rel="(?:preload|stylesheet)" href="/_expo/static/css/'), 0);

@@ -6,7 +6,7 @@ import { retireStaticSplash } from '../core/chrome/staticSplash';
 import { logError } from '../core/log';
 import { initLocalisation } from '../i18n/engine';
 import AppProviders from './AppProviders';
-import { loadTextFonts } from './fontFiles';
+import { BRAND_WAITS_FOR_TEXT_FONTS, loadTextFonts } from './fontFiles';
 import MainNavigation, { loadNavigators } from './MainNavigation';
 import { Colors } from '../core/theme';
 import AppLockGate from '../screens/lock/AppLockGate';
@@ -105,7 +105,7 @@ export default function App() {
     );
   }
 
-  if (!fontsDone || checking) {
+  if ((BRAND_WAITS_FOR_TEXT_FONTS && !fontsDone) || checking) {
     return (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color="#0000ff" testID="startup-indicator" />
@@ -116,7 +116,9 @@ export default function App() {
   return (
     <AppProviders>
       <AppLockGate signedInAtStart={isSignedIn}>
-        {(signedOutAtLock) => <MainNavigation isSignedIn={isSignedIn && !signedOutAtLock} opensOnLogin={signedOutAtLock} />}
+        {(signedOutAtLock) => (
+          <MainNavigation isSignedIn={isSignedIn && !signedOutAtLock} opensOnLogin={signedOutAtLock} textFontsIn={fontsDone} />
+        )}
       </AppLockGate>
     </AppProviders>
   );

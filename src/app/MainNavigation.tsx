@@ -76,13 +76,20 @@ function useNavigators(): NavigatorsComponent | undefined {
   return loaded;
 }
 
+type Props = {
+  isSignedIn: boolean;
+  opensOnLogin?: boolean;
+  /** Whether the text fonts are in (or have failed): the screens behind the brand are written in them. */
+  textFontsIn: boolean;
+};
+
 /**
  * Redrawn on every language change (and only then), the stacks keeping their screens.
  * A signed-out start draws the splash's brand at once and the navigators (whose first
- * screen is the splash) take over when they have loaded; a signed-in start has them
- * loaded before it gets here.
+ * screen is the splash) take over when they and the text fonts have loaded; a signed-in
+ * start has the navigators loaded before it gets here.
  */
-export default function MainNavigation({ isSignedIn, opensOnLogin }: { isSignedIn: boolean; opensOnLogin?: boolean }) {
+export default function MainNavigation({ isSignedIn, opensOnLogin, textFontsIn }: Props) {
   const { i18n } = useTranslation();
   useDocumentLanguage(i18n.language);
   const Navigators = useNavigators();
@@ -92,7 +99,7 @@ export default function MainNavigation({ isSignedIn, opensOnLogin }: { isSignedI
 
   return (
     <View role="main" style={styles.main}>
-      {Navigators ? (
+      {Navigators && textFontsIn ? (
         <SplashShownAt.Provider value={shownAt}>
           {/* eslint-disable-next-line react-hooks/static-components -- a module's export, loaded once: the same component for the app's whole life */}
           <Navigators isSignedIn={isSignedIn} opensOnLogin={opensOnLogin} />

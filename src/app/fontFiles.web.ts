@@ -2,8 +2,9 @@ import { FAMILY_WEIGHTS } from '../core/scripts';
 
 /**
  * On the web the fonts are served as WOFF2 from `public/fonts` (written from the TTFs by
- * `npm run fonts`), at the addresses the page's head preloads them from, so they download
- * while the script does.
+ * `npm run fonts`). The page does not preload them: until the language screen the page
+ * shows the brand only, written in a face of its own a KB in size, and the script has the
+ * line to itself. The app asks for the four as it starts, beside the navigators.
  */
 export const fontFiles = {
   Bold: '/fonts/NunitoSans-Bold.woff2',
@@ -12,31 +13,20 @@ export const fontFiles = {
   ExtraBold: '/fonts/NunitoSans-ExtraBold.woff2',
 };
 
+/** The brand (SplashBrand) is written in the page's own brand face, so it may draw before the four are in. */
+export const BRAND_WAITS_FOR_TEXT_FONTS = false;
+
 let loading: Promise<void> | undefined;
 
-/** The range of a face declared without one. */
-const ALL_LETTERS = 'U+0-10FFFF';
-
 /**
- * Adds the four to the page's fonts (those the page has not declared itself) and waits
- * until each is ready to draw with. The browser's own font loading takes the copies the
- * head preloaded; a face that fails rejects, and the system font stands in for it.
+ * Adds the four to the page's fonts and waits until each is ready to draw with; a face
+ * that fails rejects, and the system font stands in for it.
  */
 export function loadTextFonts(): Promise<void> {
   loading ??= Promise.all(
     Object.entries(fontFiles).map(([family, url]) => {
       // Each family in its own weight, which the script faces of the same family share.
       const weight = String(FAMILY_WEIGHTS[family as keyof typeof FAMILY_WEIGHTS]);
-      // The page's own splash declares the brand's face already, and has it loading: one download of it.
-      // A script face of the same family and weight (Arabic, Devanagari) covers its own letters only.
-      const declared = [...document.fonts].find(
-        (face) =>
-          face.family.replace(/"/g, '') === family &&
-          face.weight === weight &&
-          face.unicodeRange === ALL_LETTERS &&
-          face.status !== 'error',
-      );
-      if (declared) return declared.load();
       const face = new FontFace(family, `url(${url})`, { weight });
       document.fonts.add(face);
       return face.load();

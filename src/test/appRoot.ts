@@ -5,7 +5,7 @@ export interface AppRoot {
   /** The whole app, as index.ts registers it. */
   App: ComponentType;
   AppProviders: ComponentType<{ children: ReactNode }>;
-  MainNavigation: ComponentType<{ isSignedIn: boolean; opensOnLogin?: boolean }>;
+  MainNavigation: ComponentType<{ isSignedIn: boolean; opensOnLogin?: boolean; textFontsIn: boolean }>;
   loadNavigators(): Promise<unknown>;
 }
 

@@ -24,7 +24,7 @@ export async function renderApp({ signedIn = false }: { signedIn?: boolean } = {
   await loadNavigators();
   return render(
     <AppProviders>
-      <MainNavigation isSignedIn={signedIn} />
+      <MainNavigation isSignedIn={signedIn} textFontsIn />
     </AppProviders>,
   );
 }

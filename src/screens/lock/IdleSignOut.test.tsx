@@ -41,7 +41,7 @@ async function onTheTabs() {
   page = new EventTarget();
   render(
     <AppProviders>
-      <MainNavigation isSignedIn />
+      <MainNavigation isSignedIn textFontsIn />
       <IdleSignOut input={page} />
     </AppProviders>,
   );

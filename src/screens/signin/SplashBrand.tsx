@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { createContext, useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { retireStaticSplash, staticSplashUp } from '../../core/chrome/staticSplash';
 import { Colors, Default, Fonts } from '../../core/theme';
@@ -42,5 +42,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 78, height: 78 },
   // As wide as the screen, centred: writing the name into the blank moves no box.
-  brand: { ...Fonts.SemiBold25white, marginTop: Default.fixPadding, alignSelf: 'stretch', textAlign: 'center' },
+  brand: {
+    ...Fonts.SemiBold25white,
+    // On the web the page's brand face, the SemiBold cut down to the name's letters: it is in
+    // before the text fonts are. A page without it (the development server's) falls back on the SemiBold.
+    ...Platform.select({ web: { fontFamily: 'VelmarBrand, SemiBold' } }),
+    marginTop: Default.fixPadding,
+    alignSelf: 'stretch',
+    textAlign: 'center',
+  },
 });
