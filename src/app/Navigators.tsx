@@ -6,7 +6,9 @@ import { onSessionEnded } from '../core/backend';
 import { BackDispatcher, setWebBackFallback } from '../core/chrome/back';
 import ScreenScope from '../core/navigation/ScreenScope';
 import { navigationRef } from '../core/navigation/ref';
+import { whenIdle } from '../core/idle';
 import { Colors } from '../core/theme';
+import { Ionicons } from '../components/icons';
 import IdleSignOut from '../screens/lock/IdleSignOut';
 import { screenComponent } from './screens';
 import { APP_STACK_ROUTES, AUTH_STACK_ROUTES, type RootStackParamList, type StackRoute } from '../core/navigation/routes';
@@ -48,8 +50,24 @@ function renderStack(own: readonly StackRoute[], other: readonly StackRoute[], f
   );
 }
 
+/**
+ * While the splash waits out its time, the screen it opens is made ready in idle moments:
+ * its module run and its icon font in, so the hand-over only draws.
+ */
+function useLanguageChoiceReadied(opensOnSplash: boolean) {
+  useEffect(() => {
+    if (!opensOnSplash) return;
+    return whenIdle(() => {
+      screenComponent('LanguageChoiceScreen');
+      // A font that fails here is asked for again when its first icon is drawn.
+      Ionicons.loadFont().catch(() => undefined);
+    });
+  }, [opensOnSplash]);
+}
+
 /** Signed-out stack: opens on the splash screen, or on the login screen after a sign-out at the app lock. */
 export function AuthStack({ opensOnLogin = false }: { opensOnLogin?: boolean }) {
+  useLanguageChoiceReadied(!opensOnLogin);
   return renderStack(AUTH_STACK_ROUTES, APP_STACK_ROUTES, opensOnLogin ? 'loginScreen' : undefined);
 }
 

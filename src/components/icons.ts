@@ -25,6 +25,8 @@ function createIconSet<G extends string>(glyphMap: Record<G, number>, fontName: 
   function Icon(props: ComponentProps<typeof Set>) {
     return createElement(Set, { accessible: false, importantForAccessibility: 'no', 'aria-hidden': true, ...props });
   }
+  /** Loads the set's font ahead of its first drawing, which would otherwise ask for it then. */
+  Icon.loadFont = (): Promise<void> => Set.loadFont();
   return Icon;
 }
 

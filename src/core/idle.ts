@@ -1,0 +1,12 @@
+/**
+ * Runs `run` once the page (or the JS thread) has nothing else to do, and at the latest
+ * after `timeoutMs`. Returns the cancel.
+ */
+export function whenIdle(run: () => void, timeoutMs = 1000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
