@@ -162,3 +162,59 @@ test('the brand needs none of the text fonts; the first screen after it waits fo
   ]);
   await page.context().close();
 });
+
+test("the splash's name, once drawn, stays drawn until the splash goes, the app's start and its font loads underneath", async () => {
+  for (const rate of [1, 4]) {
+    const page = await stack.page();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    // Every frame the browser draws, as a picture.
+    const frames = [];
+    cdp.on('Page.screencastFrame', (frame) => {
+      frames.push(frame.data);
+      cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => undefined);
+    });
+    await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+    await page.goto(stack.web.url);
+    // Where the name is written (the page's copy or the app's, in the same place).
+    const box = await page
+      .waitForFunction(
+        () => {
+          const shown = [...document.querySelectorAll('p, div')].find(
+            (el) => el.textContent === 'VELMAR BANK' && el.children.length === 0 && el.getBoundingClientRect().height > 0,
+          );
+          if (!shown) return null;
+          const { y, height } = shown.getBoundingClientRect();
+          return { y, height };
+        },
+        undefined,
+        { polling: 'raf', timeout: 10_000 },
+      )
+      .then((handle) => handle.jsonValue());
+    // Until just before the splash's time is up: the name's own band stays lit in every frame after the first that had it.
+    await page.waitForTimeout(1200 - (await page.evaluate(() => performance.now())));
+    await cdp.send('Page.stopScreencast');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    const lit = frames.map((data) => {
+      const png = PNG.sync.read(Buffer.from(data, 'base64'));
+      const scale = png.width / 390;
+      let white = 0;
+      for (let y = Math.floor(box.y * scale); y < Math.ceil((box.y + box.height) * scale); y++) {
+        for (let x = 0; x < png.width; x++) {
+          const at = (y * png.width + x) * 4;
+          if (png.data[at] > 240 && png.data[at + 1] > 240 && png.data[at + 2] > 240) white++;
+        }
+      }
+      return white > 50;
+    });
+    const first = lit.indexOf(true);
+    assert.ok(first !== -1, `the name was drawn (${frames.length} frames at ${rate}x)`);
+    assert.deepEqual(
+      lit.slice(first).flatMap((on, i) => (on ? [] : [first + i])),
+      [],
+      `frames without the name after it first showed, of ${frames.length} at ${rate}x`,
+    );
+    await page.context().close();
+  }
+});
