@@ -59,7 +59,10 @@ function useLanguageChoiceReadied(opensOnSplash: boolean) {
     if (!opensOnSplash) return;
     return whenIdle(() => {
       screenComponent('LanguageChoiceScreen');
-      // A font that fails here is asked for again when its first icon is drawn.
+      // Most of the gain: the face's rule, added at the hand-over, made the browser restyle the whole
+      // page there. Added now, it makes the browser reload the splash's own face from its cache, with
+      // no frame lost (e2e/splash.test.mjs watches every one). A font that fails here is asked for
+      // again when its first icon is drawn.
       Ionicons.loadFont().catch(() => undefined);
     });
   }, [opensOnSplash]);
