@@ -131,7 +131,7 @@ test('the brand needs none of the text fonts; the first screen after it waits fo
   const asked = [];
   // The text fonts come three seconds after they are asked for, as on a slow network.
   await page.route(/\/fonts\/NunitoSans-\w+\.woff2$/, async (route) => {
-    asked.push(performance.now());
+    asked.push(route.request().url());
     await new Promise((resolve) => setTimeout(resolve, 3000));
     await route.continue();
   });
@@ -192,7 +192,7 @@ test("the splash's name, once drawn, stays drawn until the splash goes, the app'
       )
       .then((handle) => handle.jsonValue());
     // Until just before the splash's time is up: the name's own band stays lit in every frame after the first that had it.
-    await page.waitForTimeout(1200 - (await page.evaluate(() => performance.now())));
+    await page.waitForTimeout(Math.max(0, 1200 - (await page.evaluate(() => performance.now()))));
     await cdp.send('Page.stopScreencast');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
