@@ -58,8 +58,8 @@ module.exports = defineConfig([
   },
   {
     // The lazy registry: getComponent's require runs a screen's module when its route is first shown.
-    // The web start: each step's require runs its modules in a task of their own.
-    files: ['src/app/screens.tsx', 'src/app/start.web.ts'],
+    // The web start and the navigators' chunk: each step's require runs its modules in a task of their own.
+    files: ['src/app/screens.tsx', 'src/app/start.web.ts', 'src/app/Navigators.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

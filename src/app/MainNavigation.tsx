@@ -4,14 +4,23 @@ import { StyleSheet, View } from 'react-native';
 
 import { useDocumentLanguage } from '../core/chrome/documentLanguage';
 import { staticSplashShownAt } from '../core/chrome/staticSplash';
+import { nextTask } from '../core/idle';
 import { logError } from '../core/log';
 import SplashBrand, { SplashShownAt } from '../screens/signin/SplashBrand';
 
-type NavigatorsModule = typeof import('./Navigators');
-type NavigatorsComponent = NavigatorsModule['default'];
+type NavigatorsComponent = ReturnType<(typeof import('./Navigators'))['navigators']>;
 
 let navigators: NavigatorsComponent | undefined;
 let loading: Promise<NavigatorsComponent> | undefined;
+
+/** The chunk's modules, run a step per task. */
+async function runChunk(chunk: typeof import('./Navigators')): Promise<NavigatorsComponent> {
+  for (const step of chunk.STEPS) {
+    await nextTask();
+    step();
+  }
+  return chunk.navigators();
+}
 
 /**
  * The navigators and every screen behind them: on the web one chunk, which the start
@@ -19,8 +28,8 @@ let loading: Promise<NavigatorsComponent> | undefined;
  */
 export function loadNavigators(): Promise<NavigatorsComponent> {
   if (navigators) return Promise.resolve(navigators);
-  loading ??= import('./Navigators').then(
-    (module) => (navigators = module.default),
+  loading ??= import('./Navigators').then(runChunk).then(
+    (component) => (navigators = component),
     (error) => {
       loading = undefined;
       throw error;

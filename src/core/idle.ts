@@ -10,3 +10,8 @@ export function whenIdle(run: () => void, timeoutMs = 1000): () => void {
   const timer = setTimeout(run, 0);
   return () => clearTimeout(timer);
 }
+
+/** Resolves in a task of its own, after whatever the browser (or the JS thread) has queued. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
