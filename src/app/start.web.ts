@@ -1,3 +1,4 @@
+import { nextTask } from '../core/idle';
 import { startWithNewestBuild } from '../core/web/serviceWorker';
 
 /**
@@ -26,10 +27,10 @@ const STEPS: readonly (() => void)[] = [
 ];
 
 export function startApp(): void {
-  let next = 0;
-  const step = () => {
-    STEPS[next++]();
-    if (next < STEPS.length) setTimeout(step, 0);
-  };
-  setTimeout(step, 0);
+  void (async () => {
+    for (const step of STEPS) {
+      await nextTask();
+      step();
+    }
+  })();
 }

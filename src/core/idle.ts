@@ -11,7 +11,18 @@ export function whenIdle(run: () => void, timeoutMs = 1000): () => void {
   return () => clearTimeout(timer);
 }
 
-/** Resolves in a task of its own, after whatever the browser (or the JS thread) has queued. */
+/**
+ * Resolves in a task of its own, after whatever the browser (or the JS thread) has queued. A
+ * message, where there are channels: a hidden tab holds its timers back to one a second.
+ */
 export function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
 }
