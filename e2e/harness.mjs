@@ -241,7 +241,14 @@ export function serveStatic(dir, settings, { port = 0 } = {}) {
   return new Promise((resolve) => {
     server.listen(port, '127.0.0.1', () => {
       const { port } = server.address();
-      resolve({ url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(r)) });
+      // Closing waits for requests still in flight, but not for ever: a browser that keeps one open
+      // (a page or its worker left mid-load) would otherwise hold the journey at its last step.
+      const close = () =>
+        new Promise((r) => {
+          server.close(r);
+          setTimeout(() => server.closeAllConnections(), 2000).unref();
+        });
+      resolve({ url: `http://127.0.0.1:${port}`, close });
     });
   });
 }

@@ -51,8 +51,16 @@ async function picturePage(lang) {
  * nothing that waits for time moves until `resume`.
  */
 async function stopClock(page) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 200);
+  // A busy page can take longer than the moment to answer: the clock has passed it, and we ask again.
+  for (let tries = 1; ; tries++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 200);
+      return;
+    } catch (error) {
+      if (tries === 5 || !/fast-forward to the past/.test(String(error))) throw error;
+    }
+  }
 }
 
 /**
