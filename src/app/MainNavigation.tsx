@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useDocumentLanguage } from '../core/chrome/documentLanguage';
 import { staticSplashShownAt } from '../core/chrome/staticSplash';
-import { nextTask } from '../core/idle';
+import { inSteps } from '../core/idle';
 import { logError } from '../core/log';
 import SplashBrand, { SplashShownAt } from '../screens/signin/SplashBrand';
 
@@ -15,10 +15,7 @@ let loading: Promise<NavigatorsComponent> | undefined;
 
 /** The chunk's modules, run a step per task. */
 async function runChunk(chunk: typeof import('./Navigators')): Promise<NavigatorsComponent> {
-  for (const step of chunk.STEPS) {
-    await nextTask();
-    step();
-  }
+  await inSteps(chunk.STEPS);
   return chunk.navigators();
 }
 

@@ -1,4 +1,5 @@
-import { nextTask } from '../core/idle';
+import { inSteps } from '../core/idle';
+import { protectScreen } from '../core/screenCapture';
 import { startWithNewestBuild } from '../core/web/serviceWorker';
 
 /**
@@ -27,10 +28,7 @@ const STEPS: readonly (() => void)[] = [
 ];
 
 export function startApp(): void {
-  void (async () => {
-    for (const step of STEPS) {
-      await nextTask();
-      step();
-    }
-  })();
+  // As on a phone, before anything is drawn (a browser has no protection to give: it does nothing).
+  void protectScreen();
+  void inSteps(STEPS);
 }

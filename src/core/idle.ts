@@ -26,3 +26,11 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(undefined);
   });
 }
+
+/** Runs `steps` in order, each in a task of its own, so that no one task holds the page for all of them. */
+export async function inSteps(steps: readonly (() => void)[]): Promise<void> {
+  for (const step of steps) {
+    await nextTask();
+    step();
+  }
+}
