@@ -245,9 +245,11 @@ export async function tour(stack, lang, visit) {
     await page.getByTestId('language-sheet').getByText('English', { exact: true }).click();
     shown = 'en';
     await at('onboarding', 'onboarding-next');
-    await top(page, 'onboarding-next').click();
-    await top(page, 'onboarding-next').click();
-    await top(page, 'onboarding-next').click();
+    // A slide at a time, as a customer taps: a tap while the strip still moves can land on the slide it leaves.
+    for (let slide = 0; slide < 3; slide++) {
+      await top(page, 'onboarding-next').click();
+      await settle(page);
+    }
     await top(page, 'register-button').waitFor();
     await top(page, 'register-button').click();
     await top(page, 'register-email').fill(`a11y-${lang}-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`);
