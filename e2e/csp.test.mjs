@@ -7,8 +7,12 @@ import { after, before, describe, test } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import { DEFAULT_TILE_URL, tileSource } from '../scripts/web-policy.mjs';
-import { startStack, top, until } from './harness.mjs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { DEFAULT_TILE_URL, tileSource, withContentSecurityPolicy } from '../scripts/web-policy.mjs';
+import { serveStatic, startStack, top, until } from './harness.mjs';
 
 let stack;
 before(async () => {
@@ -232,5 +236,52 @@ describe('content security policy', () => {
     // Any refusal on the way fails this file when the stack stops; none so far.
     assert.deepEqual(stack.policyViolations, []);
     await page.context().close();
+  });
+
+  test("told the site's address, the page reads its robots.txt as Lighthouse does, and nothing else of its origin", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmar-robots-'));
+    const site = await serveStatic(dir);
+    try {
+      const page = '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8" /><title>x</title></head><body></body></html>';
+      writeFileSync(
+        join(dir, 'index.html'),
+        withContentSecurityPolicy(page, { EXPO_PUBLIC_SUPABASE_URL: stack.auth.url, WEB_SITE_URL: site.url }),
+      );
+      writeFileSync(join(dir, 'robots.txt'), 'User-agent: *\nAllow: /\n');
+      const context = await stack.browser.newContext();
+      const tab = await context.newPage();
+      await tab.goto(site.url);
+      // Lighthouse's fetcher: a load through the page's own frame, under the page's policy.
+      const cdp = await context.newCDPSession(tab);
+      const { frameTree } = await cdp.send('Page.getFrameTree');
+      const load = (path) =>
+        cdp
+          .send('Network.loadNetworkResource', {
+            frameId: frameTree.frame.id,
+            url: new URL(path, site.url).href,
+            options: { disableCache: true, includeCredentials: true },
+          })
+          .then(
+            ({ resource }) => (resource.success ? resource.httpStatusCode : resource.netErrorName),
+            (error) => (/CSP violation/.test(error.message) ? 'refused' : Promise.reject(error)),
+          );
+      assert.equal(await load('/robots.txt'), 200);
+      assert.equal(await load('/index.html'), 'refused');
+      const fetched = (path) =>
+        tab.evaluate(
+          (url) =>
+            fetch(url).then(
+              (r) => r.status,
+              () => 'refused',
+            ),
+          path,
+        );
+      assert.equal(await fetched('/robots.txt'), 200);
+      for (const path of ['/index.html', '/robots.txt/x', '/robots.txtx']) assert.equal(await fetched(path), 'refused', path);
+      await context.close();
+    } finally {
+      await site.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

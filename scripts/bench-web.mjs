@@ -273,6 +273,10 @@ const work = mkdtempSync(join(tmpdir(), 'velmar-bench-'));
 const blank = blankApp();
 try {
   const builds = {};
+  // Lighthouse and the slowed road run against a compressed server, as a host would serve
+  // the builds. It is started first: the app's build is told the site's address, as a
+  // host's build would be, so the page's policy lets Lighthouse read its robots.txt.
+  const hosted = {};
   for (const [name, dir] of [
     ['app', root],
     ['blank', blank],
@@ -280,7 +284,8 @@ try {
     const web = join(work, `${name}-web`);
     const android = join(work, `${name}-android`);
     mkdirSync(web, { recursive: true });
-    exportApp(dir, 'web', web);
+    hosted[name] = await serveCompressed(web);
+    exportApp(dir, 'web', web, dir === root ? { WEB_SITE_URL: hosted[name].url } : {});
     exportApp(dir, 'android', android);
     builds[name] = {
       web,
@@ -308,9 +313,6 @@ try {
       roads[name] ??= firstRoad;
     }
   }
-  // Lighthouse and the slowed road against the compressed server, as a host would serve them.
-  const hosted = {};
-  for (const name of Object.keys(texts)) hosted[name] = await serveCompressed(builds[name].web);
   const road = await signedOutRoad(browser, hosted.app.url);
   const lh = await lighthouse({ app: hosted.app.url, blank: hosted.blank.url }, LIGHTHOUSE_RUNS);
   for (const name of Object.keys(texts)) await hosted[name].close();

@@ -1,6 +1,7 @@
 // The web page's content security policy, written into the exported index.html as a
-// <meta http-equiv> element. The backend's address and the map tiles' host are build
-// settings, so the policy is made with the build, from the same environment.
+// <meta http-equiv> element. The backend's address, the map tiles' host and the site's own
+// address (WEB_SITE_URL, optional) are build settings, so the policy is made with the
+// build, from the same environment.
 //
 //   node scripts/web-policy.mjs <export dir>
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -44,9 +45,21 @@ export function tileSource(template) {
   return `${scheme.toLowerCase()}://*.${rest.join('.')}`;
 }
 
+/**
+ * The page's own robots.txt, when the build is told the site's address: a crawler's audit
+ * (Lighthouse's) reads it through the page, so under the page's policy. The one file, not
+ * the site: the page still connects to nothing of its own origin besides.
+ */
+export function robotsSource(siteUrl) {
+  return siteUrl ? `${httpOrigin(siteUrl, 'WEB_SITE_URL')}/robots.txt` : null;
+}
+
 /** The policy's text. */
-export function contentSecurityPolicy({ backendUrl, tileUrl }) {
-  const backend = backendUrl ? httpOrigin(backendUrl, 'EXPO_PUBLIC_SUPABASE_URL') : "'none'";
+export function contentSecurityPolicy({ backendUrl, tileUrl, siteUrl }) {
+  const connect = [
+    ...(backendUrl ? [httpOrigin(backendUrl, 'EXPO_PUBLIC_SUPABASE_URL')] : []),
+    ...(siteUrl ? [robotsSource(siteUrl)] : []),
+  ];
   const tiles = tileSource(tileUrl || DEFAULT_TILE_URL);
   const directives = [
     ['default-src', "'self'"],
@@ -60,7 +73,7 @@ export function contentSecurityPolicy({ backendUrl, tileUrl }) {
     // The service worker and the web app manifest (scripts/service-worker.mjs).
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
-    ['connect-src', backend],
+    ['connect-src', ...(connect.length > 0 ? connect : ["'none'"])],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'none'"],
@@ -79,7 +92,11 @@ export function withContentSecurityPolicy(html, env = process.env) {
   if (/<script\b(?![^>]*\bsrc=)[^>]*>/i.test(page)) {
     throw new Error("index.html has an inline <script>, which the page's policy would refuse");
   }
-  const policy = contentSecurityPolicy({ backendUrl: env.EXPO_PUBLIC_SUPABASE_URL, tileUrl: env.EXPO_PUBLIC_MAP_TILE_URL });
+  const policy = contentSecurityPolicy({
+    backendUrl: env.EXPO_PUBLIC_SUPABASE_URL,
+    tileUrl: env.EXPO_PUBLIC_MAP_TILE_URL,
+    siteUrl: env.WEB_SITE_URL,
+  });
   const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
   const charset = /<meta\s+charset=[^>]*>/i.exec(page);
   const head = /<head\b[^>]*>/i.exec(page);

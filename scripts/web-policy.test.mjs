@@ -55,6 +55,25 @@ describe('the policy from the build settings', () => {
     );
   });
 
+  test("given the site's address, the page may read that site's robots.txt and nothing else of it", () => {
+    const cases = [
+      ['https://abcd.supabase.co', 'https://bank.example.com', ['https://abcd.supabase.co', 'https://bank.example.com/robots.txt']],
+      [undefined, 'http://127.0.0.1:8080/app/index.html?x=1', ['http://127.0.0.1:8080/robots.txt']],
+      ['https://abcd.supabase.co', '', ['https://abcd.supabase.co']],
+    ];
+    for (const [backendUrl, siteUrl, expected] of cases) {
+      assert.deepEqual(directive(contentSecurityPolicy({ backendUrl, siteUrl }), 'connect-src'), expected, `${backendUrl} ${siteUrl}`);
+    }
+    for (const siteUrl of ['bank.example.com', 'file:///srv/www']) {
+      assert.throws(() => contentSecurityPolicy({ siteUrl }), /WEB_SITE_URL/, siteUrl);
+    }
+    const html = withContentSecurityPolicy('<html><head><meta charset="utf-8" /></head></html>', {
+      EXPO_PUBLIC_SUPABASE_URL: 'https://abcd.supabase.co',
+      WEB_SITE_URL: 'https://bank.example.com/',
+    });
+    assert.match(html, /; connect-src https:\/\/abcd\.supabase\.co https:\/\/bank\.example\.com\/robots\.txt;/);
+  });
+
   test('scripts from the page alone, no eval, no plugins, no other base; images also from the tiles', () => {
     const policy = contentSecurityPolicy({
       backendUrl: 'https://abcd.supabase.co',
