@@ -50,27 +50,37 @@ function renderStack(own: readonly StackRoute[], other: readonly StackRoute[], f
   );
 }
 
+/** The signed-out road a first start takes, screen by screen: each is readied while the one before it shows. */
+const SIGNED_OUT_ROAD: readonly StackRoute[] = ['LanguageChoiceScreen', 'onboardingScreen', 'loginScreen', 'registerScreen'];
+
 /**
- * While the splash waits out its time, the screen it opens is made ready in idle moments:
- * its module run and its icon font in, so the hand-over only draws.
+ * While the splash waits out its time, the screens of the road it opens are made ready in
+ * idle moments, one a moment: each module run and the icon font in, so that a tap on the
+ * way only draws.
  */
-function useLanguageChoiceReadied(opensOnSplash: boolean) {
+function useSignedOutRoadReadied(opensOnSplash: boolean) {
   useEffect(() => {
     if (!opensOnSplash) return;
-    return whenIdle(() => {
-      screenComponent('LanguageChoiceScreen');
+    let cancel = whenIdle(() => {
       // Most of the gain: the face's rule, added at the hand-over, made the browser restyle the whole
       // page there. Added now, it makes the browser reload the splash's own face from its cache, with
       // no frame lost (e2e/splash.test.mjs watches every one). A font that fails here is asked for
       // again when its first icon is drawn.
       Ionicons.loadFont().catch(() => undefined);
+      next(0);
     });
+    const next = (at: number) => {
+      if (at === SIGNED_OUT_ROAD.length) return;
+      screenComponent(SIGNED_OUT_ROAD[at]);
+      cancel = whenIdle(() => next(at + 1));
+    };
+    return () => cancel();
   }, [opensOnSplash]);
 }
 
 /** Signed-out stack: opens on the splash screen, or on the login screen after a sign-out at the app lock. */
 export function AuthStack({ opensOnLogin = false }: { opensOnLogin?: boolean }) {
-  useLanguageChoiceReadied(!opensOnLogin);
+  useSignedOutRoadReadied(!opensOnLogin);
   return renderStack(AUTH_STACK_ROUTES, APP_STACK_ROUTES, opensOnLogin ? 'loginScreen' : undefined);
 }
 
