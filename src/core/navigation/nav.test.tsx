@@ -67,6 +67,28 @@ describe('navigation operations', () => {
     expect(stackNames()).toEqual(['splashScreen', 'loginScreen', 'loginScreen']);
   });
 
+  it('a screen already left opens nothing more, while one handler may go back to one screen and on to another', async () => {
+    // Each tap is a turn of the event loop of its own.
+    const tap = (fn: () => void) => act(async () => fn());
+    renderStack('splashScreen');
+    const splash = navs.splashScreen;
+    // A second tap on the splash, drawn until the login screen is: nothing more opens.
+    await tap(() => splash.push('loginScreen'));
+    await tap(() => splash.push('loginScreen'));
+    await tap(() => splash.navigateTo('servicesScreen'));
+    expect(stackNames()).toEqual(['splashScreen', 'loginScreen']);
+
+    const login = navs.loginScreen;
+    await tap(() => {
+      login.navigateTo('splashScreen');
+      login.push('pinScreen');
+    });
+    expect(stackNames()).toEqual(['splashScreen', 'pinScreen']);
+    // The next turn, the login screen is gone and moves nothing.
+    await tap(() => login.push('servicesScreen'));
+    expect(stackNames()).toEqual(['splashScreen', 'pinScreen']);
+  });
+
   it('pop removes the top screen and does nothing on the first one', () => {
     renderStack('splashScreen');
     run(() => navs.splashScreen.pop());

@@ -6,7 +6,7 @@ import {
   type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { startTransition, useMemo } from 'react';
 
 import { isTabOnlyRoute, type AnyRoute, type RootStackParamList, type StackRoute } from './routes';
 
@@ -87,15 +87,37 @@ export interface Nav {
   navigateTo<R extends AnyRoute>(name: R, ...params: NavigateArgs<R>): void;
 }
 
-/** The four operations every screen uses; screens never call the library's own navigate. */
+/** The screens' handles that moved on in this turn of the event loop. */
+const movedThisTurn = new Set<AnyNavigation>();
+
+/**
+ * Moves on from the screen `navigation` belongs to, as a transition, if that screen is the
+ * one in focus, or has already moved on in this same turn (one handler may go back to one
+ * screen, then on to another).
+ */
+function forward(navigation: AnyNavigation, go: () => void): void {
+  if (!navigation.isFocused() && !movedThisTurn.has(navigation)) return;
+  if (movedThisTurn.size === 0) queueMicrotask(() => movedThisTurn.clear());
+  movedThisTurn.add(navigation);
+  startTransition(go);
+}
+
+/**
+ * The four operations every screen uses; screens never call the library's own navigate.
+ *
+ * Each is drawn as a transition: React renders the screen it opens in slices, between which
+ * the page keeps answering, and commits it whole. Meanwhile the screen left stays drawn, but
+ * it is no longer the one in focus (the navigators' state moved at once), and a second tap
+ * on it opens nothing more.
+ */
 export function useNav(): Nav {
   const navigation = useNavigation<AnyNavigation>();
   return useMemo(
     () => ({
-      push: (name, ...params) => push(navigation, name, ...params),
-      pop: () => pop(navigation),
-      goBack: () => pop(navigation),
-      navigateTo: (name, ...params) => navigateTo(navigation, name, ...params),
+      push: (name, ...params) => forward(navigation, () => push(navigation, name, ...params)),
+      pop: () => startTransition(() => pop(navigation)),
+      goBack: () => startTransition(() => pop(navigation)),
+      navigateTo: (name, ...params) => forward(navigation, () => navigateTo(navigation, name, ...params)),
     }),
     [navigation],
   );

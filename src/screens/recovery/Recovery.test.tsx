@@ -8,7 +8,11 @@ import { lastMail, outbox, useLocalAuthServer, type AuthServer } from '../../tes
 import { pressBack } from '../../test/back';
 import { meanwhile, openStack, renderApp, settle, stackRoutes, switchLanguage, watchDebug } from '../../test/kit';
 
-const loaderGone = () => waitFor(() => expect(screen.queryByTestId('loader')).not.toBeOnTheScreen());
+/** The answer is in; a screen it opens, drawn as a transition, is drawn too. */
+async function loaderGone() {
+  await waitFor(() => expect(screen.queryByTestId('loader')).not.toBeOnTheScreen());
+  await settle();
+}
 const failure = () => screen.getByTestId('recovery-failure');
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
