@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { startTransition, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { mirror } from '../../core/chrome/rtl';
@@ -21,6 +21,8 @@ export default function LanguageChoiceScreen() {
   const nav = useNav();
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
+  // Drawn as a transition, in slices: the tap's own feedback is not held up by the sheet.
+  const openSheet = () => startTransition(() => setSheetOpen(true));
 
   const onChooseLanguage = (code: string) => {
     setSheetOpen(false);
@@ -40,7 +42,7 @@ export default function LanguageChoiceScreen() {
           {t('LanguageChoiceScreen:selectLanguage')}
         </Text>
 
-        <Pressable accessibilityRole="button" testID="language-card" onPress={() => setSheetOpen(true)} style={styles.card}>
+        <Pressable accessibilityRole="button" testID="language-card" onPress={openSheet} style={styles.card}>
           <Text style={[Fonts.SemiBold16grey, { textAlign: mirrored.textAlign }]}>{t('LanguageChoiceScreen:selectLanguage')}</Text>
         </Pressable>
       </ScrollView>
