@@ -50,16 +50,13 @@ export function tileSource(template) {
  * (Lighthouse's) reads it through the page, so under the page's policy. The one file, not
  * the site: the page still connects to nothing of its own origin besides.
  */
-export function robotsSource(siteUrl) {
+function robotsSource(siteUrl) {
   return siteUrl ? `${httpOrigin(siteUrl, 'WEB_SITE_URL')}/robots.txt` : null;
 }
 
 /** The policy's text. */
 export function contentSecurityPolicy({ backendUrl, tileUrl, siteUrl }) {
-  const connect = [
-    ...(backendUrl ? [httpOrigin(backendUrl, 'EXPO_PUBLIC_SUPABASE_URL')] : []),
-    ...(siteUrl ? [robotsSource(siteUrl)] : []),
-  ];
+  const connect = [backendUrl ? httpOrigin(backendUrl, 'EXPO_PUBLIC_SUPABASE_URL') : null, robotsSource(siteUrl)].filter(Boolean);
   const tiles = tileSource(tileUrl || DEFAULT_TILE_URL);
   const directives = [
     ['default-src', "'self'"],

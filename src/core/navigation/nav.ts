@@ -112,13 +112,13 @@ function forward(navigation: AnyNavigation, go: () => void): void {
  */
 export function useNav(): Nav {
   const navigation = useNavigation<AnyNavigation>();
-  return useMemo(
-    () => ({
+  return useMemo(() => {
+    const back = () => startTransition(() => pop(navigation));
+    return {
       push: (name, ...params) => forward(navigation, () => push(navigation, name, ...params)),
-      pop: () => startTransition(() => pop(navigation)),
-      goBack: () => startTransition(() => pop(navigation)),
+      pop: back,
+      goBack: back,
       navigateTo: (name, ...params) => forward(navigation, () => navigateTo(navigation, name, ...params)),
-    }),
-    [navigation],
-  );
+    };
+  }, [navigation]);
 }
