@@ -1,11 +1,11 @@
 import { startTransition, useCallback, useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { useDocumentLanguage } from '../core/chrome/documentLanguage';
 import { staticSplashShownAt } from '../core/chrome/staticSplash';
 import { inSteps } from '../core/idle';
 import { logError } from '../core/log';
+import { useLanguage } from '../i18n/engine';
 import SplashBrand, { SplashShownAt } from '../screens/signin/SplashBrand';
 
 type NavigatorsComponent = ReturnType<(typeof import('./Navigators'))['navigators']>;
@@ -96,8 +96,7 @@ type Props = {
  * start has the navigators loaded before it gets here.
  */
 export default function MainNavigation({ isSignedIn, opensOnLogin, textFontsIn }: Props) {
-  const { i18n } = useTranslation();
-  useDocumentLanguage(i18n.language);
+  useDocumentLanguage(useLanguage());
   const Navigators = useNavigators();
   const [shownAt, setShownAt] = useState<number>();
   // The page may have drawn the brand itself before any script ran: the splash counts from that drawing.

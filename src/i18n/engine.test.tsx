@@ -70,6 +70,25 @@ describe('language change', () => {
     expect(screen.getByText('Login ltr')).toBeOnTheScreen();
     expect(draws).toBeGreaterThanOrEqual(3);
   });
+
+  it('draws nothing again when the language chosen is the one shown', async () => {
+    await initLocalisation();
+    await changeLanguage('en');
+    let draws = 0;
+    function Probe() {
+      const { t } = useLocale('loginScreen');
+      draws += 1;
+      return <Text>{t('loginScreen:login')}</Text>;
+    }
+    render(<Probe />);
+    const first = draws;
+
+    await act(() => changeLanguage('en'));
+    expect(draws).toBe(first);
+    await act(() => changeLanguage('ar'));
+    expect(draws).toBeGreaterThan(first);
+    expect(screen.getByText(catalogues.ar.loginScreen?.login ?? '')).toBeOnTheScreen();
+  });
 });
 
 describe('a catalogue whose first load failed', () => {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createInstance, type LanguageDetectorAsyncModule } from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { logError } from '../core/log';
@@ -118,7 +118,6 @@ export function initLocalisation(): Promise<void> {
     i18n.on('languageChanged', chooseScriptFaces);
     started = i18n
       .use(storedLanguageDetector)
-      .use(initReactI18next)
       .init({
         resources: { en },
         partialBundledLanguages: true,
@@ -134,7 +133,6 @@ export function initLocalisation(): Promise<void> {
         debug: false,
         returnNull: false,
         returnEmptyString: true,
-        react: { useSuspense: false, bindI18n: 'languageChanged', bindI18nStore: '' },
         // A key no catalogue holds shows its own part after the namespace.
         parseMissingKeyHandler: (key: string) => key.slice(key.indexOf(':') + 1),
       })
@@ -172,11 +170,28 @@ export async function changeLanguage(code: string): Promise<unknown> {
   return i18n.changeLanguage(code);
 }
 
+/**
+ * The current language, as the component's own state. A change redraws every screen
+ * mounted as a transition: React draws it in slices, the page free between them, and a
+ * change to the language already shown draws nothing.
+ */
+export function useLanguage(): string {
+  const [language, setLanguage] = useState(i18n.language);
+  useEffect(() => {
+    const follow = () => startTransition(() => setLanguage(i18n.language));
+    i18n.on('languageChanged', follow);
+    // A change between the drawing and this subscription.
+    if (i18n.language !== language) follow();
+    return () => i18n.off('languageChanged', follow);
+  }, [language]);
+  return language;
+}
+
 /** Texts of one namespace plus the mirroring flag, redrawn on every language change. */
 export function useLocale(ns?: keyof Catalogue) {
-  const { t, i18n: instance } = useTranslation(ns);
-  const rtl = RTL_LANGUAGES.includes(instance.language);
-  return { t: t as unknown as Translate, rtl, language: instance.language };
+  const language = useLanguage();
+  const t = useMemo(() => i18n.getFixedT(language, ns) as unknown as Translate, [language, ns]);
+  return { t, rtl: RTL_LANGUAGES.includes(language), language };
 }
 
 /** A text outside any screen (a dialog opened from code, a log line), in the current language. */

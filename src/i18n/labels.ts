@@ -1,6 +1,4 @@
-import { useTranslation } from 'react-i18next';
-
-import { FALLBACK_LANGUAGE } from './engine';
+import { FALLBACK_LANGUAGE, useLanguage } from './engine';
 
 /**
  * Names for controls that show no text of their own (icon buttons, dialogs, a hidden
@@ -348,8 +346,8 @@ export function labelFor(language: string | undefined, key: LabelKey, values?: R
 
 /** The label table of the current language, redrawn on a language change. */
 export function useLabels(): (key: LabelKey, values?: Record<string, string>) => string {
-  const { i18n } = useTranslation();
-  return (key, values) => labelFor(i18n.language, key, values);
+  const language = useLanguage();
+  return (key, values) => labelFor(language, key, values);
 }
 
 /**
@@ -728,6 +726,6 @@ export function recoveryText(language: string | undefined, key: RecoveryKey, val
 
 /** The recovery texts of the current language, redrawn on a language change. */
 export function useRecoveryTexts(): (key: RecoveryKey, values?: Record<string, string>) => string {
-  const { i18n } = useTranslation();
-  return (key, values) => recoveryText(i18n.language, key, values);
+  const language = useLanguage();
+  return (key, values) => recoveryText(language, key, values);
 }
