@@ -244,4 +244,24 @@ describe('dialogs and sheets', () => {
       await page.context().close();
     }
   });
+
+  test('a choice that moves on to another screen leaves the focus to that screen: the opener left behind never takes it', async () => {
+    const page = await stack.page({ '@APP:languageCode': 'en' });
+    try {
+      await page.goto(stack.web.url);
+      await top(page, 'language-card').click();
+      await until(async () => (await modalState(page)).focused.role === 'dialog', 'the focus in the language sheet');
+      await page.evaluate(() => {
+        window.__openerFocused = 0;
+        document.querySelector('[data-testid="language-card"]').addEventListener('focus', () => (window.__openerFocused += 1));
+      });
+      await page.getByTestId('language-sheet').getByText('English', { exact: true }).click();
+      await top(page, 'onboarding-next').waitFor();
+      // Past the sheet's slide out and the screens' move.
+      await page.waitForTimeout(1000);
+      assert.equal(await page.evaluate(() => window.__openerFocused), 0);
+    } finally {
+      await page.context().close();
+    }
+  });
 });

@@ -2,11 +2,26 @@ import type Navigators from './NavigatorStacks';
 
 /**
  * The navigators' chunk, entered here: its modules run a step per task, as the first script's
- * do (start.web.ts), instead of all in the task that evaluates the chunk.
+ * do (start.web.ts), instead of all in the task that evaluates the chunk. Each step takes
+ * under about 25 ms with the CPU slowed four times, as Lighthouse slows a phone's.
+ *
+ * The first four are react-native-web's own files, the very modules our imports from
+ * 'react-native' resolve to, so that the chunk holds nothing more: Animated and the lists
+ * it brings are about half the chunk's running.
  */
 export const STEPS: readonly (() => void)[] = [
-  // react-native-web's Animated and the lists it brings: about half the chunk's running.
+  () => require('react-native-web/dist/exports/ScrollView'),
+  () => require('react-native-web/dist/exports/VirtualizedList'),
+  () => require('react-native-web/dist/exports/FlatList'),
+  () => require('react-native-web/dist/exports/Animated'),
   () => require('../components/Overlay'),
+  () => {
+    require('../core/navigation/ref');
+    require('../core/chrome/back');
+    require('./screens');
+  },
+  () => require('../components/icons'),
+  () => require('../screens/lock/IdleSignOut'),
   () => require('./NavigatorStacks'),
 ];
 

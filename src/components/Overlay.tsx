@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useOverlayBack } from '../core/chrome/back';
@@ -124,12 +125,20 @@ export default function Overlay({
  */
 function useFocusRule(visible: boolean, panel: RefObject<View | null>): () => void {
   const shownRef = useLatest(visible);
+  // None for an overlay outside the navigators.
+  const navigation = useContext(NavigationContext);
   useEffect(() => {
     if (!visible) return undefined;
     const giveBack = rememberFocus();
     const node = panel.current;
-    return () => giveBack(node);
-  }, [visible, panel]);
+    return () => {
+      // A choice that moved on to another screen (or back) leaves the focus to that screen:
+      // the opener is on its way out of view, and focusing it would only make the browser
+      // lay out the page in the middle of the move.
+      if (navigation && !navigation.isFocused()) return;
+      giveBack(node);
+    };
+  }, [visible, panel, navigation]);
   return useCallback(() => {
     if (shownRef.current) focusView(panel);
   }, [panel, shownRef]);
