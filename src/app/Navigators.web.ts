@@ -21,6 +21,10 @@ export const STEPS: readonly (() => void)[] = [
     require('./screens');
   },
   () => require('../components/icons'),
+  // The icon font's face, in a task of its own before any screen draws an icon: asked for by
+  // the first icon drawn (at the splash's hand-over on a slow phone, before the road's idle
+  // moments came), its loading ran inside that drawing's task.
+  () => void (require('../components/icons') as typeof import('../components/icons')).Ionicons.loadFont().catch(() => undefined),
   () => require('../screens/lock/IdleSignOut'),
   () => require('./NavigatorStacks'),
 ];
