@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createInstance, type LanguageDetectorAsyncModule } from 'i18next';
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { logError } from '../core/log';
@@ -171,14 +171,13 @@ export async function changeLanguage(code: string): Promise<unknown> {
 }
 
 /**
- * The current language, as the component's own state. A change redraws every screen
- * mounted as a transition: React draws it in slices, the page free between them, and a
- * change to the language already shown draws nothing.
+ * The current language, as the component's own state: a change redraws every screen
+ * mounted, in one go, and a change to the language already shown draws nothing.
  */
 export function useLanguage(): string {
   const [language, setLanguage] = useState(i18n.language);
   useEffect(() => {
-    const follow = () => startTransition(() => setLanguage(i18n.language));
+    const follow = () => setLanguage(i18n.language);
     i18n.on('languageChanged', follow);
     // A change between the drawing and this subscription.
     if (i18n.language !== language) follow();
