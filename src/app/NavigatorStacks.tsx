@@ -62,10 +62,9 @@ function useSignedOutRoadReadied(opensOnSplash: boolean) {
   useEffect(() => {
     if (!opensOnSplash) return;
     let cancel = whenIdle(() => {
-      // Most of the gain: the face's rule, added at the hand-over, made the browser restyle the whole
-      // page there. Added now, it makes the browser reload the splash's own face from its cache, with
-      // no frame lost (e2e/splash.test.mjs watches every one). A font that fails here is asked for
-      // again when its first icon is drawn.
+      // The icon font before the first icon asks for it. On the web a step of the navigators' chunk
+      // (Navigators.web.ts) has asked already, and this asks for the same load; on a phone this is the
+      // one ask. A font that fails here is asked for again when its first icon is drawn.
       Ionicons.loadFont().catch(() => undefined);
       next(0);
     });

@@ -21,9 +21,11 @@ export const STEPS: readonly (() => void)[] = [
     require('./screens');
   },
   () => require('../components/icons'),
-  // The icon font's face, in a task of its own before any screen draws an icon: asked for by
+  // The icon font's face, in a task of its own before any screen draws an icon. Asked for by
   // the first icon drawn (at the splash's hand-over on a slow phone, before the road's idle
-  // moments came), its loading ran inside that drawing's task.
+  // moments came), its loading ran inside that drawing's task, and its rule added there made
+  // the browser restyle the whole page. Added now, the browser reloads the splash's own face
+  // from its cache with no frame lost (e2e/splash.test.mjs watches every one).
   () => void (require('../components/icons') as typeof import('../components/icons')).Ionicons.loadFont().catch(() => undefined),
   () => require('../screens/lock/IdleSignOut'),
   () => require('./NavigatorStacks'),
