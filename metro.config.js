@@ -1,14 +1,48 @@
 const { createHash } = require('node:crypto');
+const { readdirSync, realpathSync } = require('node:fs');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+/** Every script under `dir`. */
+function scriptsUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const at = path.join(dir, entry.name);
+    if (entry.isDirectory()) return scriptsUnder(at);
+    return entry.name.endsWith('.js') ? [at] : [];
+  });
+}
+
+/**
+ * The files of the navigation the signed-out road draws, whose requires stay where the files
+ * put them, on the web: each runs with all it imports when the navigators' chunk readies it, a
+ * part a step (src/app/Navigators.web.ts), instead of file by file inside the navigators' first
+ * drawing, where one component's drawing cannot be cut short. A package's entry keeps its
+ * requires inline, so that readying one part runs no other. So does the stack's card: it asks
+ * react-native for everything at once (its InteractionManager), which would run the whole of
+ * react-native-web.
+ */
+function navigationRunWhole() {
+  const files = {};
+  const add = (name, keptInline = new Set()) => {
+    const dir = realpathSync(path.join(__dirname, 'node_modules', name));
+    for (const file of scriptsUnder(dir)) if (!keptInline.has(path.relative(dir, file))) files[file] = true;
+  };
+  for (const name of ['routers', 'core', 'native', 'elements', 'stack']) {
+    add(`@react-navigation/${name}/lib/module`, new Set(['index.js', path.join('views', 'Stack', 'Card.js')]));
+  }
+  for (const name of ['color', 'color-convert', 'color-string', 'color-name']) add(name);
+  return files;
+}
+
 // Modules are evaluated when first used, not all at start: most of the app is not on
 // the first screen's road.
 const defaults = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = (await defaults?.(...args)) ?? {};
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const transformOptions = (await defaults?.(entryPoints, options, ...rest)) ?? {};
+  const inlineRequires = options.platform === 'web' ? { blockList: navigationRunWhole() } : true;
+  return { ...transformOptions, transform: { ...transformOptions.transform, inlineRequires } };
 };
 
 // A build inlines the EXPO_PUBLIC_ values into the modules that read them as it
