@@ -24,8 +24,10 @@ export default function LanguageChoiceScreen() {
   // Drawn as a transition, in slices: the tap's own feedback is not held up by the sheet.
   const openSheet = () => startTransition(() => setSheetOpen(true));
 
+  // The sheet goes with the move to the onboarding, in the same transition: drawn in the tap's
+  // task, its closing held the page for the whole screen below it.
   const onChooseLanguage = (code: string) => {
-    setSheetOpen(false);
+    startTransition(() => setSheetOpen(false));
     // Not awaited: the language switches at once, the stores finish in the background.
     void onChangeLang(code);
     nav.navigateTo('onboardingScreen');
