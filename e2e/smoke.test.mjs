@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { shot, startStack } from './harness.mjs';
+import { shot, startStack, until } from './harness.mjs';
 
 let stack;
 before(async () => {
@@ -49,4 +49,22 @@ test('the web build starts on its first screen, set in Nunito Sans', async () =>
     ['Bold', 'ExtraBold', 'Regular', 'SemiBold'].map((face) => `/fonts/NunitoSans-${face}.woff2`),
   );
   await shot(page, 'smoke-first-screen');
+});
+
+test('a button drawn from its state shows the press while it is held, and lets go with it', async () => {
+  const page = await stack.page();
+  await page.goto(stack.web.url);
+  const text = (value) => page.getByText(value, { exact: true }).last();
+  await text('Select Language').click({ timeout: 20_000 });
+  await text('English').click();
+  await text('Skip').click();
+  const button = page.getByTestId('login-button').last();
+  await button.waitFor();
+  const opacity = () => button.evaluate((node) => getComputedStyle(node).opacity);
+  assert.equal(await opacity(), '1');
+  await button.hover();
+  await page.mouse.down();
+  await until(async () => (await opacity()) === '0.85', 'the login button drawn pressed while held');
+  await page.mouse.up();
+  await until(async () => (await opacity()) === '1', 'the login button drawn at rest once let go');
 });
