@@ -17,7 +17,10 @@ import { writeContentSecurityPolicy } from '../scripts/web-policy.mjs';
 
 const require = createRequire(import.meta.url);
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const { startAuthServer } = require(join(root, 'server/harness.cjs'));
+const { startAuthServer, confirmLink } = require(join(root, 'server/harness.cjs'));
+
+/** Opens a mail's link and presses the button of its page, as the customer does (see server/harness.cjs). */
+export { confirmLink };
 
 export const artifacts = join(root, 'e2e/artifacts');
 

@@ -56,18 +56,23 @@ async function register(page, email, password) {
 }
 
 /**
- * Opens the local outbox in a second tab, as a customer would open the mail, and follows
- * the link there: the server confirms on a page of its own, with no token in any address.
+ * Opens the local outbox in a second tab, as a customer would open the mail, follows the
+ * link there and presses the button of the page it opens: the server confirms on a page of
+ * its own, with no token in any address.
  */
 async function confirmThroughOutbox(page, to) {
   const tab = await page.context().newPage();
   try {
     await tab.goto(`${stack.auth.url}/_dev/outbox`);
     await tab.locator('tr', { hasText: to }).first().getByRole('link', { name: 'Confirm this address' }).click();
+    // Opening the link confirms nothing yet: the page asks for the button.
+    await tab.getByRole('heading', { name: 'Confirm this address' }).waitFor();
+    await shot(tab, 'journey-confirm-button');
+    await tab.getByRole('button', { name: 'Confirm this address' }).click();
     await tab.getByRole('heading', { name: 'Address confirmed — you can sign in now' }).waitFor();
-    // No redirect: the tab stayed on the (now spent) link, and no token reached an address.
+    // No redirect: the tab stayed on the server's own page, and no token reached an address.
     const landed = new URL(tab.url());
-    assert.deepEqual([landed.origin, landed.pathname, landed.hash], [stack.auth.url, '/auth/v1/verify', '']);
+    assert.deepEqual([landed.origin, landed.pathname, landed.search, landed.hash], [stack.auth.url, '/auth/v1/verify/confirm', '', '']);
     assert.doesNotMatch(tab.url(), /access_token|refresh_token/);
     assert.equal(await tab.getByRole('link', { name: 'Open the app' }).getAttribute('href'), `${stack.web.url}/`);
     await shot(tab, 'journey-address-confirmed');

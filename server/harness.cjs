@@ -185,4 +185,31 @@ async function startAuthServer({ autoconfirm = false, rateLimit = 0, port = 0, d
   return handle;
 }
 
-module.exports = { startAuthServer };
+const ENTITY = /&#(\d+);/g;
+const unescapeHtml = (text) => text.replace(ENTITY, (_, code) => String.fromCharCode(Number(code)));
+
+/**
+ * Opens a mail's link as a customer does and presses the button of the page it shows:
+ * a GET of the link, then a post of the page's form. Resolves with the answer to the post,
+ * its redirect not followed. A link whose answer has no form (spent or expired, a recovery
+ * link without redirect_to) resolves with that answer itself. `headers` go with the post
+ * (say, what a browser would send: `sec-fetch-site`, `origin`).
+ */
+async function confirmLink(link, { headers = {} } = {}) {
+  const opened = await fetch(link, { redirect: 'manual' });
+  const html = await opened.text();
+  const form = /<form method="post" action="([^"]*)">([\s\S]*?)<\/form>/.exec(html);
+  if (!form) return new Response(html, { status: opened.status, headers: opened.headers });
+  const fields = new URLSearchParams();
+  for (const [, name, value] of form[2].matchAll(/<input type="hidden" name="([^"]*)" value="([^"]*)">/g)) {
+    fields.append(unescapeHtml(name), unescapeHtml(value));
+  }
+  return fetch(new URL(unescapeHtml(form[1]), link), {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    body: fields.toString(),
+  });
+}
+
+module.exports = { startAuthServer, confirmLink };

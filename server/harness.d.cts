@@ -47,3 +47,10 @@ export interface AuthServerHandle {
 }
 
 export function startAuthServer(options?: AuthServerOptions): Promise<AuthServerHandle>;
+
+/**
+ * Opens a mail's link and presses the button of the page it shows (a GET, then a post of
+ * its form); the answer to the post, redirects not followed, or the link's own answer when
+ * it shows no form.
+ */
+export function confirmLink(link: string, options?: { headers?: Record<string, string> }): Promise<Response>;

@@ -301,7 +301,12 @@ async function main(): Promise<void> {
     }
 
     // Recovery requests one at a time, known and unknown addresses in a shuffled order.
-    const mailing = await startAuthServer({ autoconfirm: true, rateLimit: 0, env: { AUTH_EMAIL_SEND_INTERVAL: '0' } });
+    // Without the wait between mails or the day's budget of them: the known address asks again and again.
+    const mailing = await startAuthServer({
+      autoconfirm: true,
+      rateLimit: 0,
+      env: { AUTH_EMAIL_SEND_INTERVAL: '0', AUTH_MAILS_PER_DAY: '10000' },
+    });
     cleanups.push(() => mailing.stop());
     const known = `known-${Date.now()}@example.com`;
     const mailHeaders = { apikey: mailing.anonKey, 'content-type': 'application/json' };

@@ -82,7 +82,7 @@ export class AuthApp {
       method,
       path,
       query: url.searchParams,
-      client: req.socket.remoteAddress ?? 'unknown',
+      client: this.ctx.clientAddress(req),
       params: {},
     };
     const atPath = this.routes.filter(({ pattern }) => pattern.test(path));

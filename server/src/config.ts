@@ -12,6 +12,8 @@ export interface Config {
   dataDir: string;
   envFile: string;
   siteUrl: string;
+  /** Patterns of the addresses a mail's link may redirect to, besides the site URL's origin. */
+  redirectUrls: string[];
   autoconfirm: boolean;
   jwtExpiry: number;
   rateLimit: number;
@@ -26,8 +28,12 @@ export interface Config {
   otpExpiry: number;
   /** Seconds before another mail of the same kind may go to the same address; 0 = no wait. */
   emailSendInterval: number;
-  /** A password change from a session older than a day needs a code from /reauthenticate. */
+  /** Mails of one kind that one address may get in a calendar day (UTC). */
+  mailsPerDay: number;
+  /** A password change needs a code from /reauthenticate, but from a recovery session. */
   securePasswordChange: boolean;
+  /** Seconds after its sign-in in which a session may change the password without that code; 0 = never. */
+  reauthenticationGrace: number;
   /** Where mails are sent (smtp:// or smtps://); null keeps them in the outbox. */
   smtpUrl: string | null;
   smtpFrom: string;
@@ -139,6 +145,16 @@ function siteUrl(env: Env): string {
   return url.href;
 }
 
+/** A comma-separated list, as the hosted service's additional redirect URLs are given. */
+function redirectUrls(env: Env): string[] {
+  const raw = text(env, 'AUTH_REDIRECT_URLS');
+  if (raw === undefined) return [];
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+}
+
 function smtpUrl(env: Env): string | null {
   const raw = text(env, 'AUTH_SMTP_URL');
   if (raw === undefined) return null;
@@ -199,6 +215,7 @@ export function loadConfig(env: Env = process.env): Config {
     // over what their own environment says.
     envFile: text(env, 'AUTH_ENV_FILE') ? location(env, 'AUTH_ENV_FILE', '') : path.join(dataDir, 'app.env'),
     siteUrl: siteUrl(env),
+    redirectUrls: redirectUrls(env),
     autoconfirm: flag(env, 'AUTH_AUTOCONFIRM', false),
     jwtExpiry: integer(env, 'AUTH_JWT_EXPIRY', 3600, 1, 7 * 24 * 3600),
     rateLimit: integer(env, 'AUTH_RATE_LIMIT', 30, 0, 1_000_000),
@@ -208,7 +225,9 @@ export function loadConfig(env: Env = process.env): Config {
     devMode: flag(env, 'AUTH_DEV_MODE', false),
     otpExpiry: integer(env, 'AUTH_OTP_EXPIRY', 3600, 60, 86400),
     emailSendInterval: integer(env, 'AUTH_EMAIL_SEND_INTERVAL', 60, 0, 3600),
-    securePasswordChange: flag(env, 'AUTH_SECURE_PASSWORD_CHANGE', false),
+    mailsPerDay: integer(env, 'AUTH_MAILS_PER_DAY', 10, 1, 10_000),
+    securePasswordChange: flag(env, 'AUTH_SECURE_PASSWORD_CHANGE', true),
+    reauthenticationGrace: integer(env, 'AUTH_REAUTHENTICATION_GRACE', 0, 0, 7 * 24 * 3600),
     smtpUrl: smtpUrl(env),
     smtpFrom: smtpFrom(env),
     jwtSecret,

@@ -1,4 +1,7 @@
+import type { IncomingMessage } from 'node:http';
+import { isIP } from 'node:net';
 import { publicOrigin, type Config } from './config.ts';
+import { AddressBudget } from './budget.ts';
 import { Codes, SendWindow } from './codes.ts';
 import { statements, type DB, type Statements } from './db.ts';
 import { GatewayError, overRequestRateLimit } from './errors.ts';
@@ -19,7 +22,7 @@ export class Context {
   readonly limiter: RateLimiter;
   readonly codes: Codes;
   readonly sendWindow: SendWindow;
-  readonly siteOrigin: string;
+  readonly budget: AddressBudget;
   readonly mail: Mailer;
   /** API keys that passed, with when they expire (seconds). */
   private readonly knownKeys = new Map<string, number>();
@@ -36,7 +39,7 @@ export class Context {
     this.limiter = new RateLimiter(config.rateLimit, now);
     this.codes = new Codes(config.jwtSecret);
     this.sendWindow = new SendWindow(config.emailSendInterval * 1000, now);
-    this.siteOrigin = new URL(config.siteUrl).origin;
+    this.budget = new AddressBudget(this.st, config.jwtSecret, now);
     this.origin = publicOrigin(config.host, config.port);
     this.mail = new Mailer(this);
     decoyHash();
@@ -52,8 +55,43 @@ export class Context {
     return this.origin;
   }
 
+  /** Counts a request against the client address's limit in this bucket. */
   limit(bucket: string, r: ApiRequest): void {
     if (!this.limiter.take(bucket, r.client)) throw overRequestRateLimit();
+  }
+
+  /**
+   * Counts a request against the account's limit in this bucket (an address where the
+   * account may not exist): work that costs a password hash is bounded per account however
+   * many client addresses it comes from, as it is per client address by `limit`.
+   */
+  limitAccount(bucket: string, account: string): void {
+    if (!this.limiter.take(bucket, `account\u0000${account}`)) throw overRequestRateLimit();
+  }
+
+  /** Both of the above. */
+  limitBoth(bucket: string, r: ApiRequest, account: string): void {
+    const byClient = this.limiter.take(bucket, r.client);
+    const byAccount = this.limiter.take(bucket, `account\u0000${account}`);
+    if (!byClient || !byAccount) throw overRequestRateLimit();
+  }
+
+  /**
+   * The client address a request is counted under. Behind the hosted gateway a trusted
+   * caller (an edge function, with the service key) names its own client in
+   * `Sb-Forwarded-For`, so that its customers do not share one limit; from anyone else the
+   * header is ignored, or every request could name a fresh address.
+   */
+  clientAddress(req: IncomingMessage): string {
+    const socket = req.socket.remoteAddress ?? 'unknown';
+    const forwarded = firstHeader(req.headers['sb-forwarded-for'])?.split(',')[0]?.trim();
+    if (!forwarded || isIP(forwarded) === 0) return socket;
+    const key = (firstHeader(req.headers.apikey) ?? '').trim();
+    try {
+      return verifyJwt(key, this.config.jwtSecret, this.now() / 1000).role === 'service_role' ? forwarded : socket;
+    } catch {
+      return socket;
+    }
   }
 
   requireApiKey(r: ApiRequest): void {

@@ -80,6 +80,60 @@ const MIGRATIONS: string[] = [
   ALTER TABLE outbox ADD COLUMN lang TEXT NOT NULL DEFAULT 'en';
   ALTER TABLE outbox ADD COLUMN code_sealed TEXT;
   `,
+  // Each sign-up of an address not yet confirmed keeps the password and metadata it chose
+  // with the mail it got, so that confirming that mail gives the account those and no
+  // other sign-up's. And what an address may still spend today (mails of each kind, wrong
+  // codes), under a keyed hash of the address: unknown addresses count like known ones,
+  // the count outlives a restart, and no address is kept in clear.
+  `
+  CREATE TABLE pending_signups (
+    user_id TEXT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    encrypted_password TEXT NOT NULL,
+    user_metadata TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE TABLE address_budgets (
+    day INTEGER NOT NULL,
+    address_hash TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    used INTEGER NOT NULL,
+    PRIMARY KEY (day, address_hash, kind)
+  ) WITHOUT ROWID;
+  `,
+  // A second factor (TOTP): the secret kept sealed, the last time step a code was taken from
+  // (a code is good once), and the count of tries in the current minute. A challenge
+  // remembers the address it was made from. A session learns its assurance level, the
+  // factor that raised it and its methods as the access token lists them (null: the
+  // sign-in's alone).
+  `
+  CREATE TABLE mfa_factors (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    friendly_name TEXT NOT NULL DEFAULT '',
+    factor_type TEXT NOT NULL CHECK (factor_type = 'totp'),
+    status TEXT NOT NULL CHECK (status IN ('unverified', 'verified')),
+    secret_sealed TEXT NOT NULL,
+    last_used_step INTEGER,
+    tries_since INTEGER,
+    tries INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX mfa_factors_user_name ON mfa_factors (user_id, friendly_name);
+  CREATE INDEX mfa_factors_user ON mfa_factors (user_id, created_at);
+  CREATE TABLE mfa_challenges (
+    id TEXT PRIMARY KEY,
+    factor_id TEXT NOT NULL REFERENCES mfa_factors (id) ON DELETE CASCADE,
+    ip TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    verified_at INTEGER
+  );
+  CREATE INDEX mfa_challenges_factor ON mfa_challenges (factor_id, created_at);
+  ALTER TABLE sessions ADD COLUMN aal TEXT NOT NULL DEFAULT 'aal1';
+  ALTER TABLE sessions ADD COLUMN factor_id TEXT REFERENCES mfa_factors (id) ON DELETE SET NULL;
+  ALTER TABLE sessions ADD COLUMN amr TEXT;
+  CREATE INDEX sessions_factor ON sessions (factor_id) WHERE factor_id IS NOT NULL;
+  `,
 ];
 
 export function openDatabase(dataDir: string): DB {
@@ -92,8 +146,21 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // What is deleted is overwritten with zeros, not left in free pages and cells for anyone
+  // who reads the file; see forgetDeleted for the copies the WAL still holds.
+  db.pragma('secure_delete = ON');
   migrate(db);
   return db;
+}
+
+/**
+ * Writes the WAL back into the database and empties it. Until then the WAL keeps the pages
+ * as they were before a deletion, the deleted rows in them; run after one that must not
+ * linger (a closed account). False when a reader held on to older pages, and some stay.
+ */
+export function forgetDeleted(db: DB): boolean {
+  const [result] = db.pragma('wal_checkpoint(TRUNCATE)') as { busy: number; log: number; checkpointed: number }[];
+  return result?.busy === 0;
 }
 
 function migrate(db: DB): void {
@@ -130,6 +197,32 @@ export interface SessionRow {
   amr_method: string;
   created_at: number;
   refreshed_at: number | null;
+  aal: 'aal1' | 'aal2';
+  factor_id: string | null;
+  /** JSON: [{ method, at }] newest first (milliseconds); null for the sign-in's method alone. */
+  amr: string | null;
+}
+
+export interface FactorRow {
+  id: string;
+  user_id: string;
+  friendly_name: string;
+  factor_type: 'totp';
+  status: 'unverified' | 'verified';
+  secret_sealed: string;
+  last_used_step: number | null;
+  tries_since: number | null;
+  tries: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface ChallengeRow {
+  id: string;
+  factor_id: string;
+  ip: string;
+  created_at: number;
+  verified_at: number | null;
 }
 
 export interface RefreshTokenRow {
@@ -152,6 +245,16 @@ export interface CodeRow {
   wrong_tries: number;
   created_at: number;
 }
+
+export interface PendingSignupRow {
+  user_id: string;
+  encrypted_password: string;
+  user_metadata: string;
+  created_at: number;
+}
+
+/** What an address spends from its daily budget: mails of each kind, and wrong codes. */
+export type BudgetKind = CodePurpose | 'wrong_code' | 'wrong_totp';
 
 export interface OutboxRow {
   id: number;
@@ -221,6 +324,26 @@ export function statements(db: DB) {
     ),
     deleteCode: db.prepare<[string, string]>('DELETE FROM one_time_codes WHERE user_id = ? AND purpose = ?'),
 
+    pendingSignup: db.prepare<[string], PendingSignupRow>('SELECT * FROM pending_signups WHERE user_id = ?'),
+    putPendingSignup: db.prepare<[string, string, string, number]>(
+      `INSERT INTO pending_signups (user_id, encrypted_password, user_metadata, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET encrypted_password = excluded.encrypted_password,
+         user_metadata = excluded.user_metadata, created_at = excluded.created_at`,
+    ),
+    deletePendingSignup: db.prepare<[string]>('DELETE FROM pending_signups WHERE user_id = ?'),
+    takeSignup: db.prepare<[string, string, number, string]>(
+      'UPDATE users SET encrypted_password = ?, user_metadata = ?, updated_at = ? WHERE id = ?',
+    ),
+
+    budgetUsed: db.prepare<[number, string, string], { used: number }>(
+      'SELECT used FROM address_budgets WHERE day = ? AND address_hash = ? AND kind = ?',
+    ),
+    spendBudget: db.prepare<[number, string, string]>(
+      `INSERT INTO address_budgets (day, address_hash, kind, used) VALUES (?, ?, ?, 1)
+       ON CONFLICT (day, address_hash, kind) DO UPDATE SET used = used + 1`,
+    ),
+    forgetBudgetsBefore: db.prepare<[number]>('DELETE FROM address_budgets WHERE day < ?'),
+
     insertMail: db.prepare<[string, string, string, string, string, string, string | null, number]>(
       'INSERT INTO outbox (to_email, subject, link, token_sealed, kind, lang, code_sealed, sent_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     ),
@@ -231,6 +354,38 @@ export function statements(db: DB) {
     mailsTo: db.prepare<[string], OutboxRow>(
       'SELECT * FROM outbox WHERE lower(to_email) = lower(?) ORDER BY sent_at DESC, id DESC LIMIT 200',
     ),
+
+    factorsOf: db.prepare<[string], FactorRow>('SELECT * FROM mfa_factors WHERE user_id = ? ORDER BY created_at, rowid'),
+    factorOf: db.prepare<[string, string], FactorRow>('SELECT * FROM mfa_factors WHERE id = ? AND user_id = ?'),
+    insertFactor: db.prepare<[string, string, string, string, number, number]>(
+      `INSERT INTO mfa_factors (id, user_id, friendly_name, factor_type, status, secret_sealed, created_at, updated_at)
+       VALUES (?, ?, ?, 'totp', 'unverified', ?, ?, ?)`,
+    ),
+    // Like the hosted service: an enrolment left unverified goes once it is old and has no live challenge.
+    deleteStaleFactors: db.prepare<[string, number, number]>(
+      `DELETE FROM mfa_factors WHERE user_id = ? AND status = 'unverified' AND created_at < ?
+         AND NOT EXISTS (SELECT 1 FROM mfa_challenges c WHERE c.factor_id = mfa_factors.id AND c.created_at >= ?)`,
+    ),
+    deleteUnverifiedFactors: db.prepare<[string]>("DELETE FROM mfa_factors WHERE user_id = ? AND status = 'unverified'"),
+    deleteFactor: db.prepare<[string]>('DELETE FROM mfa_factors WHERE id = ?'),
+    verifyFactor: db.prepare<[number, string]>("UPDATE mfa_factors SET status = 'verified', updated_at = ? WHERE id = ?"),
+    setFactorTries: db.prepare<[number, number, string]>('UPDATE mfa_factors SET tries_since = ?, tries = ? WHERE id = ?'),
+    // Only forward: two requests racing with the same code cannot both take its step.
+    useFactorStep: db.prepare<[number, string, number]>(
+      'UPDATE mfa_factors SET last_used_step = ? WHERE id = ? AND (last_used_step IS NULL OR last_used_step < ?)',
+    ),
+    insertChallenge: db.prepare<[string, string, string, number]>(
+      'INSERT INTO mfa_challenges (id, factor_id, ip, created_at) VALUES (?, ?, ?, ?)',
+    ),
+    challengeOf: db.prepare<[string, string], ChallengeRow>('SELECT * FROM mfa_challenges WHERE id = ? AND factor_id = ?'),
+    spendChallenge: db.prepare<[number, string]>('UPDATE mfa_challenges SET verified_at = ? WHERE id = ? AND verified_at IS NULL'),
+    deleteChallenge: db.prepare<[string]>('DELETE FROM mfa_challenges WHERE id = ?'),
+    deleteOldChallenges: db.prepare<[string, number]>('DELETE FROM mfa_challenges WHERE factor_id = ? AND created_at < ?'),
+    setSessionLevel: db.prepare<[string, string | null, string | null, string]>(
+      'UPDATE sessions SET aal = ?, factor_id = ?, amr = ? WHERE id = ?',
+    ),
+    deleteSessionsBelowAal2: db.prepare<[string]>("DELETE FROM sessions WHERE user_id = ? AND aal <> 'aal2'"),
+    downgradeFactorSessions: db.prepare<[string]>("UPDATE sessions SET aal = 'aal1', factor_id = NULL, amr = NULL WHERE factor_id = ?"),
     ping: db.prepare<[], { ok: number }>('SELECT 1 AS ok'),
   };
   return s;

@@ -57,3 +57,6 @@ export const reauthenticationNeeded = () => new ApiError(400, 'reauthentication_
 
 export const reauthenticationNotValid = () =>
   new ApiError(400, 'reauthentication_not_valid', 'Reauthentication code is invalid or has expired');
+
+/** An address's mails of one kind for the day are spent; the hosted service's words for its own mail limit. */
+export const overEmailDailyLimit = () => new ApiError(429, 'over_email_send_rate_limit', 'Email rate limit exceeded');

@@ -36,13 +36,13 @@ export function errorReply(error: ApiError | GatewayError, version: string | nul
 }
 
 /**
- * Reads a request's body, whatever the route, up to 64 KB. An announced length over the
- * limit is refused before a byte is read; a body without one (chunked) is refused as
- * soon as it passes the limit, and the rest is left unread.
+ * Reads a request's body up to `limit` bytes (its route's). An announced length over the
+ * limit is refused before a byte is read; a body without one (chunked) is refused as soon
+ * as it passes the limit, and the rest is left unread.
  */
-export function readBody(req: IncomingMessage): Promise<Buffer> {
+export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
   const announced = Number(req.headers['content-length']);
-  if (Number.isFinite(announced) && announced > BODY_LIMIT) return Promise.reject(tooLarge());
+  if (Number.isFinite(announced) && announced > limit) return Promise.reject(tooLarge());
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -59,7 +59,7 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
     };
     const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > BODY_LIMIT) {
+      if (size > limit) {
         req.pause();
         finish(tooLarge());
         return;

@@ -1,4 +1,6 @@
+import { BlockList, isIP } from 'node:net';
 import nodemailer from 'nodemailer';
+import { parseConnectionUrl } from 'nodemailer/lib/shared';
 import { BRAND, MAIL_TEXTS, type Language, type MailKind } from './mailtexts.ts';
 
 export interface Letter {
@@ -90,6 +92,45 @@ export function failureLine(kind: MailKind, error: unknown, secrets: string[]): 
   return `auth server: ${kind} mail not sent (SMTP${code}${response}): ${reason}`;
 }
 
+const LOOPBACK = new BlockList();
+LOOPBACK.addSubnet('127.0.0.0', 8, 'ipv4');
+LOOPBACK.addAddress('::1', 'ipv6');
+
+/**
+ * Whether a mail server's host is this machine: a loopback address, or the name `localhost`.
+ * Any other name counts as another machine, whatever it resolves to today.
+ */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host
+    .replace(/^\[(.*)\]$/, '$1')
+    .replace(/\.$/, '')
+    .toLowerCase();
+  if (bare === 'localhost') return true;
+  const family = isIP(bare);
+  // An IPv4 address written as IPv6 (::ffff:127.0.0.1) is checked as the IPv4 one.
+  return family !== 0 && LOOPBACK.check(bare, family === 4 ? 'ipv4' : 'ipv6');
+}
+
+/**
+ * The transport's options for an smtp:// or smtps:// address. The address's query may set
+ * nodemailer's options too, and would win over any set beside it: it is read here first, so
+ * that what this server insists on comes last. Off this machine the mail, its codes and
+ * links, and the mail account's password cross the network: there `smtp://` must upgrade
+ * with STARTTLS before anything is sent, and a server that does not offer it fails the send.
+ */
+export function transportOptions(url: string) {
+  // A well-known service would replace the address's host by its own.
+  const { service: _service, ...options } = parseConnectionUrl(url);
+  const local = typeof options.host === 'string' && isLoopbackHost(options.host) && options.proxy === undefined;
+  return {
+    connectionTimeout: 10_000,
+    greetingTimeout: 10_000,
+    socketTimeout: 30_000,
+    ...options,
+    ...(options.secure || local ? {} : { requireTLS: true, ignoreTLS: false, opportunisticTLS: false }),
+  };
+}
+
 /**
  * Sends through an SMTP server. A send never holds up the answer it belongs to and never
  * fails it: a failure is one line on stderr, and the customer can ask for the mail again.
@@ -103,7 +144,7 @@ export class SmtpSender {
     private readonly from: string,
     private readonly report: (line: string) => void = (line) => void process.stderr.write(`${line}\n`),
   ) {
-    this.transport = nodemailer.createTransport({ url, connectionTimeout: 10_000, greetingTimeout: 10_000, socketTimeout: 30_000 });
+    this.transport = nodemailer.createTransport(transportOptions(url));
   }
 
   send(letter: Letter): void {

@@ -1,11 +1,12 @@
 import type { Context } from './context.ts';
-import type { CodePurpose, OutboxRow, UserRow } from './db.ts';
-import { overEmailSendRateLimit } from './errors.ts';
+import { unsyncedTransaction, type CodePurpose, type OutboxRow, type UserRow } from './db.ts';
+import { overEmailDailyLimit, overEmailSendRateLimit } from './errors.ts';
 import { compose, SmtpSender, type Letter } from './mail.ts';
 import { acceptedLanguage, languageOf, type Language } from './mailtexts.ts';
 import { CONFIRMATION_TTL_MS } from './otp.ts';
 import type { Mail } from './outbox.ts';
-import { firstHeader, isLoopbackHost, type ApiRequest } from './request.ts';
+import { RedirectRules } from './redirects.ts';
+import { firstHeader, type ApiRequest } from './request.ts';
 import { hashToken, randomToken, Sealer } from './tokens.ts';
 import type { Json } from './users.ts';
 
@@ -15,12 +16,14 @@ import type { Json } from './users.ts';
  */
 export class Mailer {
   private readonly sealer: Sealer;
+  private readonly redirects: RedirectRules;
   private readonly smtp: SmtpSender | null;
   /** Mail work that runs after its answer has gone; awaited by settle(). */
   private readonly background = new Set<Promise<void>>();
 
   constructor(private readonly ctx: Context) {
     this.sealer = new Sealer(ctx.config.jwtSecret, 'outbox-token-seal');
+    this.redirects = new RedirectRules(ctx.config.siteUrl, ctx.config.redirectUrls);
     this.smtp = ctx.config.smtpUrl ? new SmtpSender(ctx.config.smtpUrl, ctx.config.smtpFrom) : null;
     this.sealOlderMails();
   }
@@ -35,19 +38,9 @@ export class Mailer {
     await this.smtp?.flush(timeoutMs);
   }
 
-  /** An http(s) address on loopback or at the site URL's origin, without its fragment; else null. */
+  /** The address a link may send the browser to afterwards (without its fragment), or null. */
   allowedRedirect(raw: string | null): string | null {
-    if (!raw) return null;
-    let url: URL;
-    try {
-      url = new URL(raw);
-    } catch {
-      return null;
-    }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-    if (!isLoopbackHost(url.hostname) && url.origin !== this.ctx.siteOrigin) return null;
-    url.hash = '';
-    return url.href;
+    return this.redirects.allowed(raw);
   }
 
   /** The verification link of a mail: the token first, as the hosted service writes it. */
@@ -75,10 +68,16 @@ export class Mailer {
     }
   }
 
-  /** Refuses a mail of this kind to this address when the last one went too recently. */
+  /**
+   * Refuses a mail of this kind to this address when the last one went too recently, or
+   * when the address has had its mails of this kind for the day; else counts this one.
+   * Called for every well-formed address, known or not, so that a refusal tells nothing.
+   */
   window(kind: CodePurpose, address: string): void {
     const wait = this.ctx.sendWindow.take(kind, address);
     if (wait > 0) throw overEmailSendRateLimit(wait);
+    const { budget, config } = this.ctx;
+    if (!unsyncedTransaction(this.ctx.db, () => budget.take(kind, address, config.mailsPerDay))) throw overEmailDailyLimit();
   }
 
   /**
@@ -117,23 +116,31 @@ export class Mailer {
     this.background.add(job);
   }
 
-  /** A new confirmation link and code, replacing any earlier ones; call inside a transaction. */
+  /**
+   * A new confirmation link and code, replacing any earlier ones; call inside a transaction.
+   * A sign-up's own mail carries its password and metadata (`signup`), which the account
+   * gets when that mail is confirmed; they replace an earlier sign-up's along with its link
+   * and code. Without them (a resend) the mail is the newest sign-up's again.
+   */
   sendConfirmation(
     user: Pick<UserRow, 'id' | 'email' | 'user_metadata'>,
     redirectTo: string | null,
     now: number,
     asked: Language | null,
+    signup?: { passwordHash: string; metadata: string },
   ): void {
     const { st, codes, sendWindow } = this.ctx;
     const token = randomToken();
     const code = codes.make();
     st.setConfirmation.run(hashToken(token), now, now, user.id);
     st.putCode.run(user.id, 'signup', codes.hash('signup', user.id, code), null, now);
+    if (signup) st.putPendingSignup.run(user.id, signup.passwordHash, signup.metadata, now);
     sendWindow.mark('signup', user.email);
+    const metadata = signup?.metadata ?? st.pendingSignup.get(user.id)?.user_metadata ?? user.user_metadata;
     this.deliver(
       {
         kind: 'signup',
-        lang: this.language(asked, user.user_metadata),
+        lang: this.language(asked, metadata),
         to: user.email,
         code,
         link: this.linkFor('signup', token, redirectTo),

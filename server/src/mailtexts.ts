@@ -32,21 +32,13 @@ export interface MailTexts {
   ignore: string;
 }
 
-/** One, few and many as Russian counts them (1 минута, 3 минуты, 5 минут, 21 минута). */
-function slavic(n: number, one: string, few: string, many: string): string {
-  const tens = n % 100;
-  const units = n % 10;
-  if (units === 1 && tens !== 11) return `${n} ${one}`;
-  if (units >= 2 && units <= 4 && (tens < 12 || tens > 14)) return `${n} ${few}`;
-  return `${n} ${many}`;
-}
+/** A count's forms, one for each plural category its language uses; `#` stands for the number. */
+type Forms = Partial<Record<Intl.LDMLPluralRule, string>> & { other: string };
 
-/** Arabic counts one, two, three to ten, and eleven on with different forms. */
-function arabic(n: number, one: string, two: string, few: string, many: string): string {
-  if (n === 1) return one;
-  if (n === 2) return two;
-  if (n % 100 >= 3 && n % 100 <= 10) return `${n} ${few}`;
-  return `${n} ${many}`;
+/** Words for a count by the language's plural rules: Arabic's one to many, Russian's one, few and many. */
+function counted(tag: string, forms: Forms): (n: number) => string {
+  const rules = new Intl.PluralRules(tag);
+  return (n) => (forms[rules.select(n)] ?? forms.other).replace('#', String(n));
 }
 
 export const MAIL_TEXTS: Record<Language, MailTexts> = {
@@ -54,9 +46,9 @@ export const MAIL_TEXTS: Record<Language, MailTexts> = {
     tag: 'en',
     signup: {
       subject: 'Confirm your signup',
-      intro: `Welcome to ${BRAND}. Confirm your e-mail address to finish opening your account.`,
+      intro: `Welcome to ${BRAND}. Confirm your email address to complete your registration.`,
       codeLead: 'Enter this code in the app:',
-      action: 'Confirm my address',
+      action: 'Confirm email address',
     },
     recovery: {
       subject: 'Reset your password',
@@ -65,23 +57,23 @@ export const MAIL_TEXTS: Record<Language, MailTexts> = {
       action: 'Reset my password',
     },
     reauthentication: {
-      subject: 'Confirm reauthentication',
-      intro: `Enter this code in the ${BRAND} app to confirm the change of your password.`,
+      subject: "Confirm it's you",
+      intro: `Enter this code in the ${BRAND} app to confirm your password change.`,
       codeLead: 'Your code:',
     },
     linkLead: 'Or open this link:',
     valid: (d) => `This code is valid for ${d}.`,
-    minutes: (n) => `${n} ${n === 1 ? 'minute' : 'minutes'}`,
-    hours: (n) => `${n} ${n === 1 ? 'hour' : 'hours'}`,
-    ignore: 'If you did not ask for this, you can ignore this e-mail.',
+    minutes: counted('en', { one: '# minute', other: '# minutes' }),
+    hours: counted('en', { one: '# hour', other: '# hours' }),
+    ignore: 'If you did not ask for this, you can ignore this email.',
   },
   fr: {
     tag: 'fr',
     signup: {
       subject: 'Confirmez votre inscription',
-      intro: `Bienvenue chez ${BRAND}. Confirmez votre adresse e-mail pour terminer l’ouverture de votre compte.`,
+      intro: `Bienvenue chez ${BRAND}. Confirmez votre adresse e-mail pour finaliser votre inscription.`,
       codeLead: 'Saisissez ce code dans l’application\u00a0:',
-      action: 'Confirmer mon adresse',
+      action: 'Confirmer mon adresse e-mail',
     },
     recovery: {
       subject: 'Réinitialisez votre mot de passe',
@@ -96,8 +88,8 @@ export const MAIL_TEXTS: Record<Language, MailTexts> = {
     },
     linkLead: 'Ou ouvrez ce lien\u00a0:',
     valid: (d) => `Ce code est valable ${d}.`,
-    minutes: (n) => `${n} ${n === 1 ? 'minute' : 'minutes'}`,
-    hours: (n) => `${n} ${n === 1 ? 'heure' : 'heures'}`,
+    minutes: counted('fr', { one: '#\u00a0minute', many: '#\u00a0de minutes', other: '#\u00a0minutes' }),
+    hours: counted('fr', { one: '#\u00a0heure', many: '#\u00a0d’heures', other: '#\u00a0heures' }),
     ignore: 'Si vous n’êtes pas à l’origine de cette demande, ignorez cet e-mail.',
   },
   ar: {
@@ -105,9 +97,9 @@ export const MAIL_TEXTS: Record<Language, MailTexts> = {
     rtl: true,
     signup: {
       subject: 'أكّد تسجيلك',
-      intro: `مرحبًا بك في ${BRAND}. أكّد عنوان بريدك الإلكتروني لإكمال فتح حسابك.`,
+      intro: `مرحبًا بك في ${BRAND}. أكّد عنوان بريدك الإلكتروني لإكمال التسجيل.`,
       codeLead: 'أدخل هذا الرمز في التطبيق:',
-      action: 'تأكيد عنواني',
+      action: 'تأكيد بريدي الإلكتروني',
     },
     recovery: {
       subject: 'إعادة تعيين كلمة المرور',
@@ -122,23 +114,24 @@ export const MAIL_TEXTS: Record<Language, MailTexts> = {
     },
     linkLead: 'أو افتح هذا الرابط:',
     valid: (d) => `هذا الرمز صالح لمدة ${d}.`,
-    minutes: (n) => arabic(n, 'دقيقة واحدة', 'دقيقتين', 'دقائق', 'دقيقة'),
-    hours: (n) => arabic(n, 'ساعة واحدة', 'ساعتين', 'ساعات', 'ساعة'),
+    // One and two say the number in the word itself.
+    minutes: counted('ar', { one: 'دقيقة واحدة', two: 'دقيقتين', few: '# دقائق', other: '# دقيقة' }),
+    hours: counted('ar', { one: 'ساعة واحدة', two: 'ساعتين', few: '# ساعات', other: '# ساعة' }),
     ignore: 'إذا لم تطلب ذلك، يمكنك تجاهل هذه الرسالة.',
   },
   ch: {
-    tag: 'zh',
+    tag: 'zh-Hans',
     signup: {
       subject: '确认您的注册',
-      intro: `欢迎使用 ${BRAND}。请确认您的电子邮件地址，以完成开户。`,
+      intro: `欢迎使用 ${BRAND}。请确认您的电子邮箱地址，以完成注册。`,
       codeLead: '请在应用中输入此验证码：',
-      action: '确认我的地址',
+      action: '确认邮箱地址',
     },
     recovery: {
       subject: '重置您的密码',
       intro: `我们收到了重置您的 ${BRAND} 账户密码的请求。`,
       codeLead: '请在应用中输入此验证码：',
-      action: '重置我的密码',
+      action: '重置密码',
     },
     reauthentication: {
       subject: '确认您的身份',
@@ -147,42 +140,43 @@ export const MAIL_TEXTS: Record<Language, MailTexts> = {
     },
     linkLead: '或打开此链接：',
     valid: (d) => `此验证码 ${d}内有效。`,
-    minutes: (n) => `${n} 分钟`,
-    hours: (n) => `${n} 小时`,
+    minutes: counted('zh', { other: '# 分钟' }),
+    hours: counted('zh', { other: '# 小时' }),
     ignore: '如果这不是您本人的操作，请忽略此邮件。',
   },
   hi: {
     tag: 'hi',
     signup: {
-      subject: 'अपने साइन-अप की पुष्टि करें',
-      intro: `${BRAND} में आपका स्वागत है। अपना खाता खोलना पूरा करने के लिए अपने ई-मेल पते की पुष्टि करें।`,
-      codeLead: 'ऐप में यह कोड डालें:',
-      action: 'मेरे पते की पुष्टि करें',
+      subject: 'अपने पंजीकरण की पुष्टि करें',
+      intro: `${BRAND} में आपका स्वागत है। पंजीकरण पूरा करने के लिए अपने ईमेल पते की पुष्टि करें।`,
+      codeLead: 'ऐप में यह कोड दर्ज करें:',
+      action: 'ईमेल पते की पुष्टि करें',
     },
     recovery: {
       subject: 'अपना पासवर्ड रीसेट करें',
       intro: `हमें आपके ${BRAND} खाते का पासवर्ड रीसेट करने का अनुरोध मिला है।`,
-      codeLead: 'ऐप में यह कोड डालें:',
+      codeLead: 'ऐप में यह कोड दर्ज करें:',
       action: 'मेरा पासवर्ड रीसेट करें',
     },
     reauthentication: {
       subject: 'अपनी पहचान की पुष्टि करें',
-      intro: `अपने पासवर्ड में बदलाव की पुष्टि करने के लिए ${BRAND} ऐप में यह कोड डालें।`,
+      intro: `अपने पासवर्ड में बदलाव की पुष्टि करने के लिए ${BRAND} ऐप में यह कोड दर्ज करें।`,
       codeLead: 'आपका कोड:',
     },
     linkLead: 'या यह लिंक खोलें:',
     valid: (d) => `यह कोड ${d} तक मान्य है।`,
-    minutes: (n) => `${n} मिनट`,
-    hours: (n) => `${n} ${n === 1 ? 'घंटा' : 'घंटे'}`,
-    ignore: 'अगर आपने यह अनुरोध नहीं किया है, तो इस ई-मेल को अनदेखा करें।',
+    // Before तक the noun takes its oblique form, the same for one and many: "1 घंटे तक".
+    minutes: counted('hi', { other: '# मिनट' }),
+    hours: counted('hi', { other: '# घंटे' }),
+    ignore: 'अगर आपने यह अनुरोध नहीं किया है, तो इस ईमेल को अनदेखा करें।',
   },
   id: {
     tag: 'id',
     signup: {
       subject: 'Konfirmasi pendaftaran Anda',
-      intro: `Selamat datang di ${BRAND}. Konfirmasi alamat e-mail Anda untuk menyelesaikan pembukaan rekening.`,
+      intro: `Selamat datang di ${BRAND}. Konfirmasi alamat email Anda untuk menyelesaikan pendaftaran.`,
       codeLead: 'Masukkan kode ini di aplikasi:',
-      action: 'Konfirmasi alamat saya',
+      action: 'Konfirmasi alamat email',
     },
     recovery: {
       subject: 'Atur ulang kata sandi Anda',
@@ -197,21 +191,21 @@ export const MAIL_TEXTS: Record<Language, MailTexts> = {
     },
     linkLead: 'Atau buka tautan ini:',
     valid: (d) => `Kode ini berlaku selama ${d}.`,
-    minutes: (n) => `${n} menit`,
-    hours: (n) => `${n} jam`,
-    ignore: 'Jika Anda tidak meminta ini, abaikan e-mail ini.',
+    minutes: counted('id', { other: '# menit' }),
+    hours: counted('id', { other: '# jam' }),
+    ignore: 'Jika Anda tidak meminta ini, abaikan email ini.',
   },
   ru: {
     tag: 'ru',
     signup: {
       subject: 'Подтвердите регистрацию',
-      intro: `Добро пожаловать в ${BRAND}. Подтвердите адрес электронной почты, чтобы завершить открытие счёта.`,
+      intro: `Добро пожаловать в ${BRAND}. Подтвердите адрес электронной почты, чтобы завершить регистрацию.`,
       codeLead: 'Введите этот код в приложении:',
-      action: 'Подтвердить адрес',
+      action: 'Подтвердить электронную почту',
     },
     recovery: {
       subject: 'Сброс пароля',
-      intro: `Мы получили запрос на сброс пароля вашей учётной записи ${BRAND}.`,
+      intro: `Мы получили запрос на сброс пароля для вашего профиля ${BRAND}.`,
       codeLead: 'Введите этот код в приложении:',
       action: 'Сбросить пароль',
     },
@@ -222,21 +216,22 @@ export const MAIL_TEXTS: Record<Language, MailTexts> = {
     },
     linkLead: 'Или откройте эту ссылку:',
     valid: (d) => `Код действует ${d}.`,
-    minutes: (n) => slavic(n, 'минуту', 'минуты', 'минут'),
-    hours: (n) => slavic(n, 'час', 'часа', 'часов'),
+    // How long, in the accusative: 1 and 21 минуту, 2 минуты, 5 and 11 минут.
+    minutes: counted('ru', { one: '#\u00a0минуту', few: '#\u00a0минуты', many: '#\u00a0минут', other: '#\u00a0минуты' }),
+    hours: counted('ru', { one: '#\u00a0час', few: '#\u00a0часа', many: '#\u00a0часов', other: '#\u00a0часа' }),
     ignore: 'Если вы этого не запрашивали, просто проигнорируйте это письмо.',
   },
   uz: {
     tag: 'uz',
     signup: {
       subject: 'Roʻyxatdan oʻtishni tasdiqlang',
-      intro: `${BRAND} ga xush kelibsiz. Hisob ochishni yakunlash uchun elektron pochta manzilingizni tasdiqlang.`,
+      intro: `${BRAND} ilovasiga xush kelibsiz. Roʻyxatdan oʻtishni yakunlash uchun elektron pochta manzilingizni tasdiqlang.`,
       codeLead: 'Ushbu kodni ilovaga kiriting:',
-      action: 'Manzilimni tasdiqlash',
+      action: 'Elektron pochtamni tasdiqlash',
     },
     recovery: {
       subject: 'Parolni tiklash',
-      intro: `${BRAND} hisobingiz parolini tiklash boʻyicha soʻrov oldik.`,
+      intro: `${BRAND} profilingiz parolini tiklash boʻyicha soʻrov oldik.`,
       codeLead: 'Ushbu kodni ilovaga kiriting:',
       action: 'Parolimni tiklash',
     },
@@ -247,17 +242,18 @@ export const MAIL_TEXTS: Record<Language, MailTexts> = {
     },
     linkLead: 'Yoki ushbu havolani oching:',
     valid: (d) => `Kod ${d} davomida amal qiladi.`,
-    minutes: (n) => `${n} daqiqa`,
-    hours: (n) => `${n} soat`,
+    // A noun after a number stays singular in Uzbek.
+    minutes: counted('uz', { other: '# daqiqa' }),
+    hours: counted('uz', { other: '# soat' }),
     ignore: 'Agar buni siz soʻramagan boʻlsangiz, ushbu xatni eʼtiborsiz qoldiring.',
   },
   esp: {
     tag: 'es',
     signup: {
       subject: 'Confirme su registro',
-      intro: `Le damos la bienvenida a ${BRAND}. Confirme su dirección de correo electrónico para terminar de abrir su cuenta.`,
+      intro: `Le damos la bienvenida a ${BRAND}. Confirme su dirección de correo electrónico para completar su registro.`,
       codeLead: 'Introduzca este código en la aplicación:',
-      action: 'Confirmar mi dirección',
+      action: 'Confirmar mi correo electrónico',
     },
     recovery: {
       subject: 'Restablezca su contraseña',
@@ -272,8 +268,8 @@ export const MAIL_TEXTS: Record<Language, MailTexts> = {
     },
     linkLead: 'O abra este enlace:',
     valid: (d) => `El código es válido durante ${d}.`,
-    minutes: (n) => `${n} ${n === 1 ? 'minuto' : 'minutos'}`,
-    hours: (n) => `${n} ${n === 1 ? 'hora' : 'horas'}`,
+    minutes: counted('es', { one: '# minuto', many: '# de minutos', other: '# minutos' }),
+    hours: counted('es', { one: '# hora', many: '# de horas', other: '# horas' }),
     ignore: 'Si no lo ha solicitado, ignore este correo.',
   },
 };

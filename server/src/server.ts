@@ -1,14 +1,19 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import type { AuthApp } from './app.ts';
 import { ApiError, GatewayError } from './errors.ts';
 import { ClientGone, corsHeaders, errorReply, readBody, requestedVersion, send, type Reply } from './http.ts';
 import { logRequest } from './log.ts';
 
-// After a 413 the rest of the body is still coming: it is read and dropped for this long,
-// so that a client busy sending sees the answer instead of a reset connection, and then
-// the connection is closed unless the body has ended by then.
-const TOO_LARGE_GRACE_MS = 1000;
+// An answer that goes before its request's body has all come (a 413, a refused key, an
+// unknown path) closes the connection instead of reading the rest. The socket stays open,
+// unread, this long after the answer, so that a client still sending reads the answer
+// rather than a reset; then it is closed.
+const UNREAD_GRACE_MS = 1000;
+
+/** What a preflight or a request that fails before its route is known may carry. */
+const SMALL_BODY = 1024;
 
 export interface AuthServer {
   server: http.Server;
@@ -35,25 +40,24 @@ function isDevPath(url: string | undefined): boolean {
 }
 
 /**
- * After a 413 the rest of the body may still be on its way. Closing the socket on it would
- * reset the connection, and a client still sending would see the reset instead of the answer:
- * the rest is read and dropped until the body ends or the grace runs out. A connection kept
- * alive is then used on as usual; one that is to close (the client asked, or we are
- * stopping) is half-closed after the answer, as Node would otherwise close it at once.
+ * Ends a connection whose request's body was not all read: the answer goes with
+ * `connection: close`, the socket reads no more, and it is closed once the client has had
+ * the grace to read the answer (at once when the client closes first).
  */
-function lingerAfter(req: http.IncomingMessage, res: http.ServerResponse, stopping: boolean): void {
+function closeUnread(req: http.IncomingMessage, res: http.ServerResponse): void {
   const socket = req.socket as Socket & { destroySoon?: () => void };
-  const closing = !res.shouldKeepAlive || stopping;
-  if (closing) socket.destroySoon = () => void (socket.writable && socket.end());
+  res.shouldKeepAlive = false;
+  // Node would destroy the socket as soon as the answer is written, and a socket closed with
+  // unread data resets the connection: the client, still sending, would see the reset.
+  socket.destroySoon = () => void (socket.writable && socket.end());
   res.once('finish', () => {
-    if (!req.complete || closing) {
-      const cut = setTimeout(() => socket.destroy(), TOO_LARGE_GRACE_MS);
-      cut.unref();
-      socket.once('close', () => clearTimeout(cut));
-      if (!closing) req.once('end', () => clearTimeout(cut));
-      else req.once('end', () => socket.destroy());
-    }
-    req.resume();
+    // Node resumes an unread request once its answer is done, to drain it for the next
+    // one; on this connection there is no next one.
+    setImmediate(() => socket.pause());
+    socket.end();
+    const cut = setTimeout(() => socket.destroy(), UNREAD_GRACE_MS);
+    cut.unref();
+    socket.once('close', () => clearTimeout(cut));
   });
 }
 
@@ -81,9 +85,15 @@ export function createAuthServer(app: AuthApp, { log = logRequest }: ServerOptio
 
     let reply: Reply;
     try {
-      // Every route, whether it wants a body or not, reads at most the limit of one.
-      const body = await readBody(req);
-      reply = preflight ? { status: 204 } : await app.dispatch(req, body);
+      if (preflight) {
+        await readBody(req, SMALL_BODY);
+        reply = { status: 204 };
+      } else {
+        // The route is known, and the checks that need no body made, before a byte of it is read.
+        const resolved = app.resolve(req);
+        const body = await readBody(req, resolved.route?.bodyLimit ?? SMALL_BODY);
+        reply = await app.handle(resolved, body);
+      }
     } catch (error) {
       if (error instanceof ClientGone) return;
       if (error instanceof ApiError || error instanceof GatewayError) {
@@ -95,11 +105,46 @@ export function createAuthServer(app: AuthApp, { log = logRequest }: ServerOptio
       }
     }
     if (res.destroyed) return;
-    if (reply.status === 413) lingerAfter(req, res, draining);
+    if (!req.complete) {
+      common.connection = 'close';
+      closeUnread(req, res);
+    }
     send(res, reply, common);
   });
   server.requestTimeout = 30_000;
   server.headersTimeout = 15_000;
+
+  // A request that asks for another protocol (Upgrade: websocket or h2c; a CONNECT) would
+  // otherwise reach the handler above and wait there for a body that may never end. The API
+  // speaks none: Node hands such a request over here with its bare socket, before its body,
+  // and it is refused at once. The socket reads no more of it and closes after the grace.
+  const refuseUpgrade = (req: http.IncomingMessage, socket: Duplex) => {
+    const started = performance.now();
+    socket.pause();
+    socket.on('error', () => {});
+    const version = requestedVersion(req);
+    const reply = errorReply(
+      new ApiError(400, 'validation_failed', 'Protocol upgrades are not supported'),
+      isFunctionPath(req.url) ? FUNCTION_ERROR_VERSION : version,
+    );
+    const body = JSON.stringify(reply.json);
+    const headers: Record<string, string> = {
+      ...(isDevPath(req.url) ? {} : corsHeaders(req, false)),
+      'cache-control': 'no-store',
+      ...(version ? { 'x-supabase-api-version': version } : {}),
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(Buffer.byteLength(body)),
+      connection: 'close',
+    };
+    const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+    socket.end(`HTTP/1.1 400 Bad Request\r\n${head.join('')}\r\n${body}`);
+    const cut = setTimeout(() => socket.destroy(), UNREAD_GRACE_MS);
+    cut.unref();
+    socket.once('close', () => clearTimeout(cut));
+    log(req.method, req.url, 400, Math.round(performance.now() - started));
+  };
+  server.on('upgrade', refuseUpgrade);
+  server.on('connect', refuseUpgrade);
 
   return {
     server,

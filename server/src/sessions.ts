@@ -14,7 +14,22 @@ export type Issued = {
   authenticatedAt: number;
   /** When the session ends by its time-box or for want of a refresh; Infinity when neither is set. */
   endsAt: number;
+  /** The session's assurance level and methods; a new session has its sign-in's alone, at aal1. */
+  aal?: 'aal1' | 'aal2';
+  amr?: AmrEntry[];
 };
+
+/** One authentication method of a session, with when it was last used (milliseconds). */
+export interface AmrEntry {
+  method: string;
+  at: number;
+}
+
+/** The level a session has reached and its methods, newest first, as its tokens must say. */
+export function sessionLevel(session: SessionRow): { aal: 'aal1' | 'aal2'; amr: AmrEntry[] } {
+  const amr = session.amr ? (JSON.parse(session.amr) as AmrEntry[]) : [{ method: session.amr_method, at: session.created_at }];
+  return { aal: session.aal, amr };
+}
 
 export interface Authenticated {
   user: UserRow;
@@ -75,8 +90,11 @@ export function sessionJson(ctx: Context, user: UserRow, issued: Issued, now: nu
       app_metadata: JSON.parse(user.app_metadata),
       user_metadata: JSON.parse(user.user_metadata),
       role: 'authenticated',
-      aal: 'aal1',
-      amr: [{ method: issued.method, timestamp: Math.floor(issued.authenticatedAt / 1000) }],
+      aal: issued.aal ?? 'aal1',
+      amr: (issued.amr ?? [{ method: issued.method, at: issued.authenticatedAt }]).map(({ method, at }) => ({
+        method,
+        timestamp: Math.floor(at / 1000),
+      })),
       session_id: issued.sessionId,
       is_anonymous: false,
     },
@@ -88,7 +106,7 @@ export function sessionJson(ctx: Context, user: UserRow, issued: Issued, now: nu
     expires_in: exp - iat,
     expires_at: exp,
     refresh_token: issued.refreshToken,
-    user: userJson(user),
+    user: userJson(user, ctx.st.factorsOf.all(user.id)),
   };
 }
 

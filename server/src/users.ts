@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { UserRow } from './db.ts';
+import type { FactorRow, UserRow } from './db.ts';
 import { ApiError, badJson, validationFailed, weakPassword } from './errors.ts';
 
 export type Json = Record<string, unknown>;
@@ -8,8 +8,23 @@ const iso = (ms: number | null) => (ms === null ? undefined : new Date(ms).toISO
 
 export const EMAIL_APP_METADATA = { provider: 'email', providers: ['email'] };
 
-/** A user as the hosted service shows it; absent timestamps are left out, not null. */
-export function userJson(user: UserRow): Json {
+/** A second factor as the user object lists it; its secret never leaves the server. */
+export function factorJson(factor: FactorRow): Json {
+  return {
+    id: factor.id,
+    friendly_name: factor.friendly_name || undefined,
+    factor_type: factor.factor_type,
+    status: factor.status,
+    created_at: iso(factor.created_at),
+    updated_at: iso(factor.updated_at),
+  };
+}
+
+/**
+ * A user as the hosted service shows it; absent timestamps are left out, not null, and so
+ * is an empty list of factors.
+ */
+export function userJson(user: UserRow, factors: readonly FactorRow[] = []): Json {
   const confirmed = iso(user.email_confirmed_at);
   const identity = {
     identity_id: user.identity_id,
@@ -35,6 +50,7 @@ export function userJson(user: UserRow): Json {
     app_metadata: JSON.parse(user.app_metadata),
     user_metadata: JSON.parse(user.user_metadata),
     identities: [identity],
+    factors: factors.length > 0 ? factors.map(factorJson) : undefined,
     created_at: iso(user.created_at),
     updated_at: iso(user.updated_at),
     is_anonymous: false,

@@ -19,14 +19,18 @@ after(async () => {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const MB = 1024 * 1024;
 
-/** The roads a request can take before any handler wants its body. */
-const ROADS: [string, string, Record<string, string>][] = [
-  ['POST', '/auth/v1/signup', {}],
-  ['POST', '/auth/v1/token?grant_type=password', {}],
-  ['GET', '/auth/v1/user', {}],
-  ['PUT', '/auth/v1/user', { authorization: 'Bearer not-a-token' }],
-  ['POST', '/auth/v1/token?grant_type=password', { apikey: '' }],
-  ['POST', '/nowhere', {}],
+/**
+ * The roads a request can take before any handler wants its body, with the answer each gets
+ * before its body is read: too large for the route, no API key, no such path.
+ */
+const ROADS: [string, string, Record<string, string>, number][] = [
+  ['POST', '/auth/v1/signup', {}, 413],
+  ['POST', '/auth/v1/token?grant_type=password', {}, 413],
+  ['GET', '/auth/v1/user', {}, 413],
+  ['PUT', '/auth/v1/user', { authorization: 'Bearer not-a-token' }, 413],
+  ['POST', '/auth/v1/logout', { authorization: 'Bearer not-a-token' }, 413],
+  ['POST', '/auth/v1/token?grant_type=password', { apikey: '' }, 401],
+  ['POST', '/nowhere', {}, 404],
 ];
 
 /**
@@ -96,12 +100,14 @@ const head = (method: string, path: string, headers: Record<string, string>, len
     .join('') +
   '\r\n';
 
-describe('the body limit', () => {
-  test('50 MB streamed to any road gets the 413 itself, not a broken pipe', async () => {
+describe('an answer before the body', () => {
+  test('50 MB streamed to any road gets its answer itself, not a broken pipe', async () => {
     const outcomes: string[] = [];
-    for (let i = 0; i < 12; i++) {
-      const [method, path, headers] = ROADS[i % ROADS.length]!;
+    const expected: string[] = [];
+    for (let i = 0; i < 14; i++) {
+      const [method, path, headers, status] = ROADS[i % ROADS.length]!;
       outcomes.push(`${method} ${path} ${await upload(method, path, headers, 50 * MB)}`);
+      expected.push(`${method} ${path} ${status}`);
     }
     // fetch streams its body its own way.
     for (let i = 0; i < 4; i++) {
@@ -122,38 +128,59 @@ describe('the body limit', () => {
         .then((r) => String(r.status))
         .catch((error: { cause?: { code?: string } }) => error.cause?.code ?? 'failed');
       outcomes.push(`fetch POST /auth/v1/signup ${status}`);
+      expected.push('fetch POST /auth/v1/signup 413');
     }
-    assert.deepEqual(
-      outcomes.filter((outcome) => !outcome.endsWith(' 413')),
-      [],
-    );
+    assert.deepEqual(outcomes, expected);
   });
 
-  test('an announced 50 MB is answered at once on every road; the connection waits out its grace, then closes', async () => {
-    for (const [method, path, headers] of ROADS) {
+  test('an announced 50 MB is answered at once on every road, and the rest of it is never read', async () => {
+    for (const [method, path, headers, status] of ROADS) {
       const c = connection();
-      c.socket.write(`${head(method, path, headers, 50 * MB)}{"email":"`);
-      assert.deepEqual(await c.answers(1), [413], `${method} ${path}`);
-      assert.doesNotMatch(c.received(), /^connection: close/im, `${method} ${path}`);
-      // Still open well into the grace: the client may still be busy sending.
-      const early = await Promise.race([c.closed.then(() => 'closed'), sleep(400).then(() => 'open')]);
-      assert.equal(early, 'open', `${method} ${path}`);
-      // ...and closed by the server when the body has not come by the end of it.
-      const late = await Promise.race([c.closed.then(() => 'closed'), sleep(5000).then(() => 'open')]);
-      assert.equal(late, 'closed', `${method} ${path}`);
+      c.socket.write(head(method, path, headers, 50 * MB));
+      assert.deepEqual(await c.answers(1), [status], `${method} ${path}`);
+      assert.match(c.received(), /^connection: close/im, `${method} ${path}`);
+      // Send the body as a client that ignores the answer would, as fast as the connection takes it.
+      let sent = 0;
+      const chunk = Buffer.alloc(256 * 1024, 'x');
+      const writing = (async () => {
+        while (sent < 50 * MB && !c.socket.destroyed) {
+          sent += chunk.length;
+          if (!c.socket.write(chunk)) {
+            const drained = await Promise.race([
+              new Promise((resolve) => c.socket.once('drain', () => resolve('drain'))),
+              c.closed.then(() => 'closed'),
+            ]);
+            if (drained === 'closed') break;
+          }
+        }
+      })();
+      const closed = await Promise.race([c.closed.then(() => 'closed'), sleep(5000).then(() => 'open')]);
+      await writing;
+      assert.equal(closed, 'closed', `${method} ${path}`);
+      // What the kernels' buffers take on both sides, not the 50 MB a server reading on would take.
+      assert.ok(sent < 20 * MB, `${method} ${path}: ${Math.round(sent / MB)} MB taken`);
     }
   });
 
-  test('a body that is all sent within the grace leaves the connection usable', async () => {
+  test('a body over the limit that is all sent still closes the connection: no second request is read from it', async () => {
     const c = connection();
     const size = 70 * 1024;
     c.socket.write(head('POST', '/auth/v1/signup', {}, size));
     c.socket.write(Buffer.alloc(size, 'x'));
-    assert.deepEqual(await c.answers(1), [413]);
     c.socket.write(`GET /auth/v1/health HTTP/1.1\r\nHost: ${url.host}\r\n\r\n`);
-    assert.deepEqual(await c.answers(2), [413, 200]);
-    await sleep(1500);
-    assert.equal(c.socket.destroyed, false, 'the grace ended with the body, not a second later');
+    assert.deepEqual(await c.answers(1), [413]);
+    await Promise.race([c.closed, sleep(3000)]);
+    assert.equal(c.socket.destroyed || c.socket.readableEnded, true, 'closed after the grace');
+    assert.deepEqual(await c.answers(1), [413], 'the request after the body was never answered');
+  });
+
+  test("a body within the route's limit leaves the connection usable", async () => {
+    const c = connection();
+    const body = '{}';
+    c.socket.write(head('POST', '/auth/v1/signup', {}, body.length) + body);
+    c.socket.write(`GET /auth/v1/health HTTP/1.1\r\nHost: ${url.host}\r\n\r\n`);
+    const answers = await c.answers(2);
+    assert.equal(answers[1], 200);
     c.socket.destroy();
   });
 });
@@ -163,8 +190,9 @@ describe('abandoned requests', () => {
     const address = email('abandon');
     await signUpConfirmed(server, address);
     const before = server.logs().length;
-    // Halfway through the body, on each road.
-    for (const [method, path, headers] of ROADS) {
+    // Halfway through the body, on each road that waits for one of 1000 bytes.
+    const waiting = ROADS.filter(([, , , status]) => status === 413);
+    for (const [method, path, headers] of waiting) {
       const c = connection();
       c.socket.write(`${head(method, path, headers, 1000)}{"email":"`);
       await sleep(50);
@@ -178,7 +206,7 @@ describe('abandoned requests', () => {
     c.socket.destroy();
 
     let lines: string[] = [];
-    for (let i = 0; i < 100 && lines.length < ROADS.length + 1; i++) {
+    for (let i = 0; i < 100 && lines.length < waiting.length + 1; i++) {
       await sleep(20);
       lines = server
         .logs()
@@ -186,9 +214,101 @@ describe('abandoned requests', () => {
         .filter((line) => / aborted \d+ms$/.test(line));
     }
     const paths = lines.map((line) => line.split(' ').slice(1, 3).join(' '));
-    assert.deepEqual(paths.sort(), [...ROADS.map(([method, path]) => `${method} ${path.split('?')[0]}`), 'POST /auth/v1/token'].sort());
+    assert.deepEqual(paths.sort(), [...waiting.map(([method, path]) => `${method} ${path.split('?')[0]}`), 'POST /auth/v1/token'].sort());
     assert.doesNotMatch(server.errors(), /unexpected error|at .*\.ts:\d+/);
     assert.ok(!server.logs().some((line) => / 5\d\d \d+ms$/.test(line)));
+    assert.equal((await fetch(`${server.url}/auth/v1/health`)).status, 200);
+  });
+});
+
+describe('protocol upgrades', () => {
+  /**
+   * A request with `lines` for its head, then a body that never ends: a chunk every 50 ms
+   * until the server closes the connection. The client never closes its side first.
+   */
+  function endless(lines: string[]) {
+    const socket = net.connect({ port: Number(url.port), host: url.hostname, allowHalfOpen: true });
+    let text = '';
+    let answeredAfter = Infinity;
+    const begun = Date.now();
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk) => {
+      if (!text) answeredAfter = Date.now() - begun;
+      text += chunk;
+    });
+    socket.on('error', () => {});
+    socket.write(`${lines.join('\r\n')}\r\nHost: ${url.host}\r\n\r\n`);
+    const pump = setInterval(() => socket.writable && socket.write('10\r\n{"email":"xxxxx"\r\n'), 50);
+    const closed = new Promise<number>((resolve) =>
+      socket.once('close', () => {
+        clearInterval(pump);
+        resolve(Date.now() - begun);
+      }),
+    );
+    return { closed, received: () => text, answeredAfter: () => answeredAfter, stop: () => (clearInterval(pump), socket.destroy()) };
+  }
+
+  const websocket = [
+    'connection: Upgrade',
+    'upgrade: websocket',
+    'sec-websocket-version: 13',
+    'sec-websocket-key: dGhlIHNhbXBsZSBub25jZQ==',
+  ];
+  const chunked = 'transfer-encoding: chunked';
+  const versioned = 'x-supabase-api-version: 2024-01-01';
+  const refused = { code: 'validation_failed', message: 'Protocol upgrades are not supported' };
+  const cases: [string, string[], unknown][] = [
+    ['a WebSocket with a chunked body', ['POST /auth/v1/signup HTTP/1.1', ...websocket, chunked, versioned], refused],
+    ['a WebSocket on a GET', ['GET /auth/v1/user HTTP/1.1', ...websocket, versioned], refused],
+    [
+      'h2c with a body',
+      [
+        'POST /auth/v1/token?grant_type=password HTTP/1.1',
+        'connection: Upgrade, HTTP2-Settings',
+        'upgrade: h2c',
+        'http2-settings: AAMAAABkAAQAoAAAAAIAAAAA',
+        chunked,
+      ],
+      { code: 400, error_code: 'validation_failed', msg: 'Protocol upgrades are not supported' },
+    ],
+    ['the account function, in its one shape', ['POST /functions/v1/delete-account HTTP/1.1', ...websocket, chunked], refused],
+    ['a CONNECT', ['CONNECT 127.0.0.1:22 HTTP/1.1', versioned], refused],
+  ];
+
+  test('are answered 400 at once, without waiting for the body, and the server closes the connection', async () => {
+    const before = server.logs().length;
+    for (const [name, lines, expected] of cases) {
+      const c = endless([...lines, `apikey: ${server.anonKey}`]);
+      // Though the client goes on sending, and never closes its side.
+      const closedAfter = await Promise.race([c.closed, sleep(5000).then(() => Infinity)]);
+      c.stop();
+      assert.ok(closedAfter < 3000, `${name}: closed after ${closedAfter} ms`);
+      assert.ok(c.answeredAfter() < 500, `${name}: answered after ${c.answeredAfter()} ms`);
+      const [head, body] = c.received().split('\r\n\r\n') as [string, string];
+      assert.match(head, /^HTTP\/1\.1 400 Bad Request\r\n/, name);
+      assert.match(head, /^connection: close$/im, name);
+      assert.match(head, /^content-type: application\/json; charset=utf-8$/im, name);
+      assert.deepEqual(JSON.parse(body), expected, name);
+    }
+    // Each is logged, as any answer is (a line of an earlier test may still come in between).
+    const expected = [
+      'POST /auth/v1/signup 400',
+      'GET /auth/v1/user 400',
+      'POST /auth/v1/token 400',
+      'POST /functions/v1/delete-account 400',
+      'CONNECT 127.0.0.1:22 400',
+    ];
+    const road = (line: string) => line.split(' ').slice(0, 2).join(' ');
+    const roads = new Set(expected.map(road));
+    const logged = server
+      .logs()
+      .slice(before)
+      .filter((line) => / \d+ms$/.test(line))
+      .map((line) => line.split(' ').slice(1, 4).join(' '));
+    assert.deepEqual(
+      logged.filter((line) => roads.has(road(line))),
+      expected,
+    );
     assert.equal((await fetch(`${server.url}/auth/v1/health`)).status, 200);
   });
 });

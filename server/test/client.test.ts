@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import { signJwt } from '../src/jwt.ts';
 import {
   client,
+  confirmLink,
   database,
   decodeJwt,
   email,
@@ -13,6 +14,7 @@ import {
   raw,
   SECRET,
   signIn,
+  recoverySession,
   signUpConfirmed,
   startAuthServer,
   type AuthServerHandle,
@@ -68,7 +70,10 @@ describe('sign-up with confirmation required', () => {
     assert.equal(link.searchParams.get('redirect_to'), 'http://localhost:8081/welcome');
     assert.ok((link.searchParams.get('token') ?? '').length >= 32);
 
-    const opened = await fetch(mail.link, { redirect: 'manual' });
+    // Opening the link shows a button and changes nothing; pressing it confirms.
+    const page = await fetch(mail.link, { redirect: 'manual' });
+    assert.deepEqual([page.status, /<form method="post"/.test(await page.text())], [200, true]);
+    const opened = await confirmLink(mail.link);
     assert.equal(opened.status, 303);
     const location = opened.headers.get('location')!;
     assert.ok(location.startsWith('http://localhost:8081/welcome#'), location);
@@ -122,12 +127,13 @@ describe('sign-up with confirmation required', () => {
     assert.deepEqual(resent.data.user!.identities, []);
     const [newest, oldest] = await confirming.outbox(address);
     assert.notEqual(newest!.link, oldest!.link);
-    const stale = await fetch(oldest!.link, { redirect: 'manual' });
+    const stale = await confirmLink(oldest!.link);
     assert.deepEqual([stale.status, /This link is invalid or has expired/.test(await stale.text())], [403, true]);
-    const fresh = await fetch(newest!.link, { redirect: 'manual' });
+    const fresh = await confirmLink(newest!.link);
     assert.deepEqual([fresh.status, /Address confirmed/.test(await fresh.text())], [200, true]);
-    // The second sign-up did not change the password.
-    assert.equal((await auth.signInWithPassword({ email: address, password: PASSWORD })).error, null);
+    // The confirmed mail was the second sign-up's, and so is the password.
+    assert.equal((await auth.signInWithPassword({ email: address, password: 'another password' })).error, null);
+    assert.equal((await auth.signInWithPassword({ email: address, password: PASSWORD })).error?.code, 'invalid_credentials');
 
     const confirmed = await auth.signUp({ email: address, password: PASSWORD });
     assert.equal(confirmed.error, null);
@@ -143,7 +149,7 @@ describe('sign-up with confirmation required', () => {
     db.prepare('UPDATE users SET confirmation_sent_at = confirmation_sent_at - 86400001 WHERE email = ?').run(address);
     db.close();
     const [mail] = await confirming.outbox(address);
-    const opened = await fetch(mail!.link, { redirect: 'manual' });
+    const opened = await confirmLink(mail!.link);
     assert.deepEqual([opened.status, /This link is invalid or has expired/.test(await opened.text())], [403, true]);
     const signIn = await client(confirming).signInWithPassword({ email: address, password: PASSWORD });
     assert.equal(signIn.error?.code, 'email_not_confirmed');
@@ -459,6 +465,8 @@ describe('user metadata', () => {
     const auth = client(instant);
     const address = email('password');
     await auth.signUp({ email: address, password: PASSWORD });
+    // Changed from a recovery session, which needs no reauthentication code.
+    await auth.setSession(await recoverySession(instant, address));
     assert.equal((await auth.updateUser({ password: PASSWORD })).error?.code, 'same_password');
     assert.equal((await auth.updateUser({ password: 'short' })).error?.code, 'weak_password');
     assert.equal((await auth.updateUser({ password: 'a brand new one' })).error, null);

@@ -33,6 +33,8 @@ describe('settings', () => {
       ['AUTH_REFRESH_REUSE_INTERVAL', 'refreshReuseInterval', 10, 0, 3600],
       ['AUTH_OTP_EXPIRY', 'otpExpiry', 3600, 60, 86400],
       ['AUTH_EMAIL_SEND_INTERVAL', 'emailSendInterval', 60, 0, 3600],
+      ['AUTH_MAILS_PER_DAY', 'mailsPerDay', 10, 1, 10_000],
+      ['AUTH_REAUTHENTICATION_GRACE', 'reauthenticationGrace', 0, 0, 604800],
     ];
     for (const [variable, key, fallback, min, max] of table) {
       const outside = new RegExp(`${variable} must be between ${min} and ${max}`);
@@ -53,16 +55,17 @@ describe('settings', () => {
     }
   });
 
-  test('switches: off unless set, in any of the usual spellings', () => {
-    for (const [variable, key] of [
-      ['AUTH_AUTOCONFIRM', 'autoconfirm'],
-      ['AUTH_DEV_MODE', 'devMode'],
-      ['AUTH_EXIT_ON_STDIN_END', 'exitOnStdinEnd'],
-      ['AUTH_SECURE_PASSWORD_CHANGE', 'securePasswordChange'],
+  test('switches: their default unless set, in any of the usual spellings', () => {
+    for (const [variable, key, fallback] of [
+      ['AUTH_AUTOCONFIRM', 'autoconfirm', false],
+      ['AUTH_DEV_MODE', 'devMode', false],
+      ['AUTH_EXIT_ON_STDIN_END', 'exitOnStdinEnd', false],
+      // A stolen access token alone must not set a new password.
+      ['AUTH_SECURE_PASSWORD_CHANGE', 'securePasswordChange', true],
     ] as const) {
       check(variable, key, [
-        [undefined, false],
-        ['', false],
+        [undefined, fallback],
+        ['', fallback],
         ...['true', 'TRUE', '1', 'yes', 'on', ' On '].map((v): Case => [v, true]),
         ...['false', '0', 'no', 'off', 'OFF'].map((v): Case => [v, false]),
         ['maybe', new RegExp(`${variable} must be true or false`)],

@@ -9,6 +9,7 @@ import { statements } from '../src/db.ts';
 import { signJwt } from '../src/jwt.ts';
 import {
   client,
+  confirmLink,
   database,
   decodeJwt,
   email,
@@ -17,6 +18,7 @@ import {
   raw,
   SECRET,
   signIn,
+  recoverySession,
   signUpConfirmed,
   startInProcess,
   type InProcessServer,
@@ -93,7 +95,7 @@ describe('access tokens', () => {
       json: { email: confirmed, password: PASSWORD },
     });
     const [mail] = await confirming.outbox(confirmed);
-    const opened = await fetch(mail!.link, { redirect: 'manual' });
+    const opened = await confirmLink(mail!.link);
     const viaLink = Object.fromEntries(fragment(opened.headers.get('location')!));
     check(
       'confirmation link with a redirect',
@@ -250,28 +252,31 @@ function send(server: InProcessServer, method: string, path: string, body: Buffe
 }
 
 describe('limits', () => {
-  test('a body of 64 KB on every route, announced or chunked: at and below pass, one byte more is 413', async () => {
+  test("each route's body limit, announced or chunked: at and below pass, one byte more is 413; refusals before the body never read it", async () => {
     const address = email('bodies');
     await signUpConfirmed(instant, address);
     const { access_token } = await signIn(instant, address);
-    const routes: [string, string, Record<string, string>][] = [
-      ['POST', '/auth/v1/signup', {}],
-      ['POST', '/auth/v1/token?grant_type=password', {}],
-      ['POST', '/auth/v1/token?grant_type=refresh_token', {}],
-      ['PUT', '/auth/v1/user', bearer(access_token)],
-      ['GET', '/auth/v1/user', bearer(access_token)],
-      ['GET', '/auth/v1/user', {}],
-      ['GET', '/auth/v1/health', {}],
-      ['POST', '/auth/v1/token?grant_type=password', { apikey: 'not-a-key' }],
-      ['POST', '/nowhere', {}],
-      ['OPTIONS', '/auth/v1/token', {}],
+    const JSON_LIMIT = 65536;
+    const NO_BODY = 1024;
+    // [method, path, headers, the route's limit; null where the request is refused before its body]
+    const routes: [string, string, Record<string, string>, number | null][] = [
+      ['POST', '/auth/v1/signup', {}, JSON_LIMIT],
+      ['POST', '/auth/v1/token?grant_type=password', {}, JSON_LIMIT],
+      ['POST', '/auth/v1/token?grant_type=refresh_token', {}, JSON_LIMIT],
+      ['PUT', '/auth/v1/user', bearer(access_token), JSON_LIMIT],
+      ['GET', '/auth/v1/user', bearer(access_token), NO_BODY],
+      ['GET', '/auth/v1/user', {}, NO_BODY],
+      ['GET', '/auth/v1/health', {}, NO_BODY],
+      ['OPTIONS', '/auth/v1/token', {}, NO_BODY],
+      ['POST', '/auth/v1/token?grant_type=password', { apikey: 'not-a-key' }, null],
+      ['POST', '/nowhere', {}, null],
     ];
     const failures: string[] = [];
-    for (const [method, path, headers] of routes) {
+    for (const [method, path, headers, limit] of routes) {
       for (const chunked of [false, true]) {
-        for (const size of [65535, 65536, 65537]) {
+        for (const size of limit === null ? [JSON_LIMIT + 1] : [limit - 1, limit, limit + 1]) {
           const status = await send(instant, method, path, bodyOf(size), chunked, headers);
-          if ((status === 413) !== size > 65536)
+          if ((status === 413) !== (limit !== null && size > limit))
             failures.push(`${method} ${path} ${size} ${chunked ? 'chunked' : 'announced'} -> ${status}`);
         }
       }
@@ -300,7 +305,8 @@ describe('limits', () => {
     ];
     const address = email('changer');
     await signUpConfirmed(instant, address);
-    const { access_token } = await signIn(instant, address);
+    // A recovery session changes the password without a reauthentication code for each try.
+    const { access_token } = await recoverySession(instant, address);
     for (const [name, password, refusal] of cases) {
       const signUp = await raw(instant, '/signup', { method: 'POST', json: { email: email(), password } });
       const change = await raw(instant, '/user', { method: 'PUT', json: { password }, headers: bearer(access_token) });
@@ -402,7 +408,11 @@ describe('sessions after a password change', () => {
       assert.equal((await auth.signInWithPassword({ email: address, password: PASSWORD })).error, null);
       return { auth, session: (await auth.getSession()).data.session! };
     };
-    const [a, b, c] = [await signedIn(), await signedIn(), await signedIn()];
+    const [b, c] = [await signedIn(), await signedIn()];
+    // The one that changes it is a recovery session, which needs no reauthentication code.
+    const recovered = await recoverySession(instant, address);
+    const a = { auth: client(instant), session: recovered };
+    await a.auth.setSession(recovered);
     const alive = async (token: string) => (await raw(instant, '/user', { headers: bearer(token) })).status === 200;
 
     // Refusals and other changes leave every session as it was.
@@ -494,7 +504,7 @@ describe('defaults', () => {
     await raw(confirming, '/signup', { method: 'POST', json: { email: pending, password: PASSWORD } });
     const [mail] = await confirming.outbox(pending);
     assert.equal(new URL(mail!.link).searchParams.has('redirect_to'), false);
-    assert.equal((await fetch(mail!.link, { redirect: 'manual' })).status, 200, 'redirect_to');
+    assert.equal((await confirmLink(mail!.link)).status, 200, 'redirect_to');
 
     // No ?to: every address's mails.
     const everyone = (await confirming.outbox()).map((m) => m.to);

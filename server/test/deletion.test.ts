@@ -2,8 +2,11 @@
 // this server, give the same answers; what is gone afterwards; the password's request
 // limit; one transaction.
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, mock, test } from 'node:test';
-import { deleteAccount } from '../../supabase/functions/delete-account/handler.mts';
+import { clientAddress, deleteAccount } from '../../supabase/functions/delete-account/handler.mts';
 import { signJwt } from '../src/jwt.ts';
 import {
   database,
@@ -297,5 +300,197 @@ describe('closing an account', () => {
     const done = await raw(server, `/admin/users/${id}`, { method: 'DELETE', headers: admin });
     assert.deepEqual([done.status, done.body.id], [200, id]);
     assert.equal((await raw(server, `/admin/users/${id}`, { method: 'DELETE', headers: admin })).body.code, 'user_not_found');
+  });
+});
+
+describe('what a closed account leaves on disk', () => {
+  for (const [roadName, road] of ROADS) {
+    test(`${roadName}: no file of the data directory holds the e-mail, the name or the phone`, async () => {
+      const s = await serve();
+      // Each value carries the same rare mark, so that even a fragment of one is found.
+      const mark = randomBytes(6).toString('hex');
+      const address = `forget-${mark}@example.com`;
+      const name = `Zéphyrine Quillfeather ${mark}`;
+      const phone = `+44 7700 ${mark}`;
+      await signUpConfirmed(s, address, PASSWORD, { full_name: name, phone });
+      const session = await signIn(s, address);
+      const bearer = `Bearer ${session.access_token}`;
+      // More copies of the rows: a changed name, mails in the outbox, more sessions.
+      const renamed = await raw(s, '/user', {
+        method: 'PUT',
+        headers: { authorization: bearer },
+        json: { data: { full_name: `${name} Jr` } },
+      });
+      assert.equal(renamed.status, 200);
+      await raw(s, '/recover', { method: 'POST', json: { email: address } });
+      await signIn(s, address);
+
+      const files = () => fs.readdirSync(s.dataDir).map((file) => [file, fs.readFileSync(path.join(s.dataDir, file))] as const);
+      // As SQLite stores text (UTF-8, or UTF-16 in a database made so), and byte for byte.
+      const needles = [address, address.toUpperCase(), name, phone, mark].flatMap((value) =>
+        (['utf8', 'utf16le', 'latin1'] as const).map((encoding) => ({
+          label: `${value} (${encoding})`,
+          bytes: Buffer.from(value, encoding),
+        })),
+      );
+      const found = () =>
+        files().flatMap(([file, bytes]) =>
+          needles.filter((needle) => bytes.includes(needle.bytes)).map((needle) => `${file}: ${needle.label}`),
+        );
+      // The search sees them while the account is open.
+      assert.ok(
+        found().some((hit) => hit.startsWith('auth.db') && hit.includes(address)),
+        'the address is there before',
+      );
+
+      const done = await road(s, { authorization: bearer, body: body(PASSWORD) });
+      assert.deepEqual([done.status, done.body], [200, {}]);
+      assert.ok(files().some(([file, bytes]) => file === 'auth.db' && bytes.length > 0));
+      assert.deepEqual(found(), []);
+    });
+  }
+});
+
+describe('the hosted function’s password check', () => {
+  /** The function as deployed, for a customer at `from` (the gateway's X-Forwarded-For), through `fetcher`. */
+  const hostedFrom = (s: InProcessServer, init: Parameters<Road>[1], from?: string, fetcher: typeof fetch = fetch) =>
+    deleteAccount(
+      new Request('http://functions.local/delete-account', {
+        method: 'POST',
+        headers: { ...headersOf(init), ...(from ? { 'x-forwarded-for': from } : {}) },
+        body: init.body,
+      }),
+      { supabaseUrl: s.url, anonKey: s.anonKey, serviceRoleKey: s.serviceRoleKey, allowedOrigins: [] },
+      (input, init) => fetcher(input, init),
+    ).then(read);
+
+  test('the customer’s address: the first of X-Forwarded-For, when it reads as one', () => {
+    const cases: [string | null, string | null][] = [
+      ['203.0.113.7', '203.0.113.7'],
+      [' 203.0.113.7 , 10.0.0.1', '203.0.113.7'],
+      ['2001:db8::1, 10.0.0.1', '2001:db8::1'],
+      ['[2001:DB8::1]', '2001:db8::1'],
+      ['::ffff:198.51.100.2', '::ffff:c633:6402'],
+      ['unknown, 203.0.113.7', null],
+      ['203.0.113.256', null],
+      ['203.0.113', null],
+      ['2001:db8::1::2', null],
+      ['', null],
+      [null, null],
+    ];
+    for (const [header, expected] of cases) {
+      const request = new Request('http://functions.local/', { headers: header === null ? {} : { 'x-forwarded-for': header } });
+      assert.equal(clientAddress(request), expected, String(header));
+    }
+  });
+
+  test('goes to the project with the service key and the customer’s address, or none', async () => {
+    const s = await serve();
+    for (const [from, forwarded] of [
+      ['198.51.100.23, 10.0.0.1', '198.51.100.23'],
+      [undefined, null],
+    ] as const) {
+      const { bearer } = await customer(s, 'forward');
+      const sent: { url: string; headers: Headers }[] = [];
+      const recording = (input: string | URL | Request, init?: RequestInit) => {
+        sent.push({ url: String(input), headers: new Headers(init?.headers) });
+        return fetch(input, init);
+      };
+      assert.equal((await hostedFrom(s, { authorization: bearer, body: body('not the password') }, from, recording)).status, 400);
+      const check = sent.find(({ url }) => url.includes('/token?grant_type=password'))!;
+      assert.equal(check.headers.get('apikey'), s.serviceRoleKey, String(from));
+      assert.equal(check.headers.get('sb-forwarded-for'), forwarded, String(from));
+      // The customer's own token goes nowhere but to the project's /user.
+      assert.deepEqual(
+        sent.filter(({ headers }) => headers.get('authorization') === bearer).map(({ url }) => new URL(url).pathname),
+        ['/auth/v1/user'],
+      );
+    }
+  });
+
+  test('customers behind their own addresses do not share its request limit; a public key cannot pick its own', async () => {
+    const s = await serve({ AUTH_RATE_LIMIT: '5' });
+    const guesser = await customer(s, 'limit-a');
+    const other = await customer(s, 'limit-b');
+    const guesses: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      guesses.push((await hostedFrom(s, { authorization: guesser.bearer, body: body(`guess ${i}`) }, '203.0.113.1')).status);
+    }
+    // Another customer, elsewhere, is not held up by the first one's guesses...
+    const closed = await hostedFrom(s, { authorization: other.bearer, body: body(PASSWORD) }, '203.0.113.2');
+    assert.deepEqual([closed.status, closed.body], [200, {}]);
+    assert.deepEqual(guesses, [400, 400, 400, 400]);
+    // ...and the one guessing is still held to the limit.
+    const limited = await hostedFrom(s, { authorization: guesser.bearer, body: body(PASSWORD) }, '203.0.113.1');
+    assert.deepEqual([limited.status, limited.body.code], [429, 'over_request_rate_limit']);
+
+    // With the public key the header is nobody's word: a caller naming a new address each
+    // time still counts against its own.
+    const direct: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const r = await raw(s, '/token?grant_type=password', {
+        method: 'POST',
+        headers: { 'sb-forwarded-for': `198.51.100.${i + 1}` },
+        json: { email: email('nobody'), password: PASSWORD },
+      });
+      direct.push(r.status);
+    }
+    assert.ok(direct.includes(429), JSON.stringify(direct));
+  });
+
+  test('the session the check makes ends, whatever follows it', async () => {
+    const s = await serve();
+    type Twist = (input: string, init: RequestInit | undefined) => Promise<Response> | undefined;
+    const cases: [string, Twist, number, string, RegExp | null][] = [
+      [
+        'the admin API fails',
+        (_input, init) => (init?.method === 'DELETE' ? Promise.resolve(new Response('{}', { status: 500 })) : undefined),
+        500,
+        'unexpected_failure',
+        /the admin API answered 500/,
+      ],
+      [
+        'the admin API is out of reach',
+        (_input, init) => (init?.method === 'DELETE' ? Promise.reject(new TypeError('fetch failed')) : undefined),
+        500,
+        'unexpected_failure',
+        /fetch failed/,
+      ],
+      [
+        'the check signs in someone else',
+        (input, init) =>
+          input.includes('grant_type=password')
+            ? fetch(input, init).then(async (r) => {
+                const session = (await r.json()) as { user: Record<string, unknown> };
+                return new Response(JSON.stringify({ ...session, user: { ...session.user, id: 'someone-else' } }), { status: r.status });
+              })
+            : undefined,
+        400,
+        'invalid_credentials',
+        null,
+      ],
+    ];
+    for (const [name, twist, status, code, logged] of cases) {
+      const { address, session, bearer } = await customer(s, 'check');
+      const before = traces(s, session.user.id, address);
+      const errors: string[] = [];
+      mock.method(console, 'error', (line: string) => void errors.push(line));
+      let r: Answer;
+      try {
+        r = await hostedFrom(
+          s,
+          { authorization: bearer, body: body(PASSWORD) },
+          undefined,
+          ((input: string, init?: RequestInit) => twist(input, init) ?? fetch(input, init)) as typeof fetch,
+        );
+      } finally {
+        mock.restoreAll();
+      }
+      assert.deepEqual([r.status, r.body.code], [status, code], name);
+      assert.deepEqual(traces(s, session.user.id, address), before, `${name}: the customer's sessions are as they were`);
+      assert.equal((await raw(s, '/user', { headers: { authorization: bearer } })).status, 200, name);
+      if (logged) assert.match(errors.join('\n'), logged, name);
+      assert.ok(!errors.some((line) => /ending the password check/.test(line)), `${name}: ${errors.join('\n')}`);
+    }
   });
 });

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { client, database, decodeJwt, email, PASSWORD, raw, signIn, signUpConfirmed, startAuthServer } from './support.ts';
+import { client, confirmLink, database, decodeJwt, email, PASSWORD, raw, signIn, signUpConfirmed, startAuthServer } from './support.ts';
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -168,7 +168,7 @@ describe('restarts and crashes', () => {
       // And what survived works: the last answered address can still confirm and sign in.
       const last = answered[answered.length - 1]!;
       const [mail] = await server.outbox(last);
-      assert.equal((await fetch(mail!.link, { redirect: 'manual' })).status, 200);
+      assert.equal((await confirmLink(mail!.link)).status, 200);
       assert.ok((await signIn(server, last)).access_token);
     } finally {
       await server.stop();

@@ -2,22 +2,46 @@
 // both parts, the brand, the code and the link, in the language the request asked for, and
 // a failed send that costs nothing but one line on stderr.
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { simpleParser, type ParsedMail } from 'mailparser';
 import { SMTPServer } from 'smtp-server';
-import { acceptedLanguage, LANGUAGES, MAIL_TEXTS } from '../src/mailtexts.ts';
-import { email, PASSWORD, raw, signIn, startAuthServer, startInProcess, type InProcessServer } from './support.ts';
+import { compose, isLoopbackHost, transportOptions } from '../src/mail.ts';
+import { acceptedLanguage, LANGUAGES, MAIL_TEXTS, type Language } from '../src/mailtexts.ts';
+import {
+  confirmLink,
+  email,
+  PASSWORD,
+  raw,
+  signIn,
+  startAuthServer,
+  startInProcess,
+  type AuthServerHandle,
+  type InProcessServer,
+} from './support.ts';
 
 interface Sink {
   port: number;
+  /** Each mail's envelope as it began, and whether its connection was encrypted by then. */
+  envelopes: { from: string; secure: boolean }[];
   /** The next message to `to`, parsed. */
   next(to: string): Promise<ParsedMail>;
   close(): Promise<void>;
 }
 
-/** An SMTP server on loopback that keeps what it is sent, or refuses it with `refuse`'s words. */
-async function sink(refuse?: (message: ParsedMail) => string): Promise<Sink> {
+/**
+ * An SMTP server that keeps what it is sent, or refuses it with `refuse`'s words. On loopback
+ * and without STARTTLS unless told: `tls` offers STARTTLS with that key and certificate.
+ */
+async function sink(
+  refuse?: (message: ParsedMail) => string,
+  { host = '127.0.0.1', tls }: { host?: string; tls?: { key: Buffer; cert: Buffer } } = {},
+): Promise<Sink> {
   const received: ParsedMail[] = [];
+  const envelopes: Sink['envelopes'] = [];
   const waiting: { to: string; resolve: (mail: ParsedMail) => void }[] = [];
   const deliver = () => {
     for (const waiter of [...waiting]) {
@@ -29,8 +53,13 @@ async function sink(refuse?: (message: ParsedMail) => string): Promise<Sink> {
   };
   const server = new SMTPServer({
     authOptional: true,
-    disabledCommands: ['STARTTLS'],
+    disabledCommands: tls ? [] : ['STARTTLS'],
+    ...tls,
     logger: false,
+    onMailFrom(address, session, callback) {
+      envelopes.push({ from: address.address, secure: session.secure });
+      callback();
+    },
     onData(stream, _session, callback) {
       simpleParser(stream).then(
         (mail) => {
@@ -43,9 +72,10 @@ async function sink(refuse?: (message: ParsedMail) => string): Promise<Sink> {
       );
     },
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(0, host, resolve));
   return {
     port: (server.server.address() as { port: number }).port,
+    envelopes,
     next: (to) =>
       new Promise((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error(`no mail to ${to}`)), 10_000);
@@ -98,7 +128,7 @@ describe('mail through SMTP', () => {
     assert.ok(html.includes(`href="${link.replaceAll('&', '&#38;')}"`), 'the HTML links to the same address');
     assert.match(html, /<html lang="en" dir="ltr">/);
     // The mail's link confirms, and nothing went to the outbox instead.
-    assert.equal((await fetch(link, { redirect: 'manual' })).status, 200);
+    assert.equal((await confirmLink(link)).status, 200);
     assert.deepEqual(await server.outbox(address), []);
     assert.ok((await signIn(server, address)).access_token);
 
@@ -117,7 +147,7 @@ describe('mail through SMTP', () => {
     const address = email('lang');
     await raw(server, '/signup', { method: 'POST', json: { email: address, password: PASSWORD } });
     const link = linkIn((await smtp.next(address)).text ?? '')!;
-    await fetch(link);
+    await confirmLink(link);
 
     const subjects = new Set<string>();
     for (const language of LANGUAGES) {
@@ -134,6 +164,59 @@ describe('mail through SMTP', () => {
       subjects.add(mail.subject ?? '');
     }
     assert.equal(subjects.size, LANGUAGES.length);
+  });
+});
+
+describe('how long the code lasts', () => {
+  const COUNTS = [0, 1, 2, 3, 5, 11, 21, 100];
+  const nb = '\u00a0';
+  const same = (unit: string) => COUNTS.map((n) => `${n} ${unit}`);
+  // Each language's words for 0, 1, 2, 3, 5, 11, 21 and 100 hours, by its plural rules:
+  // Arabic's zero to many, Russian's one (1, 21), few (2, 3) and many, French's one for 0 and 1.
+  const HOURS: Record<Language, string[]> = {
+    en: ['0 hours', '1 hour', '2 hours', '3 hours', '5 hours', '11 hours', '21 hours', '100 hours'],
+    fr: COUNTS.map((n) => `${n}${nb}${n < 2 ? 'heure' : 'heures'}`),
+    ar: ['0 ساعة', 'ساعة واحدة', 'ساعتين', '3 ساعات', '5 ساعات', '11 ساعة', '21 ساعة', '100 ساعة'],
+    ch: same('小时'),
+    // Before तक the oblique form, for one as for many.
+    hi: same('घंटे'),
+    id: same('jam'),
+    ru: ['0 часов', '1 час', '2 часа', '3 часа', '5 часов', '11 часов', '21 час', '100 часов'].map((text) => text.replace(' ', nb)),
+    uz: same('soat'),
+    esp: ['0 horas', '1 hora', '2 horas', '3 horas', '5 horas', '11 horas', '21 horas', '100 horas'],
+  };
+  const MINUTES: Record<Language, string[]> = {
+    en: ['1 minute', '2 minutes', '3 minutes', '5 minutes', '11 minutes', '21 minutes', '100 minutes'],
+    fr: ['1 minute', '2 minutes', '3 minutes', '5 minutes', '11 minutes', '21 minutes', '100 minutes'].map((text) => text.replace(' ', nb)),
+    ar: ['دقيقة واحدة', 'دقيقتين', '3 دقائق', '5 دقائق', '11 دقيقة', '21 دقيقة', '100 دقيقة'],
+    ch: same('分钟').slice(1),
+    hi: same('मिनट').slice(1),
+    id: same('menit').slice(1),
+    ru: ['1 минуту', '2 минуты', '3 минуты', '5 минут', '11 минут', '21 минуту', '100 минут'].map((text) => text.replace(' ', nb)),
+    uz: same('daqiqa').slice(1),
+    esp: ['1 minuto', '2 minutos', '3 minutos', '5 minutos', '11 minutos', '21 minutos', '100 minutos'],
+  };
+  const validLine = (lang: Language, validSeconds: number) => {
+    const mail = compose({ kind: 'recovery', lang, to: 'a@velmar.test', code: '123456', link: null, validSeconds });
+    // The line after the code's.
+    const lines = mail.text.split('\n');
+    return lines[lines.findIndex((line) => line.endsWith(' 123456')) + 1];
+  };
+
+  test('in each language, whole hours and minutes in its plural forms, never "1 hours"', () => {
+    for (const lang of LANGUAGES) {
+      const texts = MAIL_TEXTS[lang];
+      assert.deepEqual(
+        COUNTS.map((n) => validLine(lang, n * 3600)),
+        HOURS[lang].map((words) => texts.valid(words)),
+        `${lang} hours`,
+      );
+      assert.deepEqual(
+        COUNTS.slice(1).map((n) => validLine(lang, n * 60)),
+        MINUTES[lang].map((words) => texts.valid(words)),
+        `${lang} minutes`,
+      );
+    }
   });
 });
 
@@ -232,4 +315,128 @@ describe('a failed send', () => {
       await refusing.close();
     }
   });
+});
+
+/** An address of this machine that is not loopback, if it has one. */
+function outwardAddress(): string | undefined {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .find((info) => info && !info.internal && info.family === 'IPv4')?.address;
+}
+
+describe('mail to another machine', () => {
+  test('smtp:// is plain only to loopback; elsewhere it must upgrade, whatever the address asks', () => {
+    const hosts: [string, boolean][] = [
+      ['127.0.0.1', true],
+      ['127.45.6.7', true],
+      ['::1', true],
+      ['[::1]', true],
+      ['0:0:0:0:0:0:0:1', true],
+      ['::ffff:127.0.0.1', true],
+      ['localhost', true],
+      ['LocalHost.', true],
+      ['128.0.0.1', false],
+      ['10.0.0.1', false],
+      ['::2', false],
+      ['fd00::2', false],
+      // A name is another machine, even one that /etc/hosts often points at loopback.
+      ['localhost.localdomain', false],
+      ['localhost.example.com', false],
+      ['mail.example.com', false],
+    ];
+    for (const [host, loopback] of hosts) assert.equal(isLoopbackHost(host), loopback, host);
+
+    const cases: [string, boolean][] = [
+      ['smtp://127.0.0.1:2525', false],
+      ['smtp://user:pass@[::1]:25', false],
+      ['smtp://localhost:1025', false],
+      ['smtp://user:pass@mail.example.com:587', true],
+      ['smtp://192.0.2.7:25', true],
+      // The query sets nodemailer's options, and would otherwise outrank these.
+      ['smtp://mail.example.com:587/?requireTLS=false&ignoreTLS=true', true],
+      ['smtp://mail.example.com:587/?opportunisticTLS=true', true],
+      ['smtp://127.0.0.1:587/?service=gmail', false],
+      ['smtp://127.0.0.1:25/?proxy=socks5://proxy.example.com:1080', true],
+    ];
+    for (const [url, required] of cases) {
+      const options = transportOptions(url);
+      assert.equal(options.requireTLS === true, required, url);
+      if (required) assert.deepEqual([options.ignoreTLS, options.opportunisticTLS], [false, false], url);
+      assert.equal((options as Record<string, unknown>).service, undefined, url);
+    }
+    // TLS from the first byte, whatever the query says.
+    assert.equal(transportOptions('smtps://mail.example.com/?secure=false').secure, true);
+  });
+
+  const outward = outwardAddress();
+  test(
+    'a server that offers no STARTTLS gets nothing, and the failure is one line; with STARTTLS and a trusted certificate the mail goes',
+    { skip: outward ? false : 'this machine has no address but loopback' },
+    async () => {
+      const host = outward!;
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmar-smtp-tls-'));
+      const keyFile = path.join(dir, 'key.pem');
+      const certFile = path.join(dir, 'cert.pem');
+      // A certificate for that address, trusted by the auth server through NODE_EXTRA_CA_CERTS
+      // alone: the sender verifies as it does in production.
+      execFileSync(
+        'openssl',
+        [
+          'req',
+          '-x509',
+          '-newkey',
+          'ec',
+          '-pkeyopt',
+          'ec_paramgen_curve:prime256v1',
+          '-nodes',
+          '-days',
+          '1',
+          '-subj',
+          '/CN=velmar test mail',
+          '-addext',
+          `subjectAltName=IP:${host}`,
+          '-keyout',
+          keyFile,
+          '-out',
+          certFile,
+        ],
+        { stdio: 'ignore' },
+      );
+      const tls = { key: fs.readFileSync(keyFile), cert: fs.readFileSync(certFile) };
+      const clear = await sink(undefined, { host });
+      const upgrading = await sink(undefined, { host, tls });
+      const started = await Promise.all(
+        [clear, upgrading].map((target) =>
+          startAuthServer({
+            env: { AUTH_SMTP_URL: `smtp://${host}:${target.port}`, AUTH_EMAIL_SEND_INTERVAL: '0', NODE_EXTRA_CA_CERTS: certFile },
+          }),
+        ),
+      );
+      const [toClear, toUpgrading] = started as [AuthServerHandle, AuthServerHandle];
+      try {
+        const refusedAddress = email('clear');
+        assert.equal((await raw(toClear, '/signup', { method: 'POST', json: { email: refusedAddress, password: PASSWORD } })).status, 200);
+        const deadline = Date.now() + 15_000;
+        while (!toClear.errors().trim() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+        const lines = toClear.errors().split('\n').filter(Boolean);
+        assert.equal(lines.length, 1, toClear.errors());
+        assert.match(lines[0]!, /^auth server: signup mail not sent \(SMTP ETLS[^)]*\): .*STARTTLS/);
+        assert.deepEqual(clear.envelopes, [], 'no envelope, so no mail, was begun in clear');
+
+        const sentAddress = email('tls');
+        assert.equal((await raw(toUpgrading, '/signup', { method: 'POST', json: { email: sentAddress, password: PASSWORD } })).status, 200);
+        const mail = await upgrading.next(sentAddress);
+        assert.equal(mail.subject, 'Confirm your signup');
+        assert.deepEqual(
+          upgrading.envelopes.map((envelope) => envelope.secure),
+          [true],
+        );
+        assert.equal(toUpgrading.errors(), '');
+      } finally {
+        await Promise.all(started.map((s) => s.stop()));
+        await Promise.all([clear.close(), upgrading.close()]);
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });

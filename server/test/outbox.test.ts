@@ -8,7 +8,7 @@ import net from 'node:net';
 import os from 'node:os';
 import { after, before, describe, test } from 'node:test';
 import { hashToken } from '../src/tokens.ts';
-import { database, email, PASSWORD, raw, startAuthServer, startInProcess, type InProcessServer } from './support.ts';
+import { confirmLink, database, email, PASSWORD, raw, startAuthServer, startInProcess, type InProcessServer } from './support.ts';
 
 let dev: InProcessServer;
 before(async () => {
@@ -143,7 +143,7 @@ describe('who may read the outbox', () => {
       const on = await startAuthServer({ dataDir: off.dataDir, port: Number(new URL(off.url).port), env: { AUTH_DEV_MODE: 'true' } });
       try {
         const [mail] = await on.outbox(address);
-        assert.equal((await fetch(mail!.link, { redirect: 'manual' })).status, 200);
+        assert.equal((await confirmLink(mail!.link)).status, 200);
         assert.ok(on.logs().some((line) => line.startsWith('development mode: confirmation and recovery mails at ')));
       } finally {
         await on.stop();
@@ -189,7 +189,7 @@ describe('what the outbox keeps', () => {
     // The page shows the same working link.
     const page = await (await fetch(`${dev.url}/_dev/outbox`)).text();
     assert.ok(page.includes(`href="${mail!.link.replaceAll('&', '&#38;')}"`));
-    assert.equal((await fetch(mail!.link, { redirect: 'manual' })).status, 303);
+    assert.equal((await confirmLink(mail!.link)).status, 303);
   });
 
   test('mails kept in clear by an older server are sealed at start, and their links still work', async () => {
@@ -217,7 +217,7 @@ describe('what the outbox keeps', () => {
       assert.ok(row.token_sealed);
       // The link names the port of the server that wrote it; this one listens elsewhere.
       const here = new URL(again!.link);
-      assert.equal((await fetch(new URL(`${here.pathname}${here.search}`, restarted.url), { redirect: 'manual' })).status, 200);
+      assert.equal((await confirmLink(new URL(`${here.pathname}${here.search}`, restarted.url).href)).status, 200);
     } finally {
       await restarted.close();
       fs.rmSync(older.dataDir, { recursive: true, force: true });

@@ -4,7 +4,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { hashToken } from '../src/tokens.ts';
-import { client, database, email, PASSWORD, raw, signIn, signUpConfirmed, startInProcess, type InProcessServer } from './support.ts';
+import {
+  client,
+  confirmLink,
+  database,
+  email,
+  PASSWORD,
+  raw,
+  signIn,
+  signUpConfirmed,
+  startInProcess,
+  type InProcessServer,
+} from './support.ts';
 
 const NEW_PASSWORD = 'a brand new one 7';
 const SECOND = 1000;
@@ -240,7 +251,7 @@ describe('password recovery', () => {
     }
   });
 
-  test('the link: without a redirect a page that spends nothing; with one, the session in the fragment', async () => {
+  test('the link: without a redirect a page that spends nothing; with one, a button that puts the session in the fragment', async () => {
     const address = email('link');
     await signUpConfirmed(server, address);
     server.clock.advance(60 * SECOND);
@@ -255,7 +266,11 @@ describe('password recovery', () => {
     const forged = await fetch(`${server.url}/auth/v1/verify?type=recovery&token=${'x'.repeat(43)}`);
     assert.equal(forged.status, 403);
 
-    const opened = await fetch(mail.link, { redirect: 'manual' });
+    // Opened, it shows the button and spends nothing either: the code still works after.
+    const shown = await fetch(mail.link, { redirect: 'manual' });
+    assert.deepEqual([shown.status, /<button type="submit">Reset the password<\/button>/.test(await shown.text())], [200, true]);
+    assert.equal((await fetch(mail.link, { method: 'HEAD', redirect: 'manual' })).status, 200);
+    const opened = await confirmLink(mail.link);
     const location = new URL(opened.headers.get('location')!);
     assert.equal(`${location.origin}${location.pathname}`, 'http://localhost:8081/reset');
     const session = new URLSearchParams(location.hash.slice(1));
@@ -351,18 +366,55 @@ describe('the confirmation mail again', () => {
 });
 
 describe('reauthentication', () => {
-  test('off by default: a day-old session changes the password without a code', async () => {
-    const address = email('reauth-off');
-    await signUpConfirmed(server, address);
-    const auth = client(server);
-    await auth.signInWithPassword({ email: address, password: PASSWORD });
-    server.clock.advance(25 * 3600 * SECOND);
-    assert.equal((await auth.refreshSession()).error, null);
-    assert.equal((await auth.updateUser({ password: NEW_PASSWORD })).error, null);
+  test('on by default: a token alone changes no password, however fresh its sign-in; a recovery session needs no second code', async () => {
+    const cases: [string, Record<string, string>, number, boolean][] = [
+      // [what, settings, ms since the sign-in, whether a change without a code goes through]
+      ['a fresh sign-in', {}, 0, false],
+      ['a day-old sign-in', {}, 25 * 3600 * SECOND, false],
+      ['turned off', { AUTH_SECURE_PASSWORD_CHANGE: 'false' }, 25 * 3600 * SECOND, true],
+      ['within a configured grace', { AUTH_REAUTHENTICATION_GRACE: '600' }, 600 * SECOND, true],
+      ['past a configured grace', { AUTH_REAUTHENTICATION_GRACE: '600' }, 600 * SECOND + 1, false],
+    ];
+    for (const [what, env, age, changes] of cases) {
+      const s = await serve(env);
+      const address = email('reauth-default');
+      await signUpConfirmed(s, address);
+      const auth = client(s);
+      await auth.signInWithPassword({ email: address, password: PASSWORD });
+      s.clock.advance(age);
+      await auth.refreshSession();
+      const r = await auth.updateUser({ password: NEW_PASSWORD });
+      assert.deepEqual(r.error?.code ?? 'changed', changes ? 'changed' : 'reauthentication_needed', what);
+    }
+
+    const s = await serve();
+    const address = email('reauth-recovery');
+    await signUpConfirmed(s, address);
+    await recover(s, address);
+    const code = (await newest(s, address, 'recovery'))!.code!;
+    const auth = client(s);
+    assert.equal((await auth.verifyOtp({ email: address, token: code, type: 'recovery' })).error, null);
+    assert.equal((await auth.updateUser({ password: NEW_PASSWORD })).error, null, 'the recovery code was the second step');
   });
 
-  test('AUTH_SECURE_PASSWORD_CHANGE: past a day since sign-in, a change needs the mailed nonce, once', async () => {
-    const s = await serve({ AUTH_SECURE_PASSWORD_CHANGE: 'true', AUTH_EMAIL_SEND_INTERVAL: '0' });
+  test('a stolen access token can neither change the password nor close the account', async () => {
+    const s = await serve();
+    const address = email('stolen');
+    await signUpConfirmed(s, address);
+    const { access_token } = await signIn(s, address);
+    const changed = await raw(s, '/user', { method: 'PUT', headers: bearer(access_token), json: { password: NEW_PASSWORD } });
+    assert.deepEqual([changed.status, changed.body.code], [400, 'reauthentication_needed']);
+    const r = await fetch(`${s.url}/functions/v1/delete-account`, {
+      method: 'POST',
+      headers: { ...bearer(access_token), 'content-type': 'application/json' },
+      body: JSON.stringify({ password: NEW_PASSWORD }),
+    });
+    assert.equal(r.status, 400);
+    assert.ok((await signIn(s, address, PASSWORD)).access_token, 'the owner still signs in');
+  });
+
+  test("the nonce: a wrong one, another account's, a reused one and one past five wrong tries all fail", async () => {
+    const s = await serve({ AUTH_EMAIL_SEND_INTERVAL: '0' });
     const address = email('reauth');
     const someoneElse = email('reauth-other');
     await signUpConfirmed(s, address);
@@ -372,11 +424,6 @@ describe('reauthentication', () => {
     const other = client(s);
     await other.signInWithPassword({ email: someoneElse, password: PASSWORD });
 
-    // A day to the millisecond is still recent.
-    s.clock.advance(24 * 3600 * SECOND);
-    assert.equal((await auth.refreshSession()).error, null);
-    assert.equal((await auth.updateUser({ password: 'within a day 1' })).error, null);
-    s.clock.advance(1);
     const needed = await auth.updateUser({ password: NEW_PASSWORD });
     assert.deepEqual([needed.error?.status, needed.error?.code], [400, 'reauthentication_needed']);
     // A change of metadata alone needs nothing.
@@ -384,7 +431,7 @@ describe('reauthentication', () => {
 
     assert.deepEqual(await auth.reauthenticate(), { data: { user: null, session: null }, error: null });
     const mail = (await newest(s, address, 'reauthentication'))!;
-    assert.deepEqual([mail.subject, mail.link], ['Confirm reauthentication', '']);
+    assert.deepEqual([mail.subject, mail.link], ["Confirm it's you", '']);
     await other.refreshSession();
     await other.reauthenticate();
     const othersNonce = (await newest(s, someoneElse, 'reauthentication'))!.code!;

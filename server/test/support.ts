@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { AuthServerHandle, OutboxMail } from '../harness.cjs';
+import { confirmLink, type AuthServerHandle, type OutboxMail } from '../harness.cjs';
 import { AuthApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db.ts';
@@ -12,7 +12,7 @@ import { apiKey } from '../src/jwt.ts';
 import { requestLine } from '../src/log.ts';
 import { createAuthServer } from '../src/server.ts';
 
-export { startAuthServer } from '../harness.cjs';
+export { confirmLink, startAuthServer } from '../harness.cjs';
 export type { AuthServerHandle } from '../harness.cjs';
 
 export const SECRET = 'test-secret-that-is-long-enough-0123456789';
@@ -91,9 +91,27 @@ export async function signUpConfirmed(
   if (r.status !== 200) throw new Error(`sign-up answered ${r.status}: ${r.text}`);
   if (!r.body.access_token) {
     const [mail] = await server.outbox(address);
-    const confirmed = await fetch(mail!.link, { redirect: 'manual' });
+    const confirmed = await confirmLink(mail!.link);
     if (confirmed.status !== 200) throw new Error(`confirmation answered ${confirmed.status}`);
   }
+}
+
+/**
+ * A session opened with a mailed recovery code: the one session that may set a new password
+ * without a reauthentication code of its own.
+ */
+export async function recoverySession(server: Reachable & Pick<AuthServerHandle, 'outbox'>, address: string) {
+  const asked = await raw(server, '/recover', { method: 'POST', json: { email: address } });
+  if (asked.status !== 200) throw new Error(`recover answered ${asked.status}: ${asked.text}`);
+  let mail: OutboxMail | undefined;
+  for (let i = 0; i < 100 && !mail; i++) {
+    mail = (await server.outbox(address)).find((m) => m.type === 'recovery');
+    if (!mail) await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  if (!mail?.code) throw new Error('no recovery mail');
+  const r = await raw(server, '/verify', { method: 'POST', json: { type: 'recovery', email: address, token: mail.code } });
+  if (r.status !== 200) throw new Error(`verify answered ${r.status}: ${r.text}`);
+  return r.body as { access_token: string; refresh_token: string; expires_at: number; user: { id: string } };
 }
 
 export async function signIn(server: Reachable, address: string, password = PASSWORD) {

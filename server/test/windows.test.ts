@@ -216,6 +216,26 @@ describe('refresh-token reuse interval', () => {
       assert.equal((await refresh(server, second.refresh_token)).body.code, 'refresh_token_not_found');
     });
   }
+
+  test('the window opens when the token is replaced, however long after it was issued', async () => {
+    const server = await serve();
+    const address = email('reuse-late');
+    await signUpConfirmed(server, address);
+    let current = (await signIn(server, address)).refresh_token;
+    let replaced = '';
+    // Each token rotated an hour after it came, as an app back from the background rotates it.
+    for (const generation of [1, 2]) {
+      server.clock.advance(60 * 60 * 1000);
+      const next = (await refresh(server, current)).body.refresh_token as string;
+      server.clock.advance(10_000);
+      const retry = await refresh(server, current);
+      assert.deepEqual([retry.status, retry.body.refresh_token], [200, next], `generation ${generation}`);
+      [replaced, current] = [current, next];
+    }
+    server.clock.advance(1);
+    const late = await refresh(server, replaced);
+    assert.deepEqual([late.status, late.body.code], [400, 'refresh_token_already_used']);
+  });
 });
 
 describe('rate limit', () => {

@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { signJwt } from '../src/jwt.ts';
 import {
   client,
+  confirmLink,
   database,
   email,
   PASSWORD,
@@ -171,8 +172,8 @@ describe('body size', () => {
       setTimeout(() => reject(new Error('no answer while the body was still owed')), 5000).unref();
     });
     assert.match(answer, /^HTTP\/1\.1 413 /);
-    // Not cut at once: a client still sending would see a reset instead of this answer.
-    assert.doesNotMatch(answer, /connection: close/i);
+    // The rest of the body is not read: the connection ends with this answer.
+    assert.match(answer, /connection: close/i);
   });
 });
 
@@ -204,17 +205,17 @@ describe('CORS', () => {
 });
 
 describe('confirmation links', () => {
-  test('redirect only to loopback origins or the site URL; any other target gets the page', async () => {
+  test('redirect only to the site URL origin; any other target, loopback included, gets the page', async () => {
     const site = 'https://app.velmar.example/home';
     // null: no redirect, the server's own page.
     const cases: [string | null, string | null][] = [
       [null, null],
-      ['http://localhost:8081/welcome', 'http://localhost:8081/welcome'],
-      ['http://127.0.0.1:19006/x?y=1', 'http://127.0.0.1:19006/x?y=1'],
-      ['http://[::1]:3000/', 'http://[::1]:3000/'],
+      ['http://localhost:8081/welcome', null],
+      ['http://127.0.0.1:19006/x?y=1', null],
+      ['http://[::1]:3000/', null],
       [site, site],
       ['https://app.velmar.example/other/page', 'https://app.velmar.example/other/page'],
-      ['http://localhost:8081/had#fragment', 'http://localhost:8081/had'],
+      ['https://app.velmar.example/had#fragment', 'https://app.velmar.example/had'],
       ['https://evil.example/', null],
       ['http://localhost.evil.example/', null],
       ['http://localhost@evil.example/', null],
@@ -255,7 +256,12 @@ describe('confirmation links', () => {
     const [mail] = await server.outbox(address);
     const token = new URL(mail!.link).searchParams.get('token')!;
 
-    const opened = await fetch(mail!.link, { redirect: 'manual' });
+    // The link's own page posts the token back from the same origin, which must say so.
+    const shown = await fetch(mail!.link, { redirect: 'manual' });
+    assert.deepEqual([shown.status, shown.headers.get('referrer-policy')], [200, 'same-origin']);
+    assert.match(await shown.text(), /<a href="https:\/\/app\.velmar\.example\/home">/);
+
+    const opened = await confirmLink(mail!.link);
     const html = await opened.text();
     assert.equal(opened.status, 200);
     assert.equal(opened.headers.get('location'), null);
@@ -306,7 +312,7 @@ describe('request log', () => {
     const auth = client(server);
     await auth.signUp({ email: address, password });
     const [mail] = await server.outbox(address);
-    await fetch(mail!.link, { redirect: 'manual' });
+    await confirmLink(mail!.link);
     const { data } = await auth.signInWithPassword({ email: address, password });
     const session = data.session!;
     await auth.refreshSession();

@@ -3,13 +3,14 @@ import { BODY_LIMIT, type Reply } from '../http.ts';
 import type { ApiRequest } from '../request.ts';
 import { deleteAccount } from './account.ts';
 import { adminDeleteUser, health } from './admin.ts';
+import { challengeFactor, enrollFactor, unenrollFactor, verifyFactor } from './factors.ts';
 import { logout } from './logout.ts';
 import { reauthenticate, recover, resend } from './mails.ts';
 import { outbox } from './outbox.ts';
 import { signup } from './signup.ts';
 import { token } from './token.ts';
 import { getUser, updateUser } from './user.ts';
-import { verifyCode, verifyLink } from './verify.ts';
+import { confirmLink, CONFIRM_PATH, verifyCode, verifyLink } from './verify.ts';
 
 export type Handler = (ctx: Context, r: ApiRequest) => Reply | Promise<Reply>;
 
@@ -28,7 +29,10 @@ export interface Route {
 }
 
 const AUTH = '/auth/v1';
-const NONE = 0;
+/** A link's form: its type, token and redirect_to. */
+const LINK_FORM = 8 * 1024;
+/** Routes that read no body still take a little, for a client that sends an empty object. */
+const NONE = 1024;
 
 /**
  * Every route the server answers. A confirmation link opened from a mail cannot carry a
@@ -42,6 +46,8 @@ export const ROUTES: readonly Route[] = [
   { method: 'GET', path: `${AUTH}/health`, apiKey: false, bodyLimit: NONE, handler: health },
   { method: 'GET', path: `${AUTH}/verify`, apiKey: false, bucket: 'verify', bodyLimit: NONE, handler: verifyLink },
   { method: 'POST', path: `${AUTH}/verify`, apiKey: true, bucket: 'verify', bodyLimit: BODY_LIMIT, handler: verifyCode },
+  // The button of a link's page: a plain form post, which carries no key either.
+  { method: 'POST', path: CONFIRM_PATH, apiKey: false, bucket: 'verify', bodyLimit: LINK_FORM, handler: confirmLink },
   { method: 'POST', path: `${AUTH}/signup`, apiKey: true, bucket: 'signup', bodyLimit: BODY_LIMIT, handler: signup },
   { method: 'POST', path: `${AUTH}/token`, apiKey: true, bodyLimit: BODY_LIMIT, handler: token },
   { method: 'POST', path: `${AUTH}/recover`, apiKey: true, bucket: 'recover', bodyLimit: BODY_LIMIT, handler: recover },
@@ -50,5 +56,16 @@ export const ROUTES: readonly Route[] = [
   { method: 'GET', path: `${AUTH}/user`, apiKey: true, bodyLimit: NONE, handler: getUser },
   { method: 'PUT', path: `${AUTH}/user`, apiKey: true, bodyLimit: BODY_LIMIT, handler: updateUser },
   { method: 'POST', path: `${AUTH}/logout`, apiKey: true, bodyLimit: NONE, handler: logout },
+  { method: 'POST', path: `${AUTH}/factors`, apiKey: true, bodyLimit: BODY_LIMIT, handler: enrollFactor },
+  {
+    method: 'POST',
+    path: `${AUTH}/factors/{id}/challenge`,
+    apiKey: true,
+    bucket: 'mfa_challenge',
+    bodyLimit: BODY_LIMIT,
+    handler: challengeFactor,
+  },
+  { method: 'POST', path: `${AUTH}/factors/{id}/verify`, apiKey: true, bucket: 'mfa_verify', bodyLimit: BODY_LIMIT, handler: verifyFactor },
+  { method: 'DELETE', path: `${AUTH}/factors/{id}`, apiKey: true, bodyLimit: NONE, handler: unenrollFactor },
   { method: 'DELETE', path: `${AUTH}/admin/users/{id}`, apiKey: true, bodyLimit: NONE, handler: adminDeleteUser },
 ];

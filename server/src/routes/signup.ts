@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Context } from '../context.ts';
-import { ApiError, overEmailSendRateLimit, validationFailed } from '../errors.ts';
+import { ApiError, overEmailDailyLimit, overEmailSendRateLimit, validationFailed } from '../errors.ts';
 import { parseObject, type Reply } from '../http.ts';
 import { hashPassword } from '../passwords.ts';
 import type { ApiRequest } from '../request.ts';
@@ -37,12 +37,18 @@ export async function signup(ctx: Context, r: ApiRequest): Promise<Reply> {
   const redirectTo = mail.allowedRedirect(r.query.get('redirect_to'));
   const asked = mail.askedLanguage(r);
 
+  // Each sign-up costs a password hash: bounded per address as well as per client address.
+  ctx.limitAccount('signup', address);
   const known = st.userByEmail.get(address);
   if (known && config.autoconfirm) throw userAlreadyExists();
   // Hash even for a known address, so the answer's timing matches a new one.
   const passwordHash = await hashPassword(password);
 
   const now = ctx.now();
+  const signup = { passwordHash, metadata: metadataText };
+  // Every sign-up that would mail counts against the address's confirmation mails for the
+  // day, one of a confirmed address too, so that running out tells nothing of the account.
+  const mailAllowed = () => ctx.budget.take('signup', address, config.mailsPerDay);
   const register = db.transaction(() => {
     const current = st.userByEmail.get(address);
     if (current) {
@@ -51,10 +57,13 @@ export async function signup(ctx: Context, r: ApiRequest): Promise<Reply> {
         const waited = now - (current.confirmation_sent_at ?? 0);
         const interval = config.emailSendInterval * 1000;
         if (waited < interval) return { kind: 'too_soon' as const, seconds: Math.ceil((interval - waited) / 1000) };
-        mail.sendConfirmation(current, redirectTo, now, asked);
-      }
+        if (!mailAllowed()) return { kind: 'over_budget' as const };
+        // This sign-up's mail replaces the earlier one's, and confirms with this password.
+        mail.sendConfirmation(current, redirectTo, now, asked, signup);
+      } else if (!mailAllowed()) return { kind: 'over_budget' as const };
       return { kind: 'decoy' as const };
     }
+    if (!config.autoconfirm && !mailAllowed()) return { kind: 'over_budget' as const };
     const id = randomUUID();
     st.insertUser.run({
       id,
@@ -71,7 +80,7 @@ export async function signup(ctx: Context, r: ApiRequest): Promise<Reply> {
       updated_at: now,
     });
     const issued = config.autoconfirm ? newSession(ctx, id, 'password', now) : null;
-    if (!issued) mail.sendConfirmation({ id, email: address, user_metadata: metadataText }, redirectTo, now, asked);
+    if (!issued) mail.sendConfirmation({ id, email: address, user_metadata: metadataText }, redirectTo, now, asked, signup);
     return { kind: 'created' as const, user: st.userById.get(id)!, issued };
   });
   let outcome: ReturnType<typeof register>;
@@ -89,6 +98,8 @@ export async function signup(ctx: Context, r: ApiRequest): Promise<Reply> {
       throw userAlreadyExists();
     case 'too_soon':
       throw overEmailSendRateLimit(outcome.seconds);
+    case 'over_budget':
+      throw overEmailDailyLimit();
     case 'decoy':
       return { status: 200, json: decoyUserJson(address, metadata, now) };
     case 'created':

@@ -11,7 +11,7 @@ import {
 import { parseObject, type Reply } from '../http.ts';
 import { checkPassword, decoyHash } from '../passwords.ts';
 import type { ApiRequest } from '../request.ts';
-import { newSession, sessionEnd, sessionJson } from '../sessions.ts';
+import { newSession, sessionEnd, sessionJson, sessionLevel } from '../sessions.ts';
 import { hashToken, randomToken } from '../tokens.ts';
 import { normalizeEmail, stringField } from '../users.ts';
 
@@ -30,6 +30,7 @@ export async function passwordGrant(ctx: Context, r: ApiRequest): Promise<Reply>
   const password = stringField(body, 'password') ?? '';
   if (!email && !phone) throw validationFailed('missing email or phone');
 
+  if (email) ctx.limitAccount('token', normalizeEmail(email));
   const user = email ? ctx.st.userByEmail.get(normalizeEmail(email)) : undefined;
   // Longer passwords were never accepted, and bcrypt would compare only their start.
   const comparable = Buffer.byteLength(password, 'utf8') <= 72;
@@ -68,6 +69,8 @@ export async function refreshGrant(ctx: Context, r: ApiRequest): Promise<Reply> 
           method: session.amr_method,
           authenticatedAt: session.created_at,
           endsAt: sessionEnd(ctx, { created_at: session.created_at, refreshed_at: now }).at,
+          // A refresh keeps the level the session reached: a second factor is not asked again.
+          ...sessionLevel(session),
         },
       };
     };

@@ -1,4 +1,6 @@
+import { requireSecondLevel } from '../assurance.ts';
 import type { Context } from '../context.ts';
+import type { SessionRow } from '../db.ts';
 import { ApiError, reauthenticationNeeded, reauthenticationNotValid, userNotFound } from '../errors.ts';
 import { parseObject, type Reply } from '../http.ts';
 import { codeMatches } from '../otp.ts';
@@ -16,12 +18,21 @@ import {
   type Json,
 } from '../users.ts';
 
-/** With the secure password change on, a session older than this needs a reauthentication code. */
-const RECENT_SIGN_IN_MS = 24 * 60 * 60 * 1000;
+/**
+ * Whether a password change from this session needs the mailed reauthentication code. A
+ * recovery session was opened by a mailed code already, for this very change; any other
+ * needs one, however recent its sign-in, unless a grace is configured: a stolen access
+ * token alone must not set a new password.
+ */
+function needsReauthentication(ctx: Context, session: SessionRow): boolean {
+  if (!ctx.config.securePasswordChange || session.amr_method === 'recovery') return false;
+  const grace = ctx.config.reauthenticationGrace * 1000;
+  return grace === 0 || ctx.now() - session.created_at > grace;
+}
 
 export function getUser(ctx: Context, r: ApiRequest): Reply {
   const { user } = authenticate(ctx, r);
-  return { status: 200, json: userJson(user) };
+  return { status: 200, json: userJson(user, ctx.st.factorsOf.all(user.id)) };
 }
 
 export async function updateUser(ctx: Context, r: ApiRequest): Promise<Reply> {
@@ -31,6 +42,8 @@ export async function updateUser(ctx: Context, r: ApiRequest): Promise<Reply> {
   const phone = stringField(body, 'phone');
   const password = stringField(body, 'password');
   const change = metadataField(body);
+  if (password || phone || (email && normalizeEmail(email) !== user.email))
+    requireSecondLevel(ctx, { user, sessionId, session }, 'updateUser');
   if (email !== undefined && email !== '' && normalizeEmail(email) !== user.email) {
     throw new ApiError(422, 'validation_failed', 'Changing the email address is not supported by this server');
   }
@@ -39,16 +52,18 @@ export async function updateUser(ctx: Context, r: ApiRequest): Promise<Reply> {
   let passwordHash: string | undefined;
   let needsNonce = false;
   if (password) {
+    // Each try costs a password hash or two: bounded per account and per client address.
+    ctx.limitBoth('user_password', r, user.id);
     validatePassword(password);
-    if (await checkPassword(password, user.encrypted_password)) {
-      throw new ApiError(422, 'same_password', 'New password should be different from the old password.');
-    }
-    // As the hosted service does: a session younger than a day may change the password without.
-    if (ctx.config.securePasswordChange && ctx.now() - session.created_at > RECENT_SIGN_IN_MS) {
+    // Before any hashing, so that a token alone buys neither a change nor the server's time.
+    if (needsReauthentication(ctx, session)) {
       const nonce = stringField(body, 'nonce');
       if (!nonce) throw reauthenticationNeeded();
       if (!codeMatches(ctx, user, 'reauthentication', nonce.trim(), ctx.now())) throw reauthenticationNotValid();
       needsNonce = true;
+    }
+    if (await checkPassword(password, user.encrypted_password)) {
+      throw new ApiError(422, 'same_password', 'New password should be different from the old password.');
     }
     passwordHash = await hashPassword(password);
   }
@@ -74,5 +89,5 @@ export async function updateUser(ctx: Context, r: ApiRequest): Promise<Reply> {
     })
     .immediate();
   if (!updated) throw userNotFound();
-  return { status: 200, json: userJson(updated) };
+  return { status: 200, json: userJson(updated, ctx.st.factorsOf.all(user.id)) };
 }
