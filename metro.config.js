@@ -45,6 +45,16 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
   return { ...transformOptions, transform: { ...transformOptions.transform, inlineRequires } };
 };
 
+// The QR code's chunk keeps to itself on the web (src/screens/twostep/noSvgTouch.web.ts says why).
+const SVG_TOUCH = `${path.sep}react-native-svg${path.sep}`;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName.endsWith('/SvgTouchableMixin') && context.originModulePath.includes(SVG_TOUCH)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/screens/twostep/noSvgTouch.web.ts') };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 // A build inlines the EXPO_PUBLIC_ values into the modules that read them as it
 // transforms them, and Metro's transform cache does not know: without them in its key,
 // a build made with other values ships the ones of the build before.

@@ -53,7 +53,7 @@ describe('the sign-out after a time without input', () => {
     await shot(page, 'idle-warning-en');
 
     // Stay: the warning goes, the session and the tabs stay, and the count starts again.
-    await page.getByRole('button', { name: 'Stay signed in' }).click();
+    await page.getByRole('button', { name: 'Stay logged in' }).click();
     await warning.waitFor({ state: 'detached' });
     const stayedAt = Date.now();
     assert.ok(await sessionKept(page), 'the session is kept');
@@ -92,6 +92,47 @@ describe('the sign-out after a time without input', () => {
     await page.context().close();
   });
 
+  test('with the network to the bank cut, the sign-out still ends the session here, and a reload brings no tabs back', async () => {
+    const { page, problems } = await signedUpPage();
+    const warning = warningOf(page, 'Are you still there?');
+    // Every request to the auth server fails as it does offline; the page's own files still come.
+    const bank = new URL(stack.auth.url).origin;
+    const cut = [];
+    await page.context().route(
+      (url) => url.origin === bank,
+      (route) => {
+        cut.push(new URL(route.request().url()).pathname);
+        return route.abort('internetdisconnected');
+      },
+    );
+
+    await warning.waitFor({ timeout: IDLE_MS + 5_000 });
+    await until(
+      async () => (await page.getByTestId('login-email').count()) > 0 && top(page, 'login-email').isVisible(),
+      'the login screen',
+      WARNING_MS + 5_000,
+    );
+    await warning.waitFor({ state: 'detached' });
+    assert.equal(await sessionKept(page), false, 'no session kept');
+    assert.ok(cut.includes('/auth/v1/logout'), 'the service was asked, and could not answer');
+
+    // A reload (the next person at the computer) starts signed out.
+    await page.reload();
+    await top(page, 'language-card').waitFor();
+    await sleep(1_000);
+    for (const testId of ['tab-homeScreen', 'home-balance'])
+      assert.equal(await page.getByTestId(testId).count(), 0, `${testId} is not drawn`);
+    assert.equal(await sessionKept(page), false);
+
+    // What the cut network gives the console: the failed requests and the sign-out's own line.
+    const expected = [/^error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/, /^error: Error logging out: Failed to fetch$/];
+    assert.deepEqual(
+      problems.filter((line) => !expected.some((pattern) => pattern.test(line))),
+      [],
+    );
+    await page.context().close();
+  });
+
   test('in Arabic the warning reads right to left', async () => {
     const { page } = await signedUpPage();
     const session = await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY);
@@ -102,7 +143,7 @@ describe('the sign-out after a time without input', () => {
     await top(arabic, 'home-balance').waitFor();
     const warning = warningOf(arabic, 'هل ما زلت هنا؟');
     await warning.waitFor({ timeout: IDLE_MS + 5_000 });
-    assert.equal(await warning.getByText('حفاظًا على أمانك، ستنتهي جلستك خلال 3 ثانية.').count(), 1);
+    assert.equal(await warning.getByText('حفاظًا على أمانك، ستنتهي جلستك خلال 3 ثوانٍ.').count(), 1);
     assert.equal(await arabic.getByRole('button', { name: 'البقاء متصلًا' }).count(), 1);
     await shot(arabic, 'idle-warning-ar');
     await arabic.getByRole('button', { name: 'البقاء متصلًا' }).click();

@@ -4,8 +4,11 @@
 // what lasts only a moment (the please-wait dialog, the toasts) are taken with the clock
 // stopped. `npm run pictures:update` takes the references again.
 import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
+import { Secret, TOTP } from 'otpauth';
 
 import { root, startStack, text, top, until } from './harness.mjs';
 import { pictureBook, updating } from './pictures.mjs';
@@ -103,6 +106,34 @@ async function swipeAway(page, locator, { clockStopped = false } = {}) {
     await page.mouse.move(startX - 280, y, { steps: 20 });
   }
   await page.mouse.up();
+}
+
+// The key and QR code the pictures show in place of the ones the service makes up anew each time.
+const SHOWN_SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
+const QRCode = createRequire(join(root, 'server/package.json'))('qrcode');
+
+/** A code of the authenticator app for `secret`, `steps` of 30 s from now. */
+const codeOf = (secret, steps) => new TOTP({ secret: Secret.fromBase32(secret) }).generate({ timestamp: Date.now() + steps * 30_000 });
+
+/**
+ * Shows the same key and QR code for every factor set up on the page, and answers what the
+ * service really gave (its secret, for the codes).
+ */
+async function sameKeyEveryRun(page, lang) {
+  const real = {};
+  const uri = `otpauth://totp/VELMAR%20BANK:pictures-${lang}%40example.com?issuer=VELMAR%20BANK&secret=${SHOWN_SECRET}&algorithm=SHA1&digits=6&period=30`;
+  const qr = (await QRCode.toString(uri, { type: 'svg', errorCorrectionLevel: 'H', margin: 2 })).trim();
+  await page.route(
+    (url) => url.href === `${stack.auth.url}/auth/v1/factors`,
+    async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      const response = await route.fetch();
+      const json = await response.json();
+      Object.assign(real, json.totp);
+      await route.fulfill({ response, json: { ...json, totp: { qr_code: qr, secret: SHOWN_SECRET, uri } } });
+    },
+  );
+  return real;
 }
 
 /** The road through the app in one language, a picture at each stop. */
@@ -312,6 +343,27 @@ async function road(lang, picture) {
     );
     await snap('edit-profile-photo-removed-toast');
     await page.clock.resume();
+
+    // Two-step sign-in, under edit profile: a phone set up (its key and QR code the same on
+    // every run), then the removal's dialog.
+    const factor = await sameKeyEveryRun(page, lang);
+    await top(page, 'profile-two-step').click();
+    await top(page, 'two-step-status').waitFor();
+    await gone(page, 'loader');
+    await snap('two-step-off');
+    await top(page, 'two-step-add').click();
+    await top(page, 'factor-qr').locator('svg path').first().waitFor();
+    await gone(page, 'loader');
+    await snap('two-step-setup');
+    await top(page, 'factor-code').fill(codeOf(factor.secret, 0));
+    await top(page, 'two-step-remove').waitFor();
+    await gone(page, 'loader');
+    await snap('two-step-on');
+    await top(page, 'two-step-remove').click();
+    await top(page, 'remove-factor-code').waitFor();
+    await snap('two-step-remove-dialog');
+    await back(page, 'remove-factor-code');
+    await back(page, 'two-step-status');
     await back(page, 'profile-update');
 
     for (const [entry, name, testId] of [
@@ -361,6 +413,19 @@ async function road(lang, picture) {
     await top(page, 'register-button').click();
     await top(page, 'register-email').waitFor();
     await snap('register');
+
+    // The password of a customer with a phone set up leads to the code first.
+    await back(page, 'register-email');
+    await top(page, 'login-email').fill(`pictures-${lang}@example.com`);
+    await top(page, 'login-password').fill('secret-pass');
+    await top(page, 'login-button').click();
+    await top(page, 'code-input').waitFor();
+    await gone(page, 'loader');
+    await snap('second-step');
+    await top(page, 'code-input').fill(codeOf(factor.secret, 0) === '123456' ? '654321' : '123456');
+    await top(page, 'second-step-failure').waitFor();
+    await gone(page, 'loader');
+    await snap('second-step-wrong');
   } finally {
     await page.context().close();
   }

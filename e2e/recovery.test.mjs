@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { axeScan, interactiveElements, interactiveProblems } from './a11y.mjs';
-import { shot, startStack, text, top, until } from './harness.mjs';
+import { confirmLink, shot, startStack, text, top, until } from './harness.mjs';
 
 /** The default palette's grey secondary text, which keeps its designed contrast (it darkens on request). */
 const DESIGNED_PAIRS = new Set(['#949494 on #ffffff', '#949494 on #f2f2f2']);
@@ -81,7 +81,7 @@ async function recover(page, email, password, { lang, pictures }) {
   await top(page, 'recovery-password').fill(password);
   await top(page, 'recovery-repeat').fill(`${password}-not`);
   await top(page, 'recovery-save').click();
-  assert.equal(await failureText(page), lang === 'ar' ? 'كلمتا المرور غير متطابقتين.' : 'The two passwords are not the same.');
+  assert.equal(await failureText(page), lang === 'ar' ? 'كلمتا المرور غير متطابقتين.' : 'The passwords do not match.');
   await look(page, `${pictures}-new-password-mismatch`, lang);
   await top(page, 'recovery-repeat').fill(password);
   await top(page, 'recovery-save').click();
@@ -105,6 +105,48 @@ async function signIn(page, email, password) {
 }
 
 describe('a forgotten password and a closed account', () => {
+  test('a reload on the new-password screen drops the recovery session and opens the login screen', async () => {
+    const page = await stack.page();
+    const alerts = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.accept();
+    });
+    const email = `reload-${Date.now()}@example.com`;
+    await page.goto(stack.web.url);
+    await text(page, 'Select Language').last().click();
+    await text(page, 'English').click();
+    await text(page, 'Skip').click();
+    await top(page, 'register-button').click();
+    await top(page, 'register-email').fill(email);
+    await top(page, 'register-password').fill('first-pass-1');
+    await top(page, 'register-submit').click();
+    await until(() => alerts.length > 0, 'the note to check the inbox');
+    await until(async () => (await page.getByTestId('register-email').count()) === 0, 'the return to the login screen');
+    assert.equal((await confirmLink((await mailTo(email, 'signup')).link)).status, 200);
+
+    // The code signs in; the new password is not saved yet.
+    await top(page, 'login-email').fill(email);
+    await top(page, 'login-forgot').click();
+    await top(page, 'recovery-send').click();
+    await top(page, 'code-input').waitFor();
+    await settled(page);
+    await typeCode(page, (await mailTo(email, 'recovery')).code);
+    await top(page, 'recovery-password').waitFor();
+    assert.ok(await page.evaluate(() => localStorage.getItem('velmar.auth.session') !== null), 'the recovery session is stored');
+
+    await page.reload();
+    await top(page, 'login-email').waitFor();
+    for (const testId of ['recovery-password', 'home-balance', 'tab-homeScreen']) {
+      assert.equal(await page.getByTestId(testId).count(), 0, `${testId} is not drawn`);
+    }
+    assert.deepEqual(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('auth'))), [], 'no session kept');
+    // No new password was set: the old one signs in.
+    await signIn(page, email, 'first-pass-1');
+    await top(page, 'home-balance').waitFor();
+    await page.context().close();
+  });
+
   test('sign up, confirm, forget, reset by the mailed code, sign in with the new password; then close the account', async () => {
     const page = await stack.page();
     const alerts = [];
@@ -134,7 +176,7 @@ describe('a forgotten password and a closed account', () => {
     await until(async () => (await page.getByTestId('register-email').count()) === 0, 'the return to the login screen');
     await top(page, 'login-email').waitFor();
     const confirmation = await mailTo(email, 'signup');
-    assert.equal((await fetch(confirmation.link)).status, 200);
+    assert.equal((await confirmLink(confirmation.link)).status, 200);
 
     // Forget, and come back in by the code.
     await recover(page, email, 'second-pass-2', { lang: 'en', pictures: 'recovery-en' });

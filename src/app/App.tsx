@@ -10,6 +10,7 @@ import { BRAND_WAITS_FOR_TEXT_FONTS, loadTextFonts } from './fontFiles';
 import MainNavigation, { loadNavigators } from './MainNavigation';
 import { Colors } from '../core/theme';
 import AppLockGate from '../screens/lock/AppLockGate';
+import { SECOND_STEP_ROUTE, secondStepNeeded, type SecondStep, type SecondStepRoute } from '../session/secondStep';
 
 /** A session check that has not answered by then starts the app signed out. */
 export const SESSION_CHECK_TIMEOUT_MS = 10_000;
@@ -44,6 +45,8 @@ function missingSetting(): string | undefined {
 function useStoredSessionCheck() {
   const [checking, setChecking] = useState(true);
   const [isSignedIn, setIsSignedIn] = useState(false);
+  const [secondStep, setSecondStep] = useState<SecondStepRoute>();
+  const [recoveryDropped, setRecoveryDropped] = useState(false);
   const [setupError] = useState(missingSetting);
   const started = useRef(false);
 
@@ -51,11 +54,18 @@ function useStoredSessionCheck() {
     if (started.current || setupError) return;
     started.current = true;
     const backend = authBackend();
-    const session = withTimeout(backend.currentSession(), SESSION_CHECK_TIMEOUT_MS)
+    // A session left by a password recovery that never saved its new password is dropped here.
+    const session = withTimeout(backend.sessionAtStart(), SESSION_CHECK_TIMEOUT_MS)
       .then(async (result) => {
-        const signedIn = result.error === null && result.data.session != null;
+        const stored = result.error === null && result.data.session != null;
+        // A session at the first level whose customer has a factor (or must set one up) is signed out until
+        // its second step; a check that cannot finish asks for the code.
+        const step = stored ? await withTimeout(secondStepNeeded(true), SESSION_CHECK_TIMEOUT_MS).catch((): SecondStep => 'code') : 'none';
+        const signedIn = stored && step === 'none';
+        if (step !== 'none') setSecondStep(SECOND_STEP_ROUTE[step]);
+        setRecoveryDropped(result.error === null && result.data.recoveryDropped);
         // The tabs come with the navigators, fetched before the indicator goes, so no blank frame shows.
-        if (signedIn) await loadNavigators();
+        if (stored) await loadNavigators();
         setIsSignedIn(signedIn);
       })
       .catch((error) => logError('Session check failed:', error));
@@ -64,7 +74,7 @@ function useStoredSessionCheck() {
     void Promise.all([session, language]).finally(() => setChecking(false));
   }, [setupError]);
 
-  return { checking, isSignedIn, setupError };
+  return { checking, isSignedIn, recoveryDropped, setupError, secondStep };
 }
 
 /** The four text fonts, loaded once; done when they are in or have failed (the system font then stands in). */
@@ -89,10 +99,10 @@ function useTextFonts(): boolean {
 
 export default function App() {
   const fontsDone = useTextFonts();
-  const { checking, isSignedIn, setupError } = useStoredSessionCheck();
+  const { checking, isSignedIn, recoveryDropped, setupError, secondStep } = useStoredSessionCheck();
   // The page's own splash stays over the start-up checks; a signed-out start hands it to the
   // brand the app draws (SplashBrand), anything else takes it away once drawn.
-  const drawsOtherThanBrand = Boolean(setupError) || (fontsDone && !checking && isSignedIn);
+  const drawsOtherThanBrand = Boolean(setupError) || (fontsDone && !checking && (isSignedIn || secondStep !== undefined));
   useEffect(() => {
     if (drawsOtherThanBrand) retireStaticSplash();
   }, [drawsOtherThanBrand]);
@@ -117,7 +127,13 @@ export default function App() {
     <AppProviders>
       <AppLockGate signedInAtStart={isSignedIn}>
         {(signedOutAtLock) => (
-          <MainNavigation isSignedIn={isSignedIn && !signedOutAtLock} opensOnLogin={signedOutAtLock} textFontsIn={fontsDone} />
+          <MainNavigation
+            isSignedIn={isSignedIn && !signedOutAtLock}
+            // A recovery left before its new password was saved is taken up again from the login screen.
+            opensOnLogin={signedOutAtLock || recoveryDropped}
+            opensOn={signedOutAtLock ? undefined : secondStep}
+            textFontsIn={fontsDone}
+          />
         )}
       </AppLockGate>
     </AppProviders>

@@ -7,6 +7,7 @@ import { inSteps } from '../core/idle';
 import { logError } from '../core/log';
 import { useLanguage } from '../i18n/engine';
 import SplashBrand, { SplashShownAt } from '../screens/signin/SplashBrand';
+import type { SecondStepRoute } from '../session/secondStep';
 
 type NavigatorsComponent = ReturnType<(typeof import('./Navigators'))['navigators']>;
 
@@ -85,6 +86,8 @@ function useNavigators(): NavigatorsComponent | undefined {
 type Props = {
   isSignedIn: boolean;
   opensOnLogin?: boolean;
+  /** A stored session that still needs its second step opens the signed-out stack on it, navigators loaded first. */
+  opensOn?: SecondStepRoute;
   /** Whether the text fonts are in (or have failed): the screens behind the brand are written in them. */
   textFontsIn: boolean;
 };
@@ -95,7 +98,7 @@ type Props = {
  * screen is the splash) take over when they and the text fonts have loaded; a signed-in
  * start has the navigators loaded before it gets here.
  */
-export default function MainNavigation({ isSignedIn, opensOnLogin, textFontsIn }: Props) {
+export default function MainNavigation({ isSignedIn, opensOnLogin, opensOn, textFontsIn }: Props) {
   useDocumentLanguage(useLanguage());
   const Navigators = useNavigators();
   const [shownAt, setShownAt] = useState<number>();
@@ -107,9 +110,9 @@ export default function MainNavigation({ isSignedIn, opensOnLogin, textFontsIn }
       {Navigators && textFontsIn ? (
         <SplashShownAt.Provider value={shownAt}>
           {/* eslint-disable-next-line react-hooks/static-components -- a module's export, loaded once: the same component for the app's whole life */}
-          <Navigators isSignedIn={isSignedIn} opensOnLogin={opensOnLogin} />
+          <Navigators isSignedIn={isSignedIn} opensOnLogin={opensOnLogin} opensOn={opensOn} />
         </SplashShownAt.Provider>
-      ) : isSignedIn ? null : (
+      ) : isSignedIn || opensOn ? null : (
         <SplashBrand onShown={brandShown} />
       )}
     </View>

@@ -10,6 +10,7 @@ import { whenIdle } from '../core/idle';
 import { Colors } from '../core/theme';
 import { Ionicons } from '../components/icons';
 import IdleSignOut from '../screens/lock/IdleSignOut';
+import type { SecondStepRoute } from '../session/secondStep';
 import { screenComponent } from './screens';
 import { APP_STACK_ROUTES, AUTH_STACK_ROUTES, type RootStackParamList, type StackRoute } from '../core/navigation/routes';
 
@@ -77,10 +78,13 @@ function useSignedOutRoadReadied(opensOnSplash: boolean) {
   }, [opensOnSplash]);
 }
 
-/** Signed-out stack: opens on the splash screen, or on the login screen after a sign-out at the app lock. */
-export function AuthStack({ opensOnLogin = false }: { opensOnLogin?: boolean }) {
-  useSignedOutRoadReadied(!opensOnLogin);
-  return renderStack(AUTH_STACK_ROUTES, APP_STACK_ROUTES, opensOnLogin ? 'loginScreen' : undefined);
+/**
+ * Signed-out stack: opens on the splash screen, on the login screen after a sign-out at the
+ * app lock, or on the second step a stored session still needs.
+ */
+export function AuthStack({ opensOnLogin = false, opensOn }: { opensOnLogin?: boolean; opensOn?: SecondStepRoute }) {
+  useSignedOutRoadReadied(!opensOnLogin && !opensOn);
+  return renderStack(AUTH_STACK_ROUTES, APP_STACK_ROUTES, opensOn ?? (opensOnLogin ? 'loginScreen' : undefined));
 }
 
 /** Signed-in stack: opens on the tabs. */
@@ -93,7 +97,7 @@ export function AppStack() {
  * change the screens redraw themselves (each listens to the engine), so the redraw of the
  * navigation around it stops here instead of running the whole stack again.
  */
-function Navigators({ isSignedIn, opensOnLogin }: { isSignedIn: boolean; opensOnLogin?: boolean }) {
+function Navigators({ isSignedIn, opensOnLogin, opensOn }: { isSignedIn: boolean; opensOnLogin?: boolean; opensOn?: SecondStepRoute }) {
   useEffect(() => {
     setWebBackFallback(() => {
       if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
@@ -118,7 +122,7 @@ function Navigators({ isSignedIn, opensOnLogin }: { isSignedIn: boolean; opensOn
   return (
     <>
       <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
-        {isSignedIn ? <AppStack /> : <AuthStack opensOnLogin={opensOnLogin} />}
+        {isSignedIn ? <AppStack /> : <AuthStack opensOnLogin={opensOnLogin} opensOn={opensOn} />}
       </NavigationContainer>
       <BackDispatcher />
       <IdleSignOut />

@@ -50,6 +50,10 @@ const registry: Registry = {
     require('../screens/recovery/ForgotPasswordScreen') as typeof import('../screens/recovery/ForgotPasswordScreen'),
   recoveryCodeScreen: () => require('../screens/recovery/RecoveryCodeScreen') as typeof import('../screens/recovery/RecoveryCodeScreen'),
   newPasswordScreen: () => require('../screens/recovery/NewPasswordScreen') as typeof import('../screens/recovery/NewPasswordScreen'),
+  secondStepScreen: () => require('../screens/twostep/SecondStepScreen') as typeof import('../screens/twostep/SecondStepScreen'),
+  secondStepSetupScreen: () =>
+    require('../screens/twostep/SecondStepSetupScreen') as typeof import('../screens/twostep/SecondStepSetupScreen'),
+  twoStepScreen: () => require('../screens/twostep/TwoStepScreen') as typeof import('../screens/twostep/TwoStepScreen'),
 };
 
 /** For React Navigation's `getComponent`: runs the route's module the first time, then hands out the same component. */

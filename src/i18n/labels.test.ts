@@ -1,5 +1,6 @@
 import { catalogues } from './catalogues';
-import { LABEL_KEYS, labelFor, type LabelLanguage } from './labels';
+import { localeOf } from './engine';
+import { LABEL_KEYS, labelEntry, labelFor, RECOVERY_KEYS, recoveryEntry, recoveryText, type LabelLanguage, type Text } from './labels';
 
 const LANGUAGES = Object.keys(catalogues) as LabelLanguage[];
 type Texts = Record<string, Record<string, unknown>>;
@@ -50,7 +51,7 @@ describe('label table', () => {
   it.each([
     ['en', 'Remove: Loan'],
     ['fr', 'Supprimer\u00a0: Loan'],
-    ['ch', '删除：Loan'],
+    ['ch', '移除：Loan'],
     ['ar', 'إزالة: Loan'],
   ] as const)('in %s an action and its object join as %p', (code, joined) => {
     expect(labelFor(code, 'named', { action: labelFor(code, 'remove'), name: 'Loan' })).toBe(joined);
@@ -60,4 +61,174 @@ describe('label table', () => {
     expect(labelFor('xx', 'back')).toBe('Back');
     expect(labelFor(undefined, 'carousel')).toBe('carousel');
   });
+});
+
+/** Without Intl.PluralRules, as on Hermes: the rules written out in plural.ts answer instead. */
+function withoutIntlPluralRules() {
+  const saved = Intl.PluralRules;
+  beforeEach(() => {
+    Object.defineProperty(Intl, 'PluralRules', { value: undefined, configurable: true, writable: true });
+  });
+  afterEach(() => {
+    Object.defineProperty(Intl, 'PluralRules', { value: saved, configurable: true, writable: true });
+  });
+}
+
+const COUNTS = [0, 1, 2, 3, 5, 11, 21, 100];
+
+// Each language's forms for 0, 1, 2, 3, 5, 11, 21 and 100: Arabic's zero, one, two, few
+// (3-10), many (11-99) and other; Russian's one (1, 21), few and many; French's one for 0 and 1.
+const MINIMUM: Record<LabelLanguage, string[]> = {
+  en: ['At least 0 characters.', 'At least 1 character.', ...[2, 3, 5, 11, 21, 100].map((n) => `At least ${n} characters.`)],
+  fr: ['Au moins 0\u00a0caractère.', 'Au moins 1\u00a0caractère.', ...[2, 3, 5, 11, 21, 100].map((n) => `Au moins ${n}\u00a0caractères.`)],
+  esp: ['Al menos 0 caracteres.', 'Al menos 1 carácter.', ...[2, 3, 5, 11, 21, 100].map((n) => `Al menos ${n} caracteres.`)],
+  ru: [
+    'Не менее 0 символов.',
+    'Не менее 1 символа.',
+    'Не менее 2 символов.',
+    'Не менее 3 символов.',
+    'Не менее 5 символов.',
+    'Не менее 11 символов.',
+    'Не менее 21 символа.',
+    'Не менее 100 символов.',
+  ],
+  uz: COUNTS.map((n) => `Kamida ${n} ta belgi.`),
+  ar: [
+    '0 حرف على الأقل.',
+    'حرف واحد على الأقل.',
+    'حرفان على الأقل.',
+    '3 أحرف على الأقل.',
+    '5 أحرف على الأقل.',
+    '11 حرفًا على الأقل.',
+    '21 حرفًا على الأقل.',
+    '100 حرف على الأقل.',
+  ],
+  ch: COUNTS.map((n) => `至少 ${n} 个字符。`),
+  hi: COUNTS.map((n) => `कम से कम ${n} अक्षर।`),
+  id: COUNTS.map((n) => `Minimal ${n} karakter.`),
+};
+
+// The count's words in the warning before an idle sign-out.
+const SECONDS: Record<LabelLanguage, string[]> = {
+  en: [
+    'in 0 seconds.',
+    'in 1 second.',
+    'in 2 seconds.',
+    'in 3 seconds.',
+    'in 5 seconds.',
+    'in 11 seconds.',
+    'in 21 seconds.',
+    'in 100 seconds.',
+  ],
+  fr: ['dans 0\u00a0seconde.', 'dans 1\u00a0seconde.', ...[2, 3, 5, 11, 21, 100].map((n) => `dans ${n}\u00a0secondes.`)],
+  esp: ['en 0 segundos.', 'en 1 segundo.', ...[2, 3, 5, 11, 21, 100].map((n) => `en ${n} segundos.`)],
+  ru: [
+    'через 0\u00a0секунд.',
+    'через 1\u00a0секунду.',
+    'через 2\u00a0секунды.',
+    'через 3\u00a0секунды.',
+    'через 5\u00a0секунд.',
+    'через 11\u00a0секунд.',
+    'через 21\u00a0секунду.',
+    'через 100\u00a0секунд.',
+  ],
+  uz: COUNTS.map((n) => `seans ${n} soniyadan soʻng tugaydi.`),
+  ar: [
+    'خلال 0 ثانية.',
+    'خلال ثانية واحدة.',
+    'خلال ثانيتين.',
+    'خلال 3 ثوانٍ.',
+    'خلال 5 ثوانٍ.',
+    'خلال 11 ثانية.',
+    'خلال 21 ثانية.',
+    'خلال 100 ثانية.',
+  ],
+  ch: COUNTS.map((n) => `您将在 ${n} 秒后自动退出登录。`),
+  hi: COUNTS.map((n) => `आपका सत्र ${n} सेकंड बाद समाप्त हो जाएगा।`),
+  id: COUNTS.map((n) => `berakhir dalam ${n} detik.`),
+};
+
+describe.each([
+  ['Intl.PluralRules', () => undefined],
+  ['the written-out rules', withoutIntlPluralRules],
+])('counts through %s', (_, setUp) => {
+  setUp();
+
+  it.each(LANGUAGES)('%s words 0, 1, 2, 3, 5, 11, 21 and 100 by its plural rules', (code) => {
+    expect(COUNTS.map((n) => recoveryText(code, 'passwordRule', { min: String(n) }))).toEqual(MINIMUM[code]);
+    const warnings = COUNTS.map((n) => labelFor(code, 'idleMessage', { seconds: String(n) }));
+    warnings.forEach((warning, at) => expect([COUNTS[at], warning]).toEqual([COUNTS[at], expect.stringContaining(SECONDS[code][at])]));
+  });
+
+  it('Arabic counts the seconds of its resend button as well, and never says "1 seconds" in English', () => {
+    expect([1, 2, 7, 12].map((n) => recoveryText('ar', 'resendIn', { seconds: String(n) }))).toEqual([
+      'إعادة الإرسال بعد ثانية واحدة',
+      'إعادة الإرسال بعد ثانيتين',
+      'إعادة الإرسال بعد 7 ثوانٍ',
+      'إعادة الإرسال بعد 12 ثانية',
+    ]);
+    expect(recoveryText('en', 'tooShort', { min: '1' })).toBe('The password must be at least 1 character long.');
+    expect(recoveryText('xx', 'tooShort', { min: '1' })).toBe('The password must be at least 1 character long.');
+  });
+});
+
+type Entries = [string, (code: LabelLanguage) => Text, (code: LabelLanguage) => string][];
+const ENTRIES: Entries = [
+  ...LABEL_KEYS.map((key) => [key, (code: LabelLanguage) => labelEntry(code, key), () => labelFor('en', key)] as Entries[number]),
+  ...RECOVERY_KEYS.map((key) => [key, (code: LabelLanguage) => recoveryEntry(code, key), () => recoveryText('en', key)] as Entries[number]),
+];
+
+describe('texts that count', () => {
+  it.each(LANGUAGES)('%s gives only the categories it has, each form with the placeholders English has', (code) => {
+    const categories = new Intl.PluralRules(localeOf(code)).resolvedOptions().pluralCategories;
+    for (const [key, entry, english] of ENTRIES) {
+      const text = entry(code);
+      if (typeof text === 'string') continue;
+      const wanted = placeholders(english(code));
+      expect([key, wanted.includes(text.count)]).toEqual([key, true]);
+      for (const [category, form] of Object.entries(text.forms)) {
+        expect([key, category, categories]).toEqual([key, category, expect.arrayContaining([category])]);
+        // Arabic says one and two in the word itself ("ثانية واحدة", "ثانيتين").
+        const shown = code === 'ar' && (category === 'one' || category === 'two') ? wanted.filter((name) => name !== text.count) : wanted;
+        expect([key, category, placeholders(form)]).toEqual([key, category, shown]);
+      }
+    }
+  });
+});
+
+/** Lower case, without the blanks and hyphens by which a term and its verb differ ("Logout", "Log out"). */
+const bare = (text: string) => text.toLocaleLowerCase().replace(/[\s\u00a0-]/g, '');
+const ALL = LANGUAGES;
+const except = (...codes: LabelLanguage[]) => LANGUAGES.filter((code) => !codes.includes(code));
+
+// Where our texts name what a catalogue already names, they use the catalogue's term: the
+// text equals it or holds it. The catalogue is read, not copied here. Left out: languages whose
+// catalogue lacks the key (Russian has no log-out text), or where the grammar changes the
+// word (French "Déconnexion" and "Se déconnecter").
+const TERMS: [string, (code: LabelLanguage) => string, string | ((code: LabelLanguage) => string), LabelLanguage[]][] = [
+  ['log out', (code) => labelFor(code, 'signOut'), 'accountScreen:logout', except('fr', 'ru')],
+  ['log in', (code) => recoveryText(code, 'sessionEnded'), 'loginScreen:login', ['en', 'ar', 'ch', 'hi', 'id']],
+  ['log in', (code) => labelFor(code, 'stay'), 'loginScreen:login', ['ch', 'hi']],
+  ['the email field', (code) => recoveryText(code, 'emailPlaceholder'), 'registerScreen:email', ALL],
+  ['the account one signs in to', (code) => recoveryText(code, 'deleteAccount'), 'bottomTab:account', ALL],
+  ['the account one signs in to', (code) => recoveryText(code, 'closedTitle'), 'bottomTab:account', ALL],
+  ['verify', (code) => recoveryText(code, 'verify'), 'otpScreen:verify', ALL],
+  ['resend', (code) => recoveryText(code, 'resend'), 'otpScreen:resend', ALL],
+  ['resend', (code) => recoveryText(code, 'resendIn', { seconds: '30' }), 'otpScreen:resend', ALL],
+  ['remove', (code) => labelFor(code, 'remove'), 'editProfileScreen:remove', ALL],
+  ['OK', (code) => recoveryText(code, 'okay'), (code) => (code === 'ar' ? 'successDepositModal:okay' : 'editProfileScreen:ok'), ALL],
+];
+
+describe('the catalogue’s terms', () => {
+  it.each(TERMS.flatMap(([term, ours, key, codes]) => codes.map((code) => [code, term, ours, key] as const)))(
+    '%s: our word for %s is the catalogue’s',
+    (code, _, ours, key) => {
+      const fullKey = typeof key === 'string' ? key : key(code);
+      const theirs = catalogueText(code, fullKey);
+      expect([fullKey, typeof theirs]).toEqual([fullKey, 'string']);
+      const text = bare(ours(code));
+      const term = bare(String(theirs));
+      expect([fullKey, text.includes(term) || term.includes(text)]).toEqual([fullKey, true]);
+    },
+  );
 });

@@ -1,4 +1,19 @@
 import { FALLBACK_LANGUAGE, useLanguage } from './engine';
+import { pluralCategory, type PluralCategory } from './plural';
+
+/** The forms of a text with a count in it, one for each plural category its language uses; `other` for the rest. */
+export type PluralForms = Partial<Record<PluralCategory, string>> & { other: string };
+
+/** A text that counts: `count` names the placeholder that holds the number. */
+export interface Counted {
+  count: string;
+  forms: PluralForms;
+}
+
+/** A text of these tables: words as they are, or the forms of a count. */
+export type Text = string | Counted;
+
+const counted = (count: string, forms: PluralForms): Counted => ({ count, forms });
 
 /**
  * Names for controls that show no text of their own (icon buttons, dialogs, a hidden
@@ -10,13 +25,18 @@ const en = {
   // The app lock and the sign-out after a time without input.
   /** The lock screen's two buttons. */
   unlock: 'Unlock',
-  signOut: 'Sign out',
+  signOut: 'Log out',
   /** The title of the device's own prompt for biometrics or the screen-lock credential. */
   unlockPrompt: 'Unlock VELMAR BANK',
+  /** The cancel button of that prompt, where it offers the biometrics alone (Android 9 and 10). */
+  unlockCancel: 'Cancel',
   /** The warning before a signed-in web page signs out by itself. */
   idleTitle: 'Are you still there?',
-  idleMessage: 'For your security, your session will end in {seconds} seconds.',
-  stay: 'Stay signed in',
+  idleMessage: counted('seconds', {
+    one: 'For your security, your session will end in {seconds} second.',
+    other: 'For your security, your session will end in {seconds} seconds.',
+  }),
+  stay: 'Stay logged in',
   back: 'Back',
   next: 'Next',
   notifications: 'Notifications',
@@ -50,7 +70,7 @@ const en = {
 
 export type LabelKey = keyof typeof en;
 export const LABEL_KEYS = Object.keys(en) as LabelKey[];
-export type Labels = Record<LabelKey, string>;
+export type Labels = Record<LabelKey, Text>;
 /** The languages with a catalogue. */
 export type LabelLanguage = 'en' | 'fr' | 'esp' | 'ru' | 'uz' | 'ar' | 'ch' | 'hi' | 'id';
 
@@ -60,8 +80,13 @@ const tables: Record<LabelLanguage, Labels> = {
     unlock: 'Déverrouiller',
     signOut: 'Se déconnecter',
     unlockPrompt: 'Déverrouiller VELMAR BANK',
+    unlockCancel: 'Annuler',
     idleTitle: 'Êtes-vous toujours là\u00a0?',
-    idleMessage: 'Pour votre sécurité, votre session se terminera dans {seconds}\u00a0secondes.',
+    idleMessage: counted('seconds', {
+      one: 'Pour votre sécurité, votre session se terminera dans {seconds}\u00a0seconde.',
+      many: 'Pour votre sécurité, votre session se terminera dans {seconds}\u00a0de secondes.',
+      other: 'Pour votre sécurité, votre session se terminera dans {seconds}\u00a0secondes.',
+    }),
     stay: 'Rester connecté',
     back: 'Retour',
     next: 'Suivant',
@@ -95,8 +120,13 @@ const tables: Record<LabelLanguage, Labels> = {
     unlock: 'Desbloquear',
     signOut: 'Cerrar sesión',
     unlockPrompt: 'Desbloquear VELMAR BANK',
+    unlockCancel: 'Cancelar',
     idleTitle: '¿Sigue ahí?',
-    idleMessage: 'Por su seguridad, su sesión terminará en {seconds} segundos.',
+    idleMessage: counted('seconds', {
+      one: 'Por su seguridad, su sesión terminará en {seconds} segundo.',
+      many: 'Por su seguridad, su sesión terminará en {seconds} de segundos.',
+      other: 'Por su seguridad, su sesión terminará en {seconds} segundos.',
+    }),
     stay: 'Seguir conectado',
     back: 'Atrás',
     next: 'Siguiente',
@@ -129,8 +159,14 @@ const tables: Record<LabelLanguage, Labels> = {
     unlock: 'Разблокировать',
     signOut: 'Выйти',
     unlockPrompt: 'Разблокировать VELMAR BANK',
+    unlockCancel: 'Отмена',
     idleTitle: 'Вы ещё здесь?',
-    idleMessage: 'В целях безопасности сеанс завершится через {seconds}\u00a0с.',
+    idleMessage: counted('seconds', {
+      one: 'В целях безопасности сеанс завершится через {seconds}\u00a0секунду.',
+      few: 'В целях безопасности сеанс завершится через {seconds}\u00a0секунды.',
+      many: 'В целях безопасности сеанс завершится через {seconds}\u00a0секунд.',
+      other: 'В целях безопасности сеанс завершится через {seconds}\u00a0секунды.',
+    }),
     stay: 'Остаться в системе',
     back: 'Назад',
     next: 'Далее',
@@ -163,6 +199,7 @@ const tables: Record<LabelLanguage, Labels> = {
     unlock: 'Qulfni ochish',
     signOut: 'Chiqish',
     unlockPrompt: 'VELMAR BANK qulfini ochish',
+    unlockCancel: 'Bekor qilish',
     idleTitle: 'Hali shu yerdamisiz?',
     idleMessage: 'Xavfsizligingiz uchun seans {seconds} soniyadan soʻng tugaydi.',
     stay: 'Tizimda qolish',
@@ -186,7 +223,7 @@ const tables: Record<LabelLanguage, Labels> = {
     pin: 'PIN-kod',
     slides: 'Tanishuv',
     carousel: 'karusel',
-    slide: '{count} tadan {n}-slayd',
+    slide: '{n}-slayd, jami {count} ta',
     choices: 'Variantlar',
     chooseDate: 'Sanani tanlash',
     showBranch: 'Koʻrsatish: {name}',
@@ -197,8 +234,17 @@ const tables: Record<LabelLanguage, Labels> = {
     unlock: 'فتح القفل',
     signOut: 'تسجيل الخروج',
     unlockPrompt: 'فتح قفل VELMAR BANK',
+    unlockCancel: 'إلغاء',
     idleTitle: 'هل ما زلت هنا؟',
-    idleMessage: 'حفاظًا على أمانك، ستنتهي جلستك خلال {seconds} ثانية.',
+    // One and two say the number in the word itself.
+    idleMessage: counted('seconds', {
+      zero: 'حفاظًا على أمانك، ستنتهي جلستك خلال {seconds} ثانية.',
+      one: 'حفاظًا على أمانك، ستنتهي جلستك خلال ثانية واحدة.',
+      two: 'حفاظًا على أمانك، ستنتهي جلستك خلال ثانيتين.',
+      few: 'حفاظًا على أمانك، ستنتهي جلستك خلال {seconds} ثوانٍ.',
+      many: 'حفاظًا على أمانك، ستنتهي جلستك خلال {seconds} ثانية.',
+      other: 'حفاظًا على أمانك، ستنتهي جلستك خلال {seconds} ثانية.',
+    }),
     stay: 'البقاء متصلًا',
     back: 'رجوع',
     next: 'التالي',
@@ -231,8 +277,9 @@ const tables: Record<LabelLanguage, Labels> = {
     unlock: '解锁',
     signOut: '退出登录',
     unlockPrompt: '解锁 VELMAR BANK',
+    unlockCancel: '取消',
     idleTitle: '您还在吗？',
-    idleMessage: '为了您的安全，您的会话将在 {seconds} 秒后结束。',
+    idleMessage: '为保障您的账户安全，您将在 {seconds} 秒后自动退出登录。',
     stay: '保持登录',
     back: '返回',
     next: '下一步',
@@ -249,7 +296,7 @@ const tables: Record<LabelLanguage, Labels> = {
     selectMonth: '选择月份：',
     selectYear: '选择年份',
     download: '下载',
-    remove: '删除',
+    remove: '移除',
     code: '验证码',
     pin: 'PIN 码',
     slides: '简介',
@@ -264,11 +311,12 @@ const tables: Record<LabelLanguage, Labels> = {
   },
   hi: {
     unlock: 'अनलॉक करें',
-    signOut: 'साइन आउट करें',
+    signOut: 'लॉग आउट करें',
     unlockPrompt: 'VELMAR BANK अनलॉक करें',
+    unlockCancel: 'रद्द करें',
     idleTitle: 'क्या आप अभी भी यहाँ हैं?',
-    idleMessage: 'आपकी सुरक्षा के लिए, आपका सत्र {seconds} सेकंड में समाप्त हो जाएगा।',
-    stay: 'साइन इन रहें',
+    idleMessage: 'आपकी सुरक्षा के लिए, आपका सत्र {seconds} सेकंड बाद समाप्त हो जाएगा।',
+    stay: 'लॉग इन रहें',
     back: 'वापस',
     next: 'आगे',
     notifications: 'सूचनाएँ',
@@ -300,6 +348,7 @@ const tables: Record<LabelLanguage, Labels> = {
     unlock: 'Buka kunci',
     signOut: 'Keluar',
     unlockPrompt: 'Buka kunci VELMAR BANK',
+    unlockCancel: 'Batal',
     idleTitle: 'Anda masih di sana?',
     idleMessage: 'Demi keamanan Anda, sesi Anda akan berakhir dalam {seconds} detik.',
     stay: 'Tetap masuk',
@@ -334,14 +383,27 @@ const tables: Record<LabelLanguage, Labels> = {
 
 const isLabelLanguage = (code: string): code is LabelLanguage => Object.prototype.hasOwnProperty.call(tables, code);
 
-/**
- * A label in the language, its `{placeholders}` filled from `values`; a code without a
- * catalogue takes English, as the engine does.
- */
-export function labelFor(language: string | undefined, key: LabelKey, values?: Record<string, string>): string {
+/** One of our languages for a code; a code without a catalogue takes English, as the engine does. */
+const tableLanguage = (language: string | undefined): LabelLanguage => {
   const code = language ?? FALLBACK_LANGUAGE;
-  const text = (isLabelLanguage(code) ? tables[code] : en)[key];
-  return values ? text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole) : text;
+  return isLabelLanguage(code) ? code : 'en';
+};
+
+/** The words of a text in its language: the form its count asks for, its `{placeholders}` filled from `values`. */
+function fill(language: LabelLanguage, text: Text, values?: Record<string, string>): string {
+  const words = typeof text === 'string' ? text : (text.forms[pluralCategory(language, Number(values?.[text.count]))] ?? text.forms.other);
+  return values ? words.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole) : words;
+}
+
+/** A label in the language, its `{placeholders}` filled from `values`. */
+export function labelFor(language: string | undefined, key: LabelKey, values?: Record<string, string>): string {
+  const code = tableLanguage(language);
+  return fill(code, tables[code][key], values);
+}
+
+/** A label as its table holds it, every form of a count included. */
+export function labelEntry(language: string | undefined, key: LabelKey): Text {
+  return tables[tableLanguage(language)][key];
 }
 
 /** The label table of the current language, redrawn on a language change. */
@@ -357,22 +419,26 @@ export function useLabels(): (key: LabelKey, values?: Record<string, string>) =>
 const recoveryEn = {
   forgotPassword: 'Forgot password?',
   resetTitle: 'Reset password',
-  resetIntro: 'Enter the e-mail address of your account and we will send you a six-digit code.',
+  resetIntro: 'Enter the email address of your account and we will send you a six-digit code.',
   emailPlaceholder: 'Enter your email address',
   sendCode: 'Send code',
   codeTitle: 'Enter the code',
-  codeIntro: 'We have sent a six-digit code to {email}. It is valid for one hour.',
+  // The lifetime is the server's setting, and the mail states it: the screen does not.
+  codeIntro: 'We have sent a six-digit code to {email}. It is only valid for a limited time.',
   verify: 'Verify',
   resend: 'Resend',
   resendIn: 'Resend in {seconds} s',
-  codeResent: 'A new code is on its way.',
+  codeResent: 'A new code has been sent.',
   newPasswordTitle: 'New password',
   newPassword: 'New password',
-  repeatPassword: 'Repeat the new password',
-  passwordRule: 'At least {min} characters.',
+  repeatPassword: 'Confirm the new password',
+  passwordRule: counted('min', { one: 'At least {min} character.', other: 'At least {min} characters.' }),
   savePassword: 'Save password',
-  tooShort: 'The password needs at least {min} characters.',
-  mismatch: 'The two passwords are not the same.',
+  tooShort: counted('min', {
+    one: 'The password must be at least {min} character long.',
+    other: 'The password must be at least {min} characters long.',
+  }),
+  mismatch: 'The passwords do not match.',
   otpExpired: 'This code is wrong or has expired. Ask for a new one.',
   emailRateLimit: 'A code was sent a moment ago. Please wait before asking again.',
   weakPassword: 'This password is too weak. Choose a longer one.',
@@ -381,11 +447,12 @@ const recoveryEn = {
   requestRateLimit: 'Too many attempts. Please try again later.',
   network: 'No connection to the bank. Check your network and try again.',
   wrongPassword: 'The password is not correct.',
-  sessionEnded: 'Your session has ended. Please sign in again.',
+  sessionEnded: 'Your session has ended. Please log in again.',
   generic: 'Something went wrong. Please try again.',
   deleteAccount: 'Delete account',
   deleteTitle: 'Delete your account?',
-  deleteWhat: 'Your account, your sign-in and everything kept with it (name, phone number) are removed for good. This cannot be undone.',
+  deleteWhat:
+    'Your account, your sign-in details and everything stored with them (name, phone number) will be permanently deleted. This cannot be undone.',
   deletePassword: 'Enter your password',
   cancel: 'Cancel',
   delete: 'Delete',
@@ -397,7 +464,7 @@ const recoveryEn = {
 export type RecoveryKey = keyof typeof recoveryEn;
 export const RECOVERY_KEYS = Object.keys(recoveryEn) as RecoveryKey[];
 
-const recoveryTables: Record<LabelLanguage, Record<RecoveryKey, string>> = {
+const recoveryTables: Record<LabelLanguage, Record<RecoveryKey, Text>> = {
   en: recoveryEn,
   fr: {
     forgotPassword: 'Mot de passe oublié\u00a0?',
@@ -406,17 +473,25 @@ const recoveryTables: Record<LabelLanguage, Record<RecoveryKey, string>> = {
     emailPlaceholder: 'Saisissez votre adresse e-mail',
     sendCode: 'Envoyer le code',
     codeTitle: 'Saisissez le code',
-    codeIntro: 'Nous avons envoyé un code à six chiffres à {email}. Il est valable une heure.',
+    codeIntro: 'Nous avons envoyé un code à six chiffres à {email}. Il n’est valable que pendant une durée limitée.',
     verify: 'Vérifier',
     resend: 'Renvoyer',
     resendIn: 'Renvoyer dans {seconds}\u00a0s',
-    codeResent: 'Un nouveau code est en route.',
+    codeResent: 'Un nouveau code vous a été envoyé.',
     newPasswordTitle: 'Nouveau mot de passe',
     newPassword: 'Nouveau mot de passe',
-    repeatPassword: 'Répétez le nouveau mot de passe',
-    passwordRule: 'Au moins {min} caractères.',
+    repeatPassword: 'Confirmez le nouveau mot de passe',
+    passwordRule: counted('min', {
+      one: 'Au moins {min}\u00a0caractère.',
+      many: 'Au moins {min}\u00a0de caractères.',
+      other: 'Au moins {min}\u00a0caractères.',
+    }),
     savePassword: 'Enregistrer le mot de passe',
-    tooShort: 'Le mot de passe doit comporter au moins {min} caractères.',
+    tooShort: counted('min', {
+      one: 'Le mot de passe doit comporter au moins {min}\u00a0caractère.',
+      many: 'Le mot de passe doit comporter au moins {min}\u00a0de caractères.',
+      other: 'Le mot de passe doit comporter au moins {min}\u00a0caractères.',
+    }),
     mismatch: 'Les deux mots de passe ne sont pas identiques.',
     otpExpired: 'Ce code est erroné ou a expiré. Demandez-en un nouveau.',
     emailRateLimit: 'Un code vient d’être envoyé. Patientez avant d’en demander un autre.',
@@ -431,7 +506,7 @@ const recoveryTables: Record<LabelLanguage, Record<RecoveryKey, string>> = {
     deleteAccount: 'Supprimer le compte',
     deleteTitle: 'Supprimer votre compte\u00a0?',
     deleteWhat:
-      'Votre compte, votre connexion et tout ce qui y est conservé (nom, numéro de téléphone) sont supprimés définitivement. Cette action est irréversible.',
+      'Votre compte, vos identifiants de connexion et toutes les données qui y sont associées (nom, numéro de téléphone) seront supprimés définitivement. Cette action est irréversible.',
     deletePassword: 'Saisissez votre mot de passe',
     cancel: 'Annuler',
     delete: 'Supprimer',
@@ -446,17 +521,25 @@ const recoveryTables: Record<LabelLanguage, Record<RecoveryKey, string>> = {
     emailPlaceholder: 'Introduzca su correo electrónico',
     sendCode: 'Enviar código',
     codeTitle: 'Introduzca el código',
-    codeIntro: 'Hemos enviado un código de seis dígitos a {email}. Es válido durante una hora.',
+    codeIntro: 'Hemos enviado un código de seis dígitos a {email}. Solo es válido durante un tiempo limitado.',
     verify: 'Verificar',
     resend: 'Reenviar',
     resendIn: 'Reenviar en {seconds} s',
-    codeResent: 'Un nuevo código está en camino.',
+    codeResent: 'Le hemos enviado un nuevo código.',
     newPasswordTitle: 'Nueva contraseña',
     newPassword: 'Nueva contraseña',
-    repeatPassword: 'Repita la nueva contraseña',
-    passwordRule: 'Al menos {min} caracteres.',
+    repeatPassword: 'Confirme la nueva contraseña',
+    passwordRule: counted('min', {
+      one: 'Al menos {min} carácter.',
+      many: 'Al menos {min} de caracteres.',
+      other: 'Al menos {min} caracteres.',
+    }),
     savePassword: 'Guardar contraseña',
-    tooShort: 'La contraseña necesita al menos {min} caracteres.',
+    tooShort: counted('min', {
+      one: 'La contraseña debe tener al menos {min} carácter.',
+      many: 'La contraseña debe tener al menos {min} de caracteres.',
+      other: 'La contraseña debe tener al menos {min} caracteres.',
+    }),
     mismatch: 'Las dos contraseñas no coinciden.',
     otpExpired: 'El código es incorrecto o ha caducado. Pida uno nuevo.',
     emailRateLimit: 'Se acaba de enviar un código. Espere antes de pedir otro.',
@@ -467,11 +550,11 @@ const recoveryTables: Record<LabelLanguage, Record<RecoveryKey, string>> = {
     network: 'No hay conexión con el banco. Compruebe su red e inténtelo de nuevo.',
     wrongPassword: 'La contraseña no es correcta.',
     sessionEnded: 'Su sesión ha terminado. Inicie sesión de nuevo.',
-    generic: 'Algo ha fallado. Inténtelo de nuevo.',
+    generic: 'Se ha producido un error. Inténtelo de nuevo.',
     deleteAccount: 'Eliminar cuenta',
     deleteTitle: '¿Eliminar su cuenta?',
     deleteWhat:
-      'Su cuenta, su acceso y todo lo que se guarda con ella (nombre, número de teléfono) se eliminan para siempre. No se puede deshacer.',
+      'Su cuenta, sus datos de acceso y todo lo que se guarda con ellos (nombre, número de teléfono) se eliminarán de forma permanente. Esta acción no se puede deshacer.',
     deletePassword: 'Introduzca su contraseña',
     cancel: 'Cancelar',
     delete: 'Eliminar',
@@ -482,50 +565,55 @@ const recoveryTables: Record<LabelLanguage, Record<RecoveryKey, string>> = {
   ru: {
     forgotPassword: 'Забыли пароль?',
     resetTitle: 'Сброс пароля',
-    resetIntro: 'Введите адрес электронной почты вашего счёта, и мы пришлём шестизначный код.',
+    resetIntro: 'Введите адрес электронной почты, указанный в профиле, и мы пришлём шестизначный код.',
     emailPlaceholder: 'Введите адрес электронной почты',
     sendCode: 'Отправить код',
     codeTitle: 'Введите код',
-    codeIntro: 'Мы отправили шестизначный код на {email}. Он действует один час.',
-    verify: 'Проверить',
-    resend: 'Отправить снова',
-    resendIn: 'Отправить снова через {seconds} с',
-    codeResent: 'Новый код уже в пути.',
+    codeIntro: 'Мы отправили шестизначный код на {email}. Срок его действия ограничен.',
+    verify: 'Подтвердить',
+    resend: 'Отправить повторно',
+    resendIn: 'Отправить повторно через {seconds}\u00a0с',
+    codeResent: 'Новый код отправлен.',
     newPasswordTitle: 'Новый пароль',
     newPassword: 'Новый пароль',
     repeatPassword: 'Повторите новый пароль',
-    passwordRule: 'Не менее {min} символов.',
+    // "Не менее" takes the genitive: 1 and 21 символа, 2, 5 and 11 символов.
+    passwordRule: counted('min', { one: 'Не менее {min} символа.', other: 'Не менее {min} символов.' }),
     savePassword: 'Сохранить пароль',
-    tooShort: 'Пароль должен содержать не менее {min} символов.',
+    tooShort: counted('min', {
+      one: 'Пароль должен содержать не менее {min} символа.',
+      other: 'Пароль должен содержать не менее {min} символов.',
+    }),
     mismatch: 'Пароли не совпадают.',
-    otpExpired: 'Код неверен или устарел. Запросите новый.',
-    emailRateLimit: 'Код только что отправлен. Подождите, прежде чем запросить ещё.',
+    otpExpired: 'Неверный код или истёк срок его действия. Запросите новый.',
+    emailRateLimit: 'Код только что отправлен. Подождите немного, прежде чем запрашивать новый.',
     weakPassword: 'Пароль слишком простой. Выберите более длинный.',
     samePassword: 'Новый пароль должен отличаться от прежнего.',
     invalidInput: 'Проверьте введённые данные.',
-    requestRateLimit: 'Слишком много попыток. Повторите позже.',
-    network: 'Нет связи с банком. Проверьте сеть и повторите.',
+    requestRateLimit: 'Слишком много попыток. Повторите попытку позже.',
+    network: 'Нет связи с банком. Проверьте подключение к сети и повторите попытку.',
     wrongPassword: 'Неверный пароль.',
     sessionEnded: 'Сеанс завершён. Войдите снова.',
     generic: 'Что-то пошло не так. Повторите попытку.',
-    deleteAccount: 'Удалить аккаунт',
-    deleteTitle: 'Удалить аккаунт?',
-    deleteWhat: 'Ваш аккаунт, вход и всё, что с ним хранится (имя, номер телефона), будут удалены навсегда. Это нельзя отменить.',
+    deleteAccount: 'Удалить профиль',
+    deleteTitle: 'Удалить профиль?',
+    deleteWhat:
+      'Ваш профиль, данные для входа и все связанные с ними сведения (имя, номер телефона) будут безвозвратно удалены. Это действие нельзя отменить.',
     deletePassword: 'Введите пароль',
     cancel: 'Отмена',
     delete: 'Удалить',
-    closedTitle: 'Аккаунт закрыт',
-    closedText: 'Ваш аккаунт удалён. Вы можете зарегистрироваться снова в любое время.',
-    okay: 'OK',
+    closedTitle: 'Профиль удалён',
+    closedText: 'Ваш профиль удалён. Вы можете зарегистрироваться снова в любое время.',
+    okay: 'ОК',
   },
   uz: {
     forgotPassword: 'Parolni unutdingizmi?',
     resetTitle: 'Parolni tiklash',
-    resetIntro: 'Hisobingizning elektron pochta manzilini kiriting, biz olti xonali kod yuboramiz.',
+    resetIntro: 'Profilingizdagi elektron pochta manzilini kiriting, biz olti xonali kod yuboramiz.',
     emailPlaceholder: 'Elektron pochta manzilingizni kiriting',
     sendCode: 'Kodni yuborish',
     codeTitle: 'Kodni kiriting',
-    codeIntro: '{email} manziliga olti xonali kod yubordik. U bir soat amal qiladi.',
+    codeIntro: '{email} manziliga olti xonali kod yubordik. Kod cheklangan muddat amal qiladi.',
     verify: 'Tasdiqlash',
     resend: 'Qayta yuborish',
     resendIn: '{seconds} soniyadan keyin qayta yuborish',
@@ -536,50 +624,71 @@ const recoveryTables: Record<LabelLanguage, Record<RecoveryKey, string>> = {
     passwordRule: 'Kamida {min} ta belgi.',
     savePassword: 'Parolni saqlash',
     tooShort: 'Parolda kamida {min} ta belgi boʻlishi kerak.',
-    mismatch: 'Ikki parol bir xil emas.',
+    mismatch: 'Parollar mos kelmadi.',
     otpExpired: 'Kod notoʻgʻri yoki muddati oʻtgan. Yangisini soʻrang.',
     emailRateLimit: 'Kod hozirgina yuborildi. Yana soʻrashdan oldin kuting.',
     weakPassword: 'Bu parol juda oddiy. Uzunroq parol tanlang.',
     samePassword: 'Yangi parol eskisidan farq qilishi kerak.',
-    invalidInput: 'Kiritganingizni tekshiring.',
+    invalidInput: 'Kiritilgan maʼlumotlarni tekshiring.',
     requestRateLimit: 'Urinishlar juda koʻp. Keyinroq qayta urinib koʻring.',
     network: 'Bank bilan aloqa yoʻq. Tarmoqni tekshirib, qayta urinib koʻring.',
     wrongPassword: 'Parol notoʻgʻri.',
     sessionEnded: 'Seans tugadi. Qayta kiring.',
-    generic: 'Nimadir xato ketdi. Qayta urinib koʻring.',
-    deleteAccount: 'Hisobni oʻchirish',
-    deleteTitle: 'Hisobingiz oʻchirilsinmi?',
+    generic: 'Xatolik yuz berdi. Qayta urinib koʻring.',
+    deleteAccount: 'Profilni oʻchirish',
+    deleteTitle: 'Profilingiz oʻchirilsinmi?',
     deleteWhat:
-      'Hisobingiz, kirish maʼlumotlaringiz va u bilan saqlangan hamma narsa (ism, telefon raqami) butunlay oʻchiriladi. Buni qaytarib boʻlmaydi.',
+      'Profilingiz, kirish maʼlumotlaringiz va ular bilan saqlangan barcha maʼlumotlar (ism, telefon raqami) butunlay oʻchiriladi. Bu amalni qaytarib boʻlmaydi.',
     deletePassword: 'Parolingizni kiriting',
     cancel: 'Bekor qilish',
     delete: 'Oʻchirish',
-    closedTitle: 'Hisob yopildi',
-    closedText: 'Hisobingiz oʻchirildi. Istalgan vaqtda qayta roʻyxatdan oʻtishingiz mumkin.',
+    closedTitle: 'Profil oʻchirildi',
+    closedText: 'Profilingiz oʻchirildi. Istalgan vaqtda qayta roʻyxatdan oʻtishingiz mumkin.',
     okay: 'OK',
   },
   ar: {
     forgotPassword: 'نسيت كلمة المرور؟',
     resetTitle: 'إعادة تعيين كلمة المرور',
     resetIntro: 'أدخل البريد الإلكتروني لحسابك وسنرسل إليك رمزًا من ستة أرقام.',
-    emailPlaceholder: 'أدخل بريدك الإلكتروني',
+    emailPlaceholder: 'أدخل عنوان بريدك الإلكتروني',
     sendCode: 'إرسال الرمز',
     codeTitle: 'أدخل الرمز',
-    codeIntro: 'أرسلنا رمزًا من ستة أرقام إلى {email}. وهو صالح لمدة ساعة.',
+    codeIntro: 'أرسلنا رمزًا من ستة أرقام إلى {email}. وهو صالح لمدة محدودة فقط.',
     verify: 'تحقق',
     resend: 'إعادة الإرسال',
-    resendIn: 'إعادة الإرسال بعد {seconds} ث',
-    codeResent: 'رمز جديد في الطريق إليك.',
+    resendIn: counted('seconds', {
+      zero: 'إعادة الإرسال بعد {seconds} ثانية',
+      one: 'إعادة الإرسال بعد ثانية واحدة',
+      two: 'إعادة الإرسال بعد ثانيتين',
+      few: 'إعادة الإرسال بعد {seconds} ثوانٍ',
+      many: 'إعادة الإرسال بعد {seconds} ثانية',
+      other: 'إعادة الإرسال بعد {seconds} ثانية',
+    }),
+    codeResent: 'تم إرسال رمز جديد.',
     newPasswordTitle: 'كلمة مرور جديدة',
     newPassword: 'كلمة المرور الجديدة',
     repeatPassword: 'أعد كتابة كلمة المرور الجديدة',
-    passwordRule: '{min} أحرف على الأقل.',
+    passwordRule: counted('min', {
+      zero: '{min} حرف على الأقل.',
+      one: 'حرف واحد على الأقل.',
+      two: 'حرفان على الأقل.',
+      few: '{min} أحرف على الأقل.',
+      many: '{min} حرفًا على الأقل.',
+      other: '{min} حرف على الأقل.',
+    }),
     savePassword: 'حفظ كلمة المرور',
-    tooShort: 'يجب ألا تقل كلمة المرور عن {min} أحرف.',
+    tooShort: counted('min', {
+      zero: 'يجب ألا تقل كلمة المرور عن {min} حرف.',
+      one: 'يجب ألا تقل كلمة المرور عن حرف واحد.',
+      two: 'يجب ألا تقل كلمة المرور عن حرفين.',
+      few: 'يجب ألا تقل كلمة المرور عن {min} أحرف.',
+      many: 'يجب ألا تقل كلمة المرور عن {min} حرفًا.',
+      other: 'يجب ألا تقل كلمة المرور عن {min} حرف.',
+    }),
     mismatch: 'كلمتا المرور غير متطابقتين.',
     otpExpired: 'الرمز غير صحيح أو منتهي الصلاحية. اطلب رمزًا جديدًا.',
     emailRateLimit: 'أُرسل رمز قبل لحظات. يرجى الانتظار قبل طلب رمز آخر.',
-    weakPassword: 'كلمة المرور هذه ضعيفة جدًا. اختر كلمة أطول.',
+    weakPassword: 'كلمة المرور هذه ضعيفة جدًا. اختر كلمة مرور أطول.',
     samePassword: 'يجب أن تختلف كلمة المرور الجديدة عن القديمة.',
     invalidInput: 'يرجى التحقق مما أدخلته.',
     requestRateLimit: 'محاولات كثيرة جدًا. حاول مرة أخرى لاحقًا.',
@@ -604,7 +713,7 @@ const recoveryTables: Record<LabelLanguage, Record<RecoveryKey, string>> = {
     emailPlaceholder: '请输入您的电子邮箱地址',
     sendCode: '发送验证码',
     codeTitle: '输入验证码',
-    codeIntro: '我们已向 {email} 发送了六位数验证码，一小时内有效。',
+    codeIntro: '我们已向 {email} 发送了六位数验证码，请在有效期内输入。',
     verify: '验证',
     resend: '重新发送',
     resendIn: '{seconds} 秒后重新发送',
@@ -624,10 +733,10 @@ const recoveryTables: Record<LabelLanguage, Record<RecoveryKey, string>> = {
     requestRateLimit: '尝试次数过多，请稍后再试。',
     network: '无法连接银行，请检查网络后重试。',
     wrongPassword: '密码不正确。',
-    sessionEnded: '您的会话已结束，请重新登录。',
+    sessionEnded: '登录已失效，请重新登录。',
     generic: '出了点问题，请重试。',
     deleteAccount: '删除账户',
-    deleteTitle: '删除您的账户？',
+    deleteTitle: '确定要删除您的账户吗？',
     deleteWhat: '您的账户、登录信息及其保存的所有内容（姓名、电话号码）将被永久删除，且无法恢复。',
     deletePassword: '请输入您的密码',
     cancel: '取消',
@@ -643,18 +752,18 @@ const recoveryTables: Record<LabelLanguage, Record<RecoveryKey, string>> = {
     emailPlaceholder: 'अपना ईमेल पता दर्ज करें',
     sendCode: 'कोड भेजें',
     codeTitle: 'कोड दर्ज करें',
-    codeIntro: 'हमने {email} पर छह अंकों का कोड भेजा है। यह एक घंटे तक मान्य है।',
+    codeIntro: 'हमने {email} पर छह अंकों का कोड भेजा है। यह केवल सीमित समय के लिए मान्य है।',
     verify: 'सत्यापित करें',
-    resend: 'फिर से भेजें',
-    resendIn: '{seconds} सेकंड में फिर से भेजें',
-    codeResent: 'नया कोड भेजा जा रहा है।',
+    resend: 'दोबारा भेजें',
+    resendIn: '{seconds} सेकंड बाद दोबारा भेजें',
+    codeResent: 'नया कोड भेज दिया गया है।',
     newPasswordTitle: 'नया पासवर्ड',
     newPassword: 'नया पासवर्ड',
-    repeatPassword: 'नया पासवर्ड दोबारा लिखें',
+    repeatPassword: 'नए पासवर्ड की पुष्टि करें',
     passwordRule: 'कम से कम {min} अक्षर।',
     savePassword: 'पासवर्ड सहेजें',
     tooShort: 'पासवर्ड में कम से कम {min} अक्षर होने चाहिए।',
-    mismatch: 'दोनों पासवर्ड एक जैसे नहीं हैं।',
+    mismatch: 'पासवर्ड मेल नहीं खाते।',
     otpExpired: 'यह कोड गलत है या इसकी अवधि समाप्त हो गई है। नया कोड माँगें।',
     emailRateLimit: 'अभी-अभी एक कोड भेजा गया है। दोबारा माँगने से पहले थोड़ा रुकें।',
     weakPassword: 'यह पासवर्ड बहुत कमज़ोर है। लंबा पासवर्ड चुनें।',
@@ -663,11 +772,11 @@ const recoveryTables: Record<LabelLanguage, Record<RecoveryKey, string>> = {
     requestRateLimit: 'बहुत अधिक प्रयास। कृपया बाद में फिर कोशिश करें।',
     network: 'बैंक से कनेक्शन नहीं है। अपना नेटवर्क जाँचें और फिर कोशिश करें।',
     wrongPassword: 'पासवर्ड सही नहीं है।',
-    sessionEnded: 'आपका सत्र समाप्त हो गया है। कृपया फिर से साइन इन करें।',
+    sessionEnded: 'आपका सत्र समाप्त हो गया है। कृपया फिर से लॉग इन करें।',
     generic: 'कुछ गलत हो गया। कृपया फिर कोशिश करें।',
     deleteAccount: 'खाता हटाएँ',
     deleteTitle: 'अपना खाता हटाएँ?',
-    deleteWhat: 'आपका खाता, आपका साइन-इन और उसके साथ रखी हर चीज़ (नाम, फ़ोन नंबर) हमेशा के लिए हटा दी जाएगी। इसे वापस नहीं किया जा सकता।',
+    deleteWhat: 'आपका खाता, आपकी लॉग-इन जानकारी और उनसे जुड़ी हर चीज़ (नाम, फ़ोन नंबर) स्थायी रूप से हटा दी जाएगी। इसे पूर्ववत नहीं किया जा सकता।',
     deletePassword: 'अपना पासवर्ड दर्ज करें',
     cancel: 'रद्द करें',
     delete: 'हटाएँ',
@@ -682,18 +791,18 @@ const recoveryTables: Record<LabelLanguage, Record<RecoveryKey, string>> = {
     emailPlaceholder: 'Masukkan alamat email Anda',
     sendCode: 'Kirim kode',
     codeTitle: 'Masukkan kode',
-    codeIntro: 'Kami telah mengirim kode enam digit ke {email}. Kode berlaku selama satu jam.',
+    codeIntro: 'Kami telah mengirim kode enam digit ke {email}. Kode ini hanya berlaku untuk waktu terbatas.',
     verify: 'Verifikasi',
     resend: 'Kirim ulang',
-    resendIn: 'Kirim ulang dalam {seconds} d',
-    codeResent: 'Kode baru sedang dikirim.',
+    resendIn: 'Kirim ulang dalam {seconds} detik',
+    codeResent: 'Kode baru telah dikirim.',
     newPasswordTitle: 'Kata sandi baru',
     newPassword: 'Kata sandi baru',
     repeatPassword: 'Ulangi kata sandi baru',
     passwordRule: 'Minimal {min} karakter.',
     savePassword: 'Simpan kata sandi',
     tooShort: 'Kata sandi harus minimal {min} karakter.',
-    mismatch: 'Kedua kata sandi tidak sama.',
+    mismatch: 'Kata sandi tidak cocok.',
     otpExpired: 'Kode salah atau sudah kedaluwarsa. Minta kode baru.',
     emailRateLimit: 'Kode baru saja dikirim. Harap tunggu sebelum meminta lagi.',
     weakPassword: 'Kata sandi ini terlalu lemah. Pilih yang lebih panjang.',
@@ -707,25 +816,328 @@ const recoveryTables: Record<LabelLanguage, Record<RecoveryKey, string>> = {
     deleteAccount: 'Hapus akun',
     deleteTitle: 'Hapus akun Anda?',
     deleteWhat:
-      'Akun Anda, data masuk Anda, dan semua yang disimpan bersamanya (nama, nomor telepon) dihapus selamanya. Ini tidak dapat dibatalkan.',
+      'Akun Anda, data masuk Anda, dan semua data yang disimpan bersamanya (nama, nomor telepon) akan dihapus secara permanen. Tindakan ini tidak dapat dibatalkan.',
     deletePassword: 'Masukkan kata sandi Anda',
     cancel: 'Batal',
     delete: 'Hapus',
     closedTitle: 'Akun ditutup',
     closedText: 'Akun Anda telah dihapus. Anda dapat mendaftar lagi kapan saja.',
-    okay: 'OK',
+    okay: 'Oke',
   },
 };
 
 /** A recovery or account-closing text in the language, its `{placeholders}` filled; English for a code without a table. */
 export function recoveryText(language: string | undefined, key: RecoveryKey, values?: Record<string, string>): string {
-  const code = language ?? FALLBACK_LANGUAGE;
-  const text = (isLabelLanguage(code) ? recoveryTables[code] : recoveryEn)[key];
-  return values ? text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole) : text;
+  const code = tableLanguage(language);
+  return fill(code, recoveryTables[code][key], values);
+}
+
+/** A recovery text as its table holds it, every form of a count included. */
+export function recoveryEntry(language: string | undefined, key: RecoveryKey): Text {
+  return recoveryTables[tableLanguage(language)][key];
 }
 
 /** The recovery texts of the current language, redrawn on a language change. */
 export function useRecoveryTexts(): (key: RecoveryKey, values?: Record<string, string>) => string {
   const language = useLanguage();
   return (key, values) => recoveryText(language, key, values);
+}
+
+/**
+ * Texts of two-step sign-in: its screen under edit profile, the code after the password and
+ * the code that closing the account or removing a phone asks for. `{n}`, `{name}`, `{key}`
+ * and `{seconds}` are filled in.
+ */
+const twoStepEn = {
+  title: 'Two-step sign-in',
+  intro: 'Two-step sign-in asks for a six-digit code from an authenticator app on your phone each time you sign in, after your password.',
+  isOn: 'Two-step sign-in is on.',
+  isOff: 'Two-step sign-in is off.',
+  phoneName: 'Phone {n}',
+  setUp: 'Set up two-step sign-in',
+  addAnother: 'Add another phone',
+  mostPhones: 'Two phones are set up, the most you can have.',
+  scan: 'Scan this QR code with your authenticator app.',
+  qrName: 'QR code for your authenticator app',
+  orKey: 'Or enter this setup key in the app:',
+  keyName: 'Setup key: {key}',
+  copyKey: 'Copy key',
+  copied: 'Key copied.',
+  enterCode: 'Then enter the six-digit code the app shows.',
+  turnOn: 'Turn on',
+  removeTitle: 'Remove {name}?',
+  removeText: 'To remove this phone, enter a current code from your authenticator app.',
+  lost: 'Lost every phone you use for codes?',
+  contactSupport: 'Contact customer support',
+  enterAppCode: 'Enter the six-digit code from the authenticator app on your phone.',
+  setupIntro: 'VELMAR BANK asks every customer to sign in in two steps. Set it up now to continue.',
+  wrongCode: 'This code is not correct. Enter the code your app shows now.',
+  tryAgainIn: 'Too many attempts. Try again in {seconds} s.',
+  tooManyTries: 'Too many attempts. Please wait a moment and try again.',
+  codeNeeded: 'Enter a current code from your authenticator app first.',
+  tooManyPhones: 'No more phones can be added. Remove one first.',
+  deleteCode: 'Your sign-in has two steps: enter a current code from your authenticator app too.',
+};
+
+export type TwoStepKey = keyof typeof twoStepEn;
+export const TWO_STEP_KEYS = Object.keys(twoStepEn) as TwoStepKey[];
+
+const twoStepTables: Record<LabelLanguage, Record<TwoStepKey, string>> = {
+  en: twoStepEn,
+  fr: {
+    title: 'Connexion en deux étapes',
+    intro:
+      'La connexion en deux étapes vous demande, à chaque connexion et après votre mot de passe, un code à six chiffres issu d’une application d’authentification sur votre téléphone.',
+    isOn: 'La connexion en deux étapes est activée.',
+    isOff: 'La connexion en deux étapes est désactivée.',
+    phoneName: 'Téléphone {n}',
+    setUp: 'Activer la connexion en deux étapes',
+    addAnother: 'Ajouter un autre téléphone',
+    mostPhones: 'Deux téléphones sont configurés, le maximum possible.',
+    scan: 'Scannez ce code QR avec votre application d’authentification.',
+    qrName: 'Code QR pour votre application d’authentification',
+    orKey: 'Ou saisissez cette clé de configuration dans l’application\u00a0:',
+    keyName: 'Clé de configuration\u00a0: {key}',
+    copyKey: 'Copier la clé',
+    copied: 'Clé copiée.',
+    enterCode: 'Saisissez ensuite le code à six chiffres affiché par l’application.',
+    turnOn: 'Activer',
+    removeTitle: 'Supprimer {name}\u00a0?',
+    removeText: 'Pour supprimer ce téléphone, saisissez un code actuel de votre application d’authentification.',
+    lost: 'Vous avez perdu tous les téléphones qui vous donnent vos codes\u00a0?',
+    contactSupport: 'Contacter le service client',
+    enterAppCode: 'Saisissez le code à six chiffres de l’application d’authentification de votre téléphone.',
+    setupIntro: 'VELMAR BANK demande à chaque client de se connecter en deux étapes. Activez-la pour continuer.',
+    wrongCode: 'Ce code est incorrect. Saisissez le code que l’application affiche maintenant.',
+    tryAgainIn: 'Trop de tentatives. Réessayez dans {seconds}\u00a0s.',
+    tooManyTries: 'Trop de tentatives. Patientez un instant, puis réessayez.',
+    codeNeeded: 'Saisissez d’abord un code actuel de votre application d’authentification.',
+    tooManyPhones: 'Impossible d’ajouter un autre téléphone. Supprimez-en un d’abord.',
+    deleteCode: 'Votre connexion se fait en deux étapes\u00a0: saisissez aussi un code actuel de votre application d’authentification.',
+  },
+  esp: {
+    title: 'Inicio de sesión en dos pasos',
+    intro:
+      'El inicio de sesión en dos pasos le pide, cada vez que inicia sesión y después de su contraseña, un código de seis dígitos de una aplicación de autenticación de su teléfono.',
+    isOn: 'El inicio de sesión en dos pasos está activado.',
+    isOff: 'El inicio de sesión en dos pasos está desactivado.',
+    phoneName: 'Teléfono {n}',
+    setUp: 'Activar el inicio de sesión en dos pasos',
+    addAnother: 'Añadir otro teléfono',
+    mostPhones: 'Tiene dos teléfonos configurados, el máximo posible.',
+    scan: 'Escanee este código QR con su aplicación de autenticación.',
+    qrName: 'Código QR para su aplicación de autenticación',
+    orKey: 'O introduzca esta clave de configuración en la aplicación:',
+    keyName: 'Clave de configuración: {key}',
+    copyKey: 'Copiar clave',
+    copied: 'Clave copiada.',
+    enterCode: 'Después, introduzca el código de seis dígitos que muestra la aplicación.',
+    turnOn: 'Activar',
+    removeTitle: '¿Eliminar {name}?',
+    removeText: 'Para eliminar este teléfono, introduzca un código actual de su aplicación de autenticación.',
+    lost: '¿Ha perdido todos los teléfonos que usa para los códigos?',
+    contactSupport: 'Contactar con Atención al cliente',
+    enterAppCode: 'Introduzca el código de seis dígitos de la aplicación de autenticación de su teléfono.',
+    setupIntro: 'VELMAR BANK pide a todos sus clientes iniciar sesión en dos pasos. Actívelo para continuar.',
+    wrongCode: 'El código no es correcto. Introduzca el que muestra ahora la aplicación.',
+    tryAgainIn: 'Demasiados intentos. Inténtelo de nuevo en {seconds} s.',
+    tooManyTries: 'Demasiados intentos. Espere un momento e inténtelo de nuevo.',
+    codeNeeded: 'Introduzca primero un código actual de su aplicación de autenticación.',
+    tooManyPhones: 'No se pueden añadir más teléfonos. Elimine uno primero.',
+    deleteCode: 'Su inicio de sesión tiene dos pasos: introduzca también un código actual de su aplicación de autenticación.',
+  },
+  ru: {
+    title: 'Двухэтапный вход',
+    intro: 'При двухэтапном входе после пароля каждый раз нужно ввести шестизначный код из приложения-аутентификатора на вашем телефоне.',
+    isOn: 'Двухэтапный вход включён.',
+    isOff: 'Двухэтапный вход выключен.',
+    phoneName: 'Телефон {n}',
+    setUp: 'Включить двухэтапный вход',
+    addAnother: 'Добавить ещё один телефон',
+    mostPhones: 'Подключены два телефона — это максимум.',
+    scan: 'Отсканируйте этот QR-код в приложении-аутентификаторе.',
+    qrName: 'QR-код для приложения-аутентификатора',
+    orKey: 'Или введите в приложении этот ключ настройки:',
+    keyName: 'Ключ настройки: {key}',
+    copyKey: 'Скопировать ключ',
+    copied: 'Ключ скопирован.',
+    enterCode: 'Затем введите шестизначный код, который покажет приложение.',
+    turnOn: 'Включить',
+    removeTitle: 'Удалить «{name}»?',
+    removeText: 'Чтобы удалить этот телефон, введите текущий код из приложения-аутентификатора.',
+    lost: 'Потеряли все телефоны с приложением для кодов?',
+    contactSupport: 'Связаться со службой поддержки',
+    enterAppCode: 'Введите шестизначный код из приложения-аутентификатора на вашем телефоне.',
+    setupIntro: 'VELMAR BANK требует от всех клиентов двухэтапного входа. Включите его, чтобы продолжить.',
+    wrongCode: 'Неверный код. Введите код, который приложение показывает сейчас.',
+    tryAgainIn: 'Слишком много попыток. Повторите через {seconds}\u00a0с.',
+    tooManyTries: 'Слишком много попыток. Подождите немного и повторите.',
+    codeNeeded: 'Сначала введите текущий код из приложения-аутентификатора.',
+    tooManyPhones: 'Больше телефонов добавить нельзя. Сначала удалите один.',
+    deleteCode: 'У вас двухэтапный вход: введите также текущий код из приложения-аутентификатора.',
+  },
+  uz: {
+    title: 'Ikki bosqichli kirish',
+    intro: 'Ikki bosqichli kirishda har safar paroldan keyin telefoningizdagi autentifikator ilovasidan olti xonali kod soʻraladi.',
+    isOn: 'Ikki bosqichli kirish yoqilgan.',
+    isOff: 'Ikki bosqichli kirish oʻchirilgan.',
+    phoneName: 'Telefon {n}',
+    setUp: 'Ikki bosqichli kirishni yoqish',
+    addAnother: 'Yana bir telefon qoʻshish',
+    mostPhones: 'Ikkita telefon ulangan — bu eng koʻp miqdor.',
+    scan: 'Ushbu QR kodni autentifikator ilovasi bilan skanerlang.',
+    qrName: 'Autentifikator ilovasi uchun QR kod',
+    orKey: 'Yoki ilovaga ushbu sozlash kalitini kiriting:',
+    keyName: 'Sozlash kaliti: {key}',
+    copyKey: 'Kalitni nusxalash',
+    copied: 'Kalit nusxalandi.',
+    enterCode: 'Soʻng ilova koʻrsatgan olti xonali kodni kiriting.',
+    turnOn: 'Yoqish',
+    removeTitle: '{name} oʻchirilsinmi?',
+    removeText: 'Bu telefonni oʻchirish uchun autentifikator ilovasidagi joriy kodni kiriting.',
+    lost: 'Kodlar uchun ishlatadigan barcha telefonlaringizni yoʻqotdingizmi?',
+    contactSupport: 'Mijozlarni qoʻllab-quvvatlash xizmatiga murojaat qilish',
+    enterAppCode: 'Telefoningizdagi autentifikator ilovasidan olti xonali kodni kiriting.',
+    setupIntro: 'VELMAR BANK barcha mijozlardan ikki bosqichli kirishni talab qiladi. Davom etish uchun uni yoqing.',
+    wrongCode: 'Kod notoʻgʻri. Ilova hozir koʻrsatayotgan kodni kiriting.',
+    tryAgainIn: 'Urinishlar juda koʻp. {seconds} soniyadan keyin qayta urinib koʻring.',
+    tooManyTries: 'Urinishlar juda koʻp. Biroz kutib, qayta urinib koʻring.',
+    codeNeeded: 'Avval autentifikator ilovasidagi joriy kodni kiriting.',
+    tooManyPhones: 'Boshqa telefon qoʻshib boʻlmaydi. Avval bittasini oʻchiring.',
+    deleteCode: 'Kirishingiz ikki bosqichli: autentifikator ilovasidagi joriy kodni ham kiriting.',
+  },
+  ar: {
+    title: 'تسجيل الدخول بخطوتين',
+    intro: 'يطلب منك تسجيل الدخول بخطوتين، في كل مرة وبعد كلمة المرور، رمزًا من ستة أرقام من تطبيق مصادقة على هاتفك.',
+    isOn: 'تسجيل الدخول بخطوتين مفعّل.',
+    isOff: 'تسجيل الدخول بخطوتين غير مفعّل.',
+    phoneName: 'الهاتف {n}',
+    setUp: 'تفعيل تسجيل الدخول بخطوتين',
+    addAnother: 'إضافة هاتف آخر',
+    mostPhones: 'لديك هاتفان مُعدّان، وهذا هو الحد الأقصى.',
+    scan: 'امسح رمز QR هذا بتطبيق المصادقة.',
+    qrName: 'رمز QR لتطبيق المصادقة',
+    orKey: 'أو أدخل مفتاح الإعداد هذا في التطبيق:',
+    keyName: 'مفتاح الإعداد: {key}',
+    copyKey: 'نسخ المفتاح',
+    copied: 'تم نسخ المفتاح.',
+    enterCode: 'ثم أدخل الرمز المكوّن من ستة أرقام الذي يعرضه التطبيق.',
+    turnOn: 'تفعيل',
+    removeTitle: 'هل تريد إزالة {name}؟',
+    removeText: 'لإزالة هذا الهاتف، أدخل رمزًا حاليًا من تطبيق المصادقة.',
+    lost: 'هل فقدت كل الهواتف التي تستخدمها للرموز؟',
+    contactSupport: 'التواصل مع دعم العملاء',
+    enterAppCode: 'أدخل الرمز المكوّن من ستة أرقام من تطبيق المصادقة على هاتفك.',
+    setupIntro: 'يطلب VELMAR BANK من جميع العملاء تسجيل الدخول بخطوتين. فعّله الآن للمتابعة.',
+    wrongCode: 'هذا الرمز غير صحيح. أدخل الرمز الذي يعرضه التطبيق الآن.',
+    tryAgainIn: 'محاولات كثيرة جدًا. حاول مرة أخرى بعد {seconds} ث.',
+    tooManyTries: 'محاولات كثيرة جدًا. انتظر قليلًا ثم حاول مرة أخرى.',
+    codeNeeded: 'أدخل أولًا رمزًا حاليًا من تطبيق المصادقة.',
+    tooManyPhones: 'لا يمكن إضافة هاتف آخر. أزل هاتفًا أولًا.',
+    deleteCode: 'تسجيل دخولك بخطوتين: أدخل أيضًا رمزًا حاليًا من تطبيق المصادقة.',
+  },
+  ch: {
+    title: '两步登录',
+    intro: '开启两步登录后，每次登录输入密码后，还需输入手机上身份验证器应用生成的六位数验证码。',
+    isOn: '两步登录已开启。',
+    isOff: '两步登录未开启。',
+    phoneName: '手机 {n}',
+    setUp: '开启两步登录',
+    addAnother: '添加另一部手机',
+    mostPhones: '已设置两部手机，已达上限。',
+    scan: '请用身份验证器应用扫描此二维码。',
+    qrName: '身份验证器应用的二维码',
+    orKey: '或在应用中输入此设置密钥：',
+    keyName: '设置密钥：{key}',
+    copyKey: '复制密钥',
+    copied: '密钥已复制。',
+    enterCode: '然后输入应用显示的六位数验证码。',
+    turnOn: '开启',
+    removeTitle: '移除{name}？',
+    removeText: '如需移除此手机，请输入身份验证器应用当前显示的验证码。',
+    lost: '用于生成验证码的手机全部丢失了？',
+    contactSupport: '联系客户支持',
+    enterAppCode: '请输入手机上身份验证器应用中的六位数验证码。',
+    setupIntro: 'VELMAR BANK 要求所有客户使用两步登录。请立即开启以继续。',
+    wrongCode: '验证码不正确。请输入应用当前显示的验证码。',
+    tryAgainIn: '尝试次数过多，请在 {seconds} 秒后重试。',
+    tooManyTries: '尝试次数过多，请稍候再试。',
+    codeNeeded: '请先输入身份验证器应用当前显示的验证码。',
+    tooManyPhones: '无法再添加手机，请先移除一部。',
+    deleteCode: '您的登录需要两步：请同时输入身份验证器应用当前显示的验证码。',
+  },
+  hi: {
+    title: 'दो-चरणीय लॉग इन',
+    intro: 'दो-चरणीय लॉग इन में हर बार पासवर्ड के बाद आपके फ़ोन के ऑथेंटिकेटर ऐप से छह अंकों का कोड माँगा जाता है।',
+    isOn: 'दो-चरणीय लॉग इन चालू है।',
+    isOff: 'दो-चरणीय लॉग इन बंद है।',
+    phoneName: 'फ़ोन {n}',
+    setUp: 'दो-चरणीय लॉग इन चालू करें',
+    addAnother: 'एक और फ़ोन जोड़ें',
+    mostPhones: 'दो फ़ोन सेट हैं, जो अधिकतम सीमा है।',
+    scan: 'इस QR कोड को अपने ऑथेंटिकेटर ऐप से स्कैन करें।',
+    qrName: 'ऑथेंटिकेटर ऐप के लिए QR कोड',
+    orKey: 'या ऐप में यह सेटअप कुंजी दर्ज करें:',
+    keyName: 'सेटअप कुंजी: {key}',
+    copyKey: 'कुंजी कॉपी करें',
+    copied: 'कुंजी कॉपी हो गई।',
+    enterCode: 'फिर ऐप में दिख रहा छह अंकों का कोड दर्ज करें।',
+    turnOn: 'चालू करें',
+    removeTitle: '{name} हटाएँ?',
+    removeText: 'यह फ़ोन हटाने के लिए अपने ऑथेंटिकेटर ऐप का मौजूदा कोड दर्ज करें।',
+    lost: 'कोड वाले सभी फ़ोन खो गए हैं?',
+    contactSupport: 'ग्राहक सहायता से संपर्क करें',
+    enterAppCode: 'अपने फ़ोन के ऑथेंटिकेटर ऐप से छह अंकों का कोड दर्ज करें।',
+    setupIntro: 'VELMAR BANK सभी ग्राहकों से दो-चरणीय लॉग इन माँगता है। जारी रखने के लिए इसे अभी चालू करें।',
+    wrongCode: 'यह कोड सही नहीं है। ऐप में अभी दिख रहा कोड दर्ज करें।',
+    tryAgainIn: 'बहुत अधिक प्रयास। {seconds} सेकंड बाद फिर कोशिश करें।',
+    tooManyTries: 'बहुत अधिक प्रयास। थोड़ा रुककर फिर कोशिश करें।',
+    codeNeeded: 'पहले अपने ऑथेंटिकेटर ऐप का मौजूदा कोड दर्ज करें।',
+    tooManyPhones: 'और फ़ोन नहीं जोड़े जा सकते। पहले एक हटाएँ।',
+    deleteCode: 'आपका लॉग इन दो चरणों वाला है: अपने ऑथेंटिकेटर ऐप का मौजूदा कोड भी दर्ज करें।',
+  },
+  id: {
+    title: 'Masuk dua langkah',
+    intro:
+      'Dengan masuk dua langkah, setiap kali masuk Anda diminta kode enam digit dari aplikasi autentikator di ponsel Anda setelah kata sandi.',
+    isOn: 'Masuk dua langkah aktif.',
+    isOff: 'Masuk dua langkah tidak aktif.',
+    phoneName: 'Ponsel {n}',
+    setUp: 'Aktifkan masuk dua langkah',
+    addAnother: 'Tambah ponsel lain',
+    mostPhones: 'Dua ponsel sudah diatur, jumlah maksimum.',
+    scan: 'Pindai kode QR ini dengan aplikasi autentikator Anda.',
+    qrName: 'Kode QR untuk aplikasi autentikator Anda',
+    orKey: 'Atau masukkan kunci penyiapan ini di aplikasi:',
+    keyName: 'Kunci penyiapan: {key}',
+    copyKey: 'Salin kunci',
+    copied: 'Kunci disalin.',
+    enterCode: 'Lalu masukkan kode enam digit yang ditampilkan aplikasi.',
+    turnOn: 'Aktifkan',
+    removeTitle: 'Hapus {name}?',
+    removeText: 'Untuk menghapus ponsel ini, masukkan kode terkini dari aplikasi autentikator Anda.',
+    lost: 'Kehilangan semua ponsel yang Anda pakai untuk kode?',
+    contactSupport: 'Hubungi layanan pelanggan',
+    enterAppCode: 'Masukkan kode enam digit dari aplikasi autentikator di ponsel Anda.',
+    setupIntro: 'VELMAR BANK mewajibkan semua nasabah masuk dua langkah. Aktifkan sekarang untuk melanjutkan.',
+    wrongCode: 'Kode ini salah. Masukkan kode yang ditampilkan aplikasi sekarang.',
+    tryAgainIn: 'Terlalu banyak percobaan. Coba lagi dalam {seconds} d.',
+    tooManyTries: 'Terlalu banyak percobaan. Tunggu sebentar, lalu coba lagi.',
+    codeNeeded: 'Masukkan dulu kode terkini dari aplikasi autentikator Anda.',
+    tooManyPhones: 'Tidak dapat menambah ponsel lagi. Hapus satu terlebih dahulu.',
+    deleteCode: 'Proses masuk Anda dua langkah: masukkan juga kode terkini dari aplikasi autentikator Anda.',
+  },
+};
+
+/** A two-step sign-in text in the language, its `{placeholders}` filled; English for a code without a table. */
+export function twoStepText(language: string | undefined, key: TwoStepKey, values?: Record<string, string>): string {
+  const code = language ?? FALLBACK_LANGUAGE;
+  const text = (isLabelLanguage(code) ? twoStepTables[code] : twoStepEn)[key];
+  return values ? text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole) : text;
+}
+
+/** The two-step sign-in texts of the current language, redrawn on a language change. */
+export function useTwoStepTexts(): (key: TwoStepKey, values?: Record<string, string>) => string {
+  const language = useLanguage();
+  return (key, values) => twoStepText(language, key, values);
 }

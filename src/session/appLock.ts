@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useLayoutEffect } from 'react';
 import { AppState } from 'react-native';
 
+import { awayMs, readClocks, type ClockReading } from './awayClock';
 import { askDevice, deviceCanCheck, DEVICE_CHECK_EXISTS } from './deviceCheck';
 import { sessionStored, signedInScreenShown, signOutToLogin } from './signedInScreen';
 
@@ -29,8 +30,10 @@ interface Options {
   signedInAtStart: boolean;
   /** The title of the device's prompt, in the current language. */
   promptMessage: () => string;
-  /** Milliseconds now; the tests move it. */
-  now?: () => number;
+  /** Its cancel button's text, where it offers the biometrics alone. */
+  cancelLabel: () => string;
+  /** The device's clocks now. */
+  clocks?: () => ClockReading;
 }
 
 /**
@@ -39,14 +42,14 @@ interface Options {
  * LOCK_AFTER_BACKGROUND_MS in the background. A device with nothing enrolled, a start or a
  * return without a session, and a return to the sign-in road open as they are.
  */
-export function useAppLock({ signedInAtStart, promptMessage, now = Date.now }: Options): AppLock {
+export function useAppLock({ signedInAtStart, promptMessage, cancelLabel, clocks = readClocks }: Options): AppLock {
   const atStart = DEVICE_CHECK_EXISTS && signedInAtStart;
   const [phase, setPhase] = useState<LockPhase>(atStart ? 'checking' : 'open');
   const [screensAllowed, setScreensAllowed] = useState(!atStart);
   const [signedOutAtStart, setSignedOutAtStart] = useState(false);
-  const latest = useRef({ phase, screensAllowed, promptMessage, now });
+  const latest = useRef({ phase, screensAllowed, promptMessage, cancelLabel, clocks });
   useLayoutEffect(() => {
-    latest.current = { phase, screensAllowed, promptMessage, now };
+    latest.current = { phase, screensAllowed, promptMessage, cancelLabel, clocks };
   });
   const live = useRef(true);
   useEffect(() => {
@@ -65,7 +68,7 @@ export function useAppLock({ signedInAtStart, promptMessage, now = Date.now }: O
 
   const ask = useCallback(async () => {
     move('asking');
-    const passed = await askDevice(latest.current.promptMessage());
+    const passed = await askDevice(latest.current.promptMessage(), latest.current.cancelLabel());
     move(passed ? 'open' : 'locked');
   }, [move]);
 
@@ -84,9 +87,9 @@ export function useAppLock({ signedInAtStart, promptMessage, now = Date.now }: O
 
   useEffect(() => {
     if (!DEVICE_CHECK_EXISTS) return undefined;
-    let leftAt: number | undefined;
+    let leftAt: ClockReading | undefined;
     const subscription = AppState.addEventListener('change', (state) => {
-      const { phase: current, now: clock } = latest.current;
+      const { phase: current, clocks: clock } = latest.current;
       if (state === 'background') {
         // The prompt's own screen (the credential's, on older Android) sends the app to the
         // background too: only an open app is covered.
@@ -94,7 +97,8 @@ export function useAppLock({ signedInAtStart, promptMessage, now = Date.now }: O
         leftAt = clock();
         move('covered');
       } else if (state === 'active' && current === 'covered') {
-        const away = clock() - (leftAt ?? clock());
+        const now = clock();
+        const away = awayMs(leftAt ?? now, now);
         leftAt = undefined;
         if (away <= LOCK_AFTER_BACKGROUND_MS || !signedInScreenShown()) {
           move('open');

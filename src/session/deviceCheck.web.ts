@@ -5,6 +5,6 @@ export async function deviceCanCheck(): Promise<boolean> {
   return false;
 }
 
-export async function askDevice(_promptMessage: string): Promise<boolean> {
+export async function askDevice(_promptMessage: string, _cancelLabel: string): Promise<boolean> {
   return false;
 }

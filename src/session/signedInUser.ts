@@ -44,6 +44,8 @@ export function useSignedInUser({ onUser, errorLine }: UserCheck): void {
       const { errorLine: line, onUser: toUser } = latest.current;
       // Offline the stored session still stands: not knowing who is signed in is not "nobody".
       if (answer.error?.code === 'network' && line === undefined) return;
+      // The session ended under the read, by this app's own sign-out, which shows the login screen itself.
+      if (answer.error?.code === 'refresh_discarded') return;
       if (answer.error && line !== undefined) {
         logError(line, answer.error.message);
         toLogin();

@@ -1,11 +1,13 @@
 import type { ComponentType, ReactNode } from 'react';
 
+import type { SecondStepRoute } from '../session/secondStep';
+
 /** What the tests draw of the composition root: its providers and the real navigator. */
 export interface AppRoot {
   /** The whole app, as index.ts registers it. */
   App: ComponentType;
   AppProviders: ComponentType<{ children: ReactNode }>;
-  MainNavigation: ComponentType<{ isSignedIn: boolean; opensOnLogin?: boolean; textFontsIn: boolean }>;
+  MainNavigation: ComponentType<{ isSignedIn: boolean; opensOnLogin?: boolean; opensOn?: SecondStepRoute; textFontsIn: boolean }>;
   loadNavigators(): Promise<unknown>;
 }
 

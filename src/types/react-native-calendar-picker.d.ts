@@ -30,6 +30,8 @@ declare module 'react-native-calendar-picker' {
     months?: string[];
     selectMonthTitle?: string;
     selectYearTitle?: string;
+    /** The row of the arrows and the month's title. */
+    headerWrapperStyle?: StyleProp<ViewStyle>;
     previousComponent?: ReactNode;
     nextComponent?: ReactNode;
     restrictMonthNavigation?: boolean;

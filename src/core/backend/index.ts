@@ -1,7 +1,15 @@
-import type { AuthClient, Session, User } from '@supabase/auth-js';
+import type {
+  AuthClient,
+  AuthMFAEnrollTOTPResponse,
+  AuthMFAGetAuthenticatorAssuranceLevelResponse,
+  Factor,
+  Session,
+  User,
+} from '@supabase/auth-js';
 import { AppState, Platform } from 'react-native';
 
 import { messageOf } from '../log';
+import { createLocalSignOut, type LogoutScope, RECOVERY_MARK_KEY, RECOVERY_PENDING, tokenClaims, unfinishedRecovery } from './localSignOut';
 import { sessionStore } from './storage';
 import type { SessionStore } from './sessionStorage';
 
@@ -14,6 +22,8 @@ export interface AuthError {
    * answer came; absent when the service gave none.
    */
   code?: string;
+  /** The seconds a refusal for too many requests asks to wait, when the service names them. */
+  retryAfter?: number;
 }
 
 /** Either data or an error carrying a message; a network failure is an error, never a throw. */
@@ -24,7 +34,18 @@ export interface AuthBackend {
   signInWithEmail(email?: string, password?: string): Promise<AuthResult<{ user: User | null; session: Session | null }>>;
   signUpWithEmail(email?: string, password?: string): Promise<AuthResult<{ user: User | null; session: Session | null }>>;
   currentUser(): Promise<AuthResult<{ user: User | null }>>;
+  /**
+   * Signs out: the session leaves this device first, then the service is asked to end it.
+   * No error when only the service could not be told (offline, a failure of its own): the
+   * customer is signed out here all the same, and the service is asked again later.
+   */
   endSession(): Promise<AuthResult<null>>;
+  /**
+   * The stored session a start opens with. One a password recovery signed in with, whose
+   * new password was never saved, is ended as endSession does and counts as none
+   * (`recoveryDropped`: the start opens on the login screen).
+   */
+  sessionAtStart(): Promise<AuthResult<{ session: Session | null; recoveryDropped: boolean }>>;
   updateUserMetadata(metadata: Record<string, unknown>): Promise<AuthResult<{ user: User | null }>>;
   /** Mails a recovery code to the address; the same answer whether an account has it or not. */
   requestPasswordReset(email: string): Promise<AuthResult<null>>;
@@ -37,7 +58,23 @@ export interface AuthBackend {
    * session is gone from this device too.
    */
   deleteAccount(password: string): Promise<AuthResult<null>>;
+  /**
+   * The session's level (`aal1`, `aal2`) and the highest its factors allow. Read from the
+   * stored session, or with `fresh` from the factors the service holds now.
+   */
+  assuranceLevel(fresh?: boolean): Promise<AuthResult<AssuranceLevel>>;
+  /** The customer's authenticator-app factors, verified or not, as the service holds them. */
+  listFactors(): Promise<AuthResult<{ factors: Factor[] }>>;
+  /** Starts an authenticator-app factor: its QR code and secret. It counts once a code of it is verified. */
+  enrollFactor(friendlyName: string, issuer: string): Promise<AuthResult<EnrolledFactor>>;
+  /** Checks a current code of the factor; a right one turns a new factor on and raises the session to `aal2`. */
+  verifyFactor(factorId: string, code: string): Promise<AuthResult<null>>;
+  removeFactor(factorId: string): Promise<AuthResult<null>>;
 }
+
+export type AssuranceLevel = NonNullable<AuthMFAGetAuthenticatorAssuranceLevelResponse['data']>;
+export type EnrolledFactor = NonNullable<AuthMFAEnrollTOTPResponse['data']>;
+export type { Factor };
 
 export interface BackendConfig {
   url: string;
@@ -84,6 +121,8 @@ function codeOf(error: unknown): string | undefined {
   // The auth client's name for a request that got no answer (status 0); a gateway's 5xx keeps its status.
   if (name === 'AuthRetryableFetchError' && !status) return 'network';
   if (error instanceof TypeError) return 'network'; // a fetch that failed outright
+  // A refresh this app's own sign-out (or a sign-in) overtook: the client dropped its result.
+  if (name === 'AuthRefreshDiscardedError') return 'refresh_discarded';
   return typeof code === 'string' && code ? code : undefined;
 }
 
@@ -155,9 +194,20 @@ export function createAuthBackend(config: BackendConfig): AuthBackend {
   // works, where the client by itself would wait for that token to run out. Looked up at
   // each call, so a fetch put in place later is the one used.
   const language = config.language ?? (() => requestLanguage());
+  const ending = createLocalSignOut({
+    storage,
+    storageKey: SESSION_STORAGE_KEY,
+    authUrl: `${config.url.replace(/\/+$/, '')}/auth/v1`,
+    anonKey: config.anonKey,
+    send: () => (input, init) => (config.fetch ?? globalThis.fetch)(input, withLanguage(init, language())),
+  });
+  let retryAfter: number | undefined;
   const watchedFetch: typeof fetch = async (input, init) => {
+    // A sign-out the service did not hear of goes along with the next request that may reach it.
+    ending.retryUntold();
     // Mails the service writes for this request come in the customer's language.
     const response = await (config.fetch ?? globalThis.fetch)(input, withLanguage(init, language()));
+    retryAfter = response.status === 429 ? Number(response.headers.get('Retry-After')) || undefined : undefined;
     if (REFUSED.has(response.status) && isRefresh(input)) {
       // After the client has finished with the answer: its sign-out event then follows.
       setTimeout(() => void client().then((c) => c.signOut({ scope: 'local' })), 0);
@@ -182,32 +232,98 @@ export function createAuthBackend(config: BackendConfig): AuthBackend {
       config.onClient?.(created);
       return created;
     }));
-  const run = <T>(call: (c: Client) => Promise<{ data?: unknown; error: unknown }>) => settle<T>(async () => call(await client()));
+  const run = <T>(call: (c: Client) => Promise<{ data?: unknown; error: unknown }>) =>
+    settle<T>(async () => call(await client())).then((result) =>
+      result.error?.code?.startsWith('over_') && retryAfter ? { data: null, error: { ...result.error, retryAfter } } : result,
+    );
+
+  const currentSession = async (): Promise<AuthResult<{ session: Session | null }>> => {
+    if (!made) {
+      const stored = await storage.getItem(SESSION_STORAGE_KEY).catch(() => undefined);
+      if (stored === null) return { data: { session: null }, error: null };
+    }
+    return run((c) => c.getSession());
+  };
+
+  /**
+   * The session leaves the store, then the client (made or not) holds none either: its own
+   * local sign-out, with nothing stored, asks nothing of the service and tells the page's
+   * other tabs. A refresh landing in between writes a session back, which the client then
+   * fails to end: it is taken out again. Answers the access tokens the session had.
+   */
+  const forgetHere = async (): Promise<(string | undefined)[]> => {
+    const tokens = [await ending.forget()];
+    if (made) {
+      const { error } = await (await client()).signOut({ scope: 'local' });
+      if (error) tokens.push(await ending.forget());
+    }
+    return tokens;
+  };
+
+  const endSession = async (scope: LogoutScope = 'global'): Promise<AuthResult<null>> => {
+    signingOut += 1;
+    try {
+      let tokens: (string | undefined)[];
+      try {
+        tokens = await forgetHere();
+      } catch (error) {
+        return failure(error);
+      }
+      await Promise.all(tokens.map((token) => ending.tellService(token, scope)));
+      return { data: null, error: null };
+    } finally {
+      signingOut -= 1;
+    }
+  };
 
   return {
-    currentSession: async () => {
-      if (!made) {
-        const stored = await storage.getItem(SESSION_STORAGE_KEY).catch(() => undefined);
-        if (stored === null) return { data: { session: null }, error: null };
+    currentSession,
+    sessionAtStart: async () => {
+      try {
+        const mark = await storage.getItem(RECOVERY_MARK_KEY);
+        if (mark !== null && unfinishedRecovery(mark, await storage.getItem(SESSION_STORAGE_KEY))) {
+          // That session alone: the customer's other devices keep theirs.
+          const ended = await endSession('local');
+          return ended.error ? ended : { data: { session: null, recoveryDropped: true }, error: null };
+        }
+        // A mark of a session since replaced by a sign-in, or of none.
+        if (mark !== null) await storage.removeItem(RECOVERY_MARK_KEY);
+      } catch (error) {
+        return failure(error);
       }
-      return run((c) => c.getSession());
+      const found = await currentSession();
+      return found.error ? found : { data: { session: found.data.session, recoveryDropped: false }, error: null };
     },
     signInWithEmail: (email, password) => run((c) => c.signInWithPassword({ email: email as string, password: password as string })),
     signUpWithEmail: (email, password) => run((c) => c.signUp({ email: email as string, password: password as string })),
     currentUser: () => run((c) => c.getUser()),
-    endSession: async () => {
-      signingOut += 1;
-      try {
-        const result = await run((c) => c.signOut());
-        return result.error ? result : { data: null, error: null };
-      } finally {
-        signingOut -= 1;
-      }
-    },
+    endSession: () => endSession(),
     updateUserMetadata: (metadata) => run((c) => c.updateUser({ data: metadata })),
     requestPasswordReset: (email) => run((c) => c.resetPasswordForEmail(email)),
-    verifyRecoveryCode: (email, code) => run((c) => c.verifyOtp({ email, token: code, type: 'recovery' })),
-    setPassword: (password) => run((c) => c.updateUser({ password })),
+    verifyRecoveryCode: async (email, code) => {
+      // Marked before the session exists, so no moment holds a recovery session unmarked; a
+      // refused code puts back whatever mark was there (a recovery session already stored).
+      let before: string | null;
+      try {
+        before = await storage.getItem(RECOVERY_MARK_KEY);
+        await storage.setItem(RECOVERY_MARK_KEY, RECOVERY_PENDING);
+      } catch (error) {
+        return failure(error);
+      }
+      const result = await run<{ session: Session | null }>((c) => c.verifyOtp({ email, token: code, type: 'recovery' }));
+      const session = result.data?.session;
+      const id = session ? tokenClaims(session.access_token).session_id : undefined;
+      const mark = session ? (id ?? RECOVERY_PENDING) : before;
+      // Without an id the pending mark stays: a start ends the session all the same.
+      await (mark === null ? storage.removeItem(RECOVERY_MARK_KEY) : storage.setItem(RECOVERY_MARK_KEY, mark)).catch(() => undefined);
+      return result;
+    },
+    setPassword: async (password) => {
+      const result = await run<{ user: User | null }>((c) => c.updateUser({ password }));
+      // A mark that cannot be taken away ends the session at the next start: safe, if a bother.
+      if (!result.error) await storage.removeItem(RECOVERY_MARK_KEY).catch(() => undefined);
+      return result;
+    },
     deleteAccount: (password) =>
       settle(async () => {
         const c = await client();
@@ -226,12 +342,34 @@ export function createAuthBackend(config: BackendConfig): AuthBackend {
         // it), and without the news of a session ended elsewhere.
         signingOut += 1;
         try {
-          await storage.removeItem(SESSION_STORAGE_KEY);
-          await c.signOut({ scope: 'local' });
+          await forgetHere();
         } finally {
           signingOut -= 1;
         }
         return { data: null, error: null };
+      }),
+    assuranceLevel: (fresh) =>
+      run(async (c) => {
+        if (!fresh) return c.mfa.getAuthenticatorAssuranceLevel();
+        const { data, error } = await c.getSession();
+        if (error || !data.session) return { data: null, error: error ?? { message: 'Auth session missing!', code: 'session_not_found' } };
+        return c.mfa.getAuthenticatorAssuranceLevel(data.session.access_token);
+      }),
+    listFactors: () =>
+      run(async (c) => {
+        const { data, error } = await c.mfa.listFactors();
+        return error ? { error } : { data: { factors: data.all.filter((factor) => factor.factor_type === 'totp') }, error: null };
+      }),
+    enrollFactor: (friendlyName, issuer) => run((c) => c.mfa.enroll({ factorType: 'totp', friendlyName, issuer })),
+    verifyFactor: (factorId, code) =>
+      run(async (c) => {
+        const { error } = await c.mfa.challengeAndVerify({ factorId, code });
+        return { data: null, error };
+      }),
+    removeFactor: (factorId) =>
+      run(async (c) => {
+        const { error } = await c.mfa.unenroll({ factorId });
+        return { data: null, error };
       }),
   };
 }

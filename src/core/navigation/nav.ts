@@ -44,6 +44,11 @@ export function pop(navigation: AnyNavigation): void {
   if (stack.getState().index > 0) stack.dispatch(StackActions.pop());
 }
 
+/** Puts `name` in the place of the top screen, which goes with its state. */
+export function replace<R extends StackRoute>(navigation: AnyNavigation, name: R, ...params: ParamArgs<R>): void {
+  stackOf(navigation).dispatch(StackActions.replace(name, params[0]));
+}
+
 /** The same as pop for every screen of this app. */
 export const goBack = pop;
 
@@ -85,6 +90,7 @@ export interface Nav {
   pop(): void;
   goBack(): void;
   navigateTo<R extends AnyRoute>(name: R, ...params: NavigateArgs<R>): void;
+  replace<R extends StackRoute>(name: R, ...params: ParamArgs<R>): void;
 }
 
 /** The screens' handles that moved on in this turn of the event loop. */
@@ -119,6 +125,7 @@ export function useNav(): Nav {
       pop: back,
       goBack: back,
       navigateTo: (name, ...params) => forward(navigation, () => navigateTo(navigation, name, ...params)),
+      replace: (name, ...params) => forward(navigation, () => replace(navigation, name, ...params)),
     };
   }, [navigation]);
 }

@@ -32,6 +32,11 @@ export type RootStackParamList = {
   forgotPasswordScreen: { email?: string };
   recoveryCodeScreen: { email: string };
   newPasswordScreen: undefined;
+  /** The code of a factor after the password; `then` is where a right code leads (the tabs unless told). */
+  secondStepScreen: { then?: 'newPasswordScreen' } | undefined;
+  /** A factor set up right after the password, where the build asks every customer for one. */
+  secondStepSetupScreen: undefined;
+  twoStepScreen: undefined;
 };
 
 export type TabParamList = {
@@ -59,6 +64,8 @@ export const AUTH_STACK_ROUTES = [
   'forgotPasswordScreen',
   'recoveryCodeScreen',
   'newPasswordScreen',
+  'secondStepScreen',
+  'secondStepSetupScreen',
 ] as const satisfies readonly StackRoute[];
 
 export const APP_STACK_ROUTES = [
@@ -84,6 +91,7 @@ export const APP_STACK_ROUTES = [
   'customerSupportScreen',
   'loginScreen',
   'pinScreen',
+  'twoStepScreen',
 ] as const satisfies readonly StackRoute[];
 
 export const TAB_ONLY_ROUTES: readonly TabOnlyRoute[] = ['homeScreen', 'depositScreen', 'accountScreen'];

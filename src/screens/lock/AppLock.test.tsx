@@ -1,8 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
+import { AppState, Platform, StyleSheet, type AppStateStatus } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { authBackend } from '../../core/backend';
+import { authBackend, SESSION_STORAGE_KEY } from '../../core/backend';
+import { labelFor } from '../../i18n/labels';
 import { LOCK_AFTER_BACKGROUND_MS } from '../../session/appLock';
 import { appRoot } from '../../test/appRoot';
 import { pressBack, watchExit } from '../../test/back';
@@ -57,15 +59,26 @@ function goTo(state: AppStateStatus) {
   });
 }
 
-/** Away in the background for `ms`, by the clock the lock reads. */
-async function awayFor(ms: number) {
+/**
+ * The phone's other clock, `performance.now()`: it moves with the wall clock, plus what a
+ * test adds (in the test runner it is the wall clock itself).
+ */
+let monotonicLead = 0;
+
+/**
+ * Away in the background for `ms` by the monotonic clock, which nobody can set; the wall
+ * clock moves by `wallMs`, which differs when the customer set it meanwhile, or when the
+ * phone slept (the monotonic clock stands still then).
+ */
+async function awayFor(ms: number, wallMs = ms) {
   goTo('background');
-  jest.setSystemTime(Date.now() + ms);
+  jest.setSystemTime(Date.now() + wallMs);
+  monotonicLead += ms - wallMs;
   goTo('active');
   await settle();
 }
 
-signedInSuite();
+const suite = signedInSuite();
 beforeEach(() => {
   // Only the clock is faked: the server, the store and the screens run on real timers.
   fakeDateOnly();
@@ -76,6 +89,8 @@ beforeEach(() => {
   });
   device.getEnrolledLevelAsync.mockResolvedValue(3);
   device.authenticateAsync.mockReset();
+  monotonicLead = 0;
+  jest.spyOn(performance, 'now').mockImplementation(() => Date.now() + monotonicLead);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -136,7 +151,7 @@ describe('the app lock at a start with a stored session', () => {
     await startSignedIn();
     await answers.answer(CANCELLED);
     const unlock = await screen.findByRole('button', { name: 'Unlock' });
-    expect(screen.getByRole('button', { name: 'Sign out' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Log out' })).toBeOnTheScreen();
     expect(screen.queryByTestId('home-balance', { includeHiddenElements: true })).not.toBeOnTheScreen();
 
     fireEvent.press(unlock);
@@ -151,11 +166,30 @@ describe('the app lock at a start with a stored session', () => {
     const answers = prompt();
     await startSignedIn();
     await answers.answer(CANCELLED);
-    fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
     await waitFor(() => expect(screen.getByTestId('login-email')).toBeOnTheScreen());
     expect(stackRoutes()).toEqual(['loginScreen']);
     expect(lockScreen()).not.toBeOnTheScreen();
     expect(await hasSession()).toBe(false);
+  });
+
+  it('Sign out with the service unreachable signs out all the same: the login screen, nothing stored', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const answers = prompt();
+    await startSignedIn();
+    await answers.answer(CANCELLED);
+    const signOut = await screen.findByRole('button', { name: labelFor('en', 'signOut') });
+    await suite.server.kill();
+    try {
+      fireEvent.press(signOut);
+      await waitFor(() => expect(screen.getByTestId('login-email')).toBeOnTheScreen());
+      expect(stackRoutes()).toEqual(['loginScreen']);
+      expect(lockScreen()).not.toBeOnTheScreen();
+      expect(error).toHaveBeenCalledWith('Error logging out:', expect.any(String));
+      expect(await meanwhile(() => AsyncStorage.getItem(SESSION_STORAGE_KEY))).toBeNull();
+    } finally {
+      await suite.server.restart();
+    }
   });
 
   it.each([
@@ -189,6 +223,49 @@ describe('the app lock at a start with a stored session', () => {
   });
 });
 
+describe('what the prompt accepts', () => {
+  const STRONG_OR_CREDENTIAL = { promptMessage: 'Unlock VELMAR BANK', biometricsSecurityLevel: 'strong', disableDeviceFallback: false };
+  const STRONG_ALONE = {
+    promptMessage: 'Unlock VELMAR BANK',
+    cancelLabel: 'Cancel',
+    biometricsSecurityLevel: 'strong',
+    disableDeviceFallback: true,
+  };
+  // Never the weak class where a biometric may answer: with no strong one enrolled, the
+  // strong-or-credential prompt offers the credential alone.
+  it.each([
+    ['Android 14', 34, 'strong biometrics', 3, STRONG_OR_CREDENTIAL],
+    ['Android 14', 34, 'only weak biometrics', 2, STRONG_OR_CREDENTIAL],
+    ['Android 14', 34, 'only a screen lock', 1, STRONG_OR_CREDENTIAL],
+    ['Android 8', 26, 'strong biometrics', 3, STRONG_OR_CREDENTIAL],
+    // Android 9 and 10 refuse the strong class and the credential in one prompt.
+    ['Android 10', 29, 'strong biometrics', 3, STRONG_ALONE],
+    ['Android 9', 28, 'only weak biometrics', 2, STRONG_ALONE],
+    // Nothing biometric enrolled: the weak-or-credential prompt can take only the credential.
+    ['Android 10', 29, 'only a screen lock', 1, { ...STRONG_OR_CREDENTIAL, biometricsSecurityLevel: 'weak' }],
+  ])('%s (API %d) with %s (level %d): %j', async (_, version, _enrolled, level, options) => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+    device.getEnrolledLevelAsync.mockResolvedValue(level);
+    const answers = prompt();
+    await startSignedIn();
+    await waitFor(() => expect(answers.asked()).toBe(1));
+    expect(device.authenticateAsync).toHaveBeenCalledWith(options);
+  });
+
+  it('names the cancel button of an Android 10 prompt in the current language, at each ask', async () => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(29);
+    const answers = prompt();
+    await startSignedIn();
+    await answers.answer(CANCELLED);
+    await switchLanguage('ar');
+    fireEvent.press(await screen.findByRole('button', { name: 'فتح القفل' }));
+    await waitFor(() => expect(answers.asked()).toBe(2));
+    expect(device.authenticateAsync).toHaveBeenLastCalledWith(
+      expect.objectContaining({ promptMessage: 'فتح قفل VELMAR BANK', cancelLabel: 'إلغاء' }),
+    );
+  });
+});
+
 describe('the app lock on a return from the background', () => {
   it.each([
     [LOCK_AFTER_BACKGROUND_MS + 1_000, true],
@@ -212,6 +289,50 @@ describe('the app lock on a return from the background', () => {
     expect(lockScreen()).not.toBeOnTheScreen();
     expect(answers.asked()).toBe(asks ? 2 : 1);
     expect(stackRoutes()).toEqual(['bottomTab']);
+  });
+
+  it.each([
+    ['asleep: the monotonic clock stood still, the wall clock ran 61 s', true, 5_000, LOCK_AFTER_BACKGROUND_MS + 1_000],
+    ['30 s, the wall clock set back an hour meanwhile', true, 30_000, 30_000 - 3_600_000],
+    ['30 s, the wall clock set back by 20 s', true, 30_000, 10_000],
+    ['30 s, the wall clock a second behind (network time)', false, 30_000, 29_000],
+    ['30 s awake and 20 s asleep', false, 30_000, 50_000],
+  ])('away %s: asked %p', async (_, asks, monotonicMs, wallMs) => {
+    const answers = prompt();
+    await unlockedOnHome(answers);
+    await awayFor(monotonicMs, wallMs);
+    if (asks) {
+      await waitFor(() => expect(answers.asked()).toBe(2));
+      expect(lockScreen()).toBeOnTheScreen();
+      await answers.answer(PASSED);
+    }
+    await waitFor(() => expect(homeShown()).toBeOnTheScreen());
+    expect(answers.asked()).toBe(asks ? 2 : 1);
+  });
+
+  it('asks on a return to the new-password screen of a recovery, as on the tabs', async () => {
+    const answers = prompt();
+    await unlockedOnHome(answers);
+    act(() =>
+      navigationRef.reset({
+        index: 3,
+        routes: [
+          { name: 'loginScreen' },
+          { name: 'forgotPasswordScreen', params: { email: 'a@example.com' } },
+          { name: 'recoveryCodeScreen', params: { email: 'a@example.com' } },
+          { name: 'newPasswordScreen' },
+        ],
+      }),
+    );
+    await settle();
+    await awayFor(LOCK_AFTER_BACKGROUND_MS + 1_000);
+    await waitFor(() => expect(answers.asked()).toBe(2));
+    expect(lockScreen()).toBeOnTheScreen();
+    expect(screen.queryByTestId('recovery-password')).not.toBeOnTheScreen();
+    await answers.answer(CANCELLED);
+    fireEvent.press(await screen.findByRole('button', { name: labelFor('en', 'signOut') }));
+    await waitFor(() => expect(stackRoutes().at(-1)).toBe('loginScreen'));
+    expect(await hasSession()).toBe(false);
   });
 
   it('covers the screens from the moment the app leaves, so the first frame back shows nothing of them', async () => {
@@ -242,7 +363,7 @@ describe('the app lock on a return from the background', () => {
     await unlockedOnHome(answers);
     await awayFor(LOCK_AFTER_BACKGROUND_MS + 1_000);
     await answers.answer(CANCELLED);
-    fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
     await waitFor(() => expect(stackRoutes()).toEqual(['bottomTab', 'loginScreen']));
     await waitFor(() => expect(screen.getByTestId('login-email')).toBeOnTheScreen());
     expect(lockScreen()).not.toBeOnTheScreen();

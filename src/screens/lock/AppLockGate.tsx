@@ -18,7 +18,7 @@ interface Props {
  */
 export default function AppLockGate({ signedInAtStart, children }: Props) {
   const label = useLabels();
-  const lock = useAppLock({ signedInAtStart, promptMessage: () => label('unlockPrompt') });
+  const lock = useAppLock({ signedInAtStart, promptMessage: () => label('unlockPrompt'), cancelLabel: () => label('unlockCancel') });
   const standing = lock.phase !== 'open';
 
   return (

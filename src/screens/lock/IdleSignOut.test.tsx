@@ -1,6 +1,7 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { authBackend } from '../../core/backend';
+import { authBackend, SESSION_STORAGE_KEY } from '../../core/backend';
 import { initLocalisation } from '../../i18n/engine';
 import { DEFAULT_IDLE_TIMEOUT_MS, DEFAULT_IDLE_WARNING_MS, millisecondsSetting } from '../../session/idleSettings';
 import { appRoot } from '../../test/appRoot';
@@ -8,6 +9,7 @@ import { pressBack } from '../../test/back';
 import {
   homeSettled,
   meanwhile,
+  navigationRef,
   openStack,
   settle,
   signedInSuite,
@@ -20,7 +22,7 @@ import IdleSignOut from './IdleSignOut';
 
 const MINUTE = 60_000;
 
-signedInSuite();
+const suite = signedInSuite();
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
@@ -32,8 +34,8 @@ afterEach(() => {
 let page: EventTarget;
 
 /** Signed in, on the tabs, with the idle sign-out watching the page at its default times. */
-async function onTheTabs() {
-  await signUpFresh('idle');
+async function onTheTabs(): Promise<string> {
+  const email = await signUpFresh('idle');
   await storeCurrency('USD');
   await initLocalisation();
   const { AppProviders, MainNavigation, loadNavigators } = appRoot();
@@ -46,6 +48,7 @@ async function onTheTabs() {
     </AppProviders>,
   );
   await homeSettled('USD');
+  return email;
 }
 
 async function pass(ms: number) {
@@ -69,7 +72,7 @@ describe('the sign-out after a time without input', () => {
     await pass(1_000);
     expect(warning()).toHaveProp('aria-label', 'Are you still there?');
     expect(screen.getByText('For your security, your session will end in 60 seconds.')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Stay signed in' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Stay logged in' })).toBeOnTheScreen();
 
     // Input while it stands asks nothing away: only an answer does.
     act(() => void page.dispatchEvent(new Event('pointermove')));
@@ -78,6 +81,48 @@ describe('the sign-out after a time without input', () => {
     await pass(1_000);
     await waitFor(() => expect(stackRoutes()).toEqual(['bottomTab', 'loginScreen']));
     await waitFor(() => expect(warning()).not.toBeOnTheScreen());
+    expect(await hasSession()).toBe(false);
+  });
+
+  it('with the service unreachable, the sign-out still ends the session here and shows the login screen', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await onTheTabs();
+    await suite.server.kill();
+    try {
+      await pass(DEFAULT_IDLE_TIMEOUT_MS);
+      expect(warning()).toBeOnTheScreen();
+      await pass(DEFAULT_IDLE_WARNING_MS);
+      // The refused connection comes back through the event loop, not through a timer.
+      await waitFor(() => expect(stackRoutes()).toEqual(['bottomTab', 'loginScreen']));
+      await waitFor(() => expect(warning()).not.toBeOnTheScreen());
+      expect(error).toHaveBeenCalledWith('Error logging out:', expect.any(String));
+      expect(await meanwhile(() => AsyncStorage.getItem(SESSION_STORAGE_KEY))).toBeNull();
+      expect(await hasSession()).toBe(false);
+    } finally {
+      await suite.server.restart();
+    }
+  });
+
+  it('watches the new-password screen of a recovery as it watches the tabs', async () => {
+    const email = await onTheTabs();
+    // The session the recovery code signed in with, on the last screen of the recovery road.
+    act(() =>
+      navigationRef.reset({
+        index: 3,
+        routes: [
+          { name: 'loginScreen' },
+          { name: 'forgotPasswordScreen', params: { email } },
+          { name: 'recoveryCodeScreen', params: { email } },
+          { name: 'newPasswordScreen' },
+        ],
+      }),
+    );
+    await settle();
+    await pass(DEFAULT_IDLE_TIMEOUT_MS);
+    expect(warning()).toBeOnTheScreen();
+    await pass(DEFAULT_IDLE_WARNING_MS);
+    await waitFor(() => expect(stackRoutes().at(-1)).toBe('loginScreen'));
+    expect(stackRoutes()).toEqual(['loginScreen', 'forgotPasswordScreen', 'recoveryCodeScreen', 'newPasswordScreen', 'loginScreen']);
     expect(await hasSession()).toBe(false);
   });
 
@@ -95,7 +140,7 @@ describe('the sign-out after a time without input', () => {
   );
 
   it.each([
-    ['its button', () => fireEvent.press(screen.getByRole('button', { name: 'Stay signed in' }))],
+    ['its button', () => fireEvent.press(screen.getByRole('button', { name: 'Stay logged in' }))],
     ['the back key (Escape on the web)', pressBack],
   ])('%s keeps the session and counts the 10 minutes afresh', async (_, answer) => {
     await onTheTabs();
@@ -112,12 +157,15 @@ describe('the sign-out after a time without input', () => {
     expect(warning()).toBeOnTheScreen();
   });
 
-  it('watches only signed-in screens: none on the login screen over the tabs', async () => {
-    await onTheTabs();
-    openStack('bottomTab', 'loginScreen');
+  it.each([
+    ['the login screen', ['bottomTab', 'loginScreen']],
+    ['the forgotten-password screen', ['bottomTab', 'loginScreen', 'forgotPasswordScreen']],
+  ] as const)('watches only signed-in screens: none on %s over the tabs', async (_, signedOut) => {
+    const email = await onTheTabs();
+    act(() => navigationRef.reset({ index: signedOut.length - 1, routes: signedOut.map((name) => ({ name, params: { email } })) }));
     await pass(DEFAULT_IDLE_TIMEOUT_MS + DEFAULT_IDLE_WARNING_MS + MINUTE);
     expect(warning()).not.toBeOnTheScreen();
-    expect(stackRoutes()).toEqual(['bottomTab', 'loginScreen']);
+    expect(stackRoutes()).toEqual(signedOut);
     expect(await hasSession()).toBe(true);
     // Back on a signed-in screen, the count starts there.
     openStack('bottomTab', 'servicesScreen');

@@ -96,7 +96,7 @@ describe('notifications', () => {
   it.each([
     ['en', 'Remove: Loan EMI period expires!', 'Notification removed.'],
     ['ar', 'إزالة: Loan EMI period expires!', AR_TOAST],
-    ['ch', '删除：Loan EMI period expires!', '通知已删除。'],
+    ['ch', '移除：Loan EMI period expires!', '通知已删除。'],
     ['fr', 'Supprimer\u00a0: Loan EMI period expires!', 'Notification supprimée.'],
   ])('in %s the remove button %p takes its card away at once, without a swipe, and only once', async (language, name, toastText) => {
     await switchLanguage(language);

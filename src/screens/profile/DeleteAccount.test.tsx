@@ -100,3 +100,26 @@ it('the right password closes the account: nothing of it stays, the login screen
   expect(screen.getByTestId('login-forgot')).toBeOnTheScreen();
   expect(screen.queryByTestId('account-closed')).not.toBeOnTheScreen();
 });
+
+it('the account closed, the network gone at once: the session still leaves this device, nothing asked of the service', async () => {
+  await openDialog();
+  const sent: string[] = [];
+  const passOn = globalThis.fetch;
+  let cut = false;
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const path = new URL(String(input)).pathname;
+    sent.push(path);
+    // As a fetch fails with no network under it.
+    if (cut) throw new TypeError('fetch failed');
+    const answer = await passOn(input, init);
+    // The answer comes; then the network goes, before the app has forgotten anything.
+    if (path === '/functions/v1/delete-account') cut = true;
+    return answer;
+  });
+  await deleteWith(PASSWORD);
+  await waitFor(() => expect(stackRoutes()).toEqual(['loginScreen']));
+  expect(screen.getByTestId('account-closed')).toBeOnTheScreen();
+  expect(sent).toEqual(['/functions/v1/delete-account']);
+  const keys = await meanwhile(() => AsyncStorage.getAllKeys());
+  expect(keys.filter((key) => key.startsWith('velmar.auth'))).toEqual([]);
+});

@@ -5,13 +5,18 @@ import { Colors, Default, Fonts } from '../../core/theme';
 import Dialog, { DialogMessage, DialogTitle } from '../../components/Dialog';
 import TextField from '../../components/TextField';
 import { useLocale } from '../../i18n/engine';
-import { useRecoveryTexts } from '../../i18n/labels';
+import { useLabels, useRecoveryTexts, useTwoStepTexts } from '../../i18n/labels';
 import FailureText from '../recovery/FailureText';
+import { CodeCells } from '../signin/CodeEntryLayout';
+import { FACTOR_CODE_LENGTH, useFailureText } from '../twostep/factors';
 import type { useAccountClosing } from './useEditProfile';
 
 /** Says what closing the account takes away and asks for the password before it does. */
 export default function DeleteAccountDialog({ closing }: { closing: ReturnType<typeof useAccountClosing> }) {
   const text = useRecoveryTexts();
+  const twoStep = useTwoStepTexts();
+  const label = useLabels();
+  const failure = useFailureText(closing.failure);
   const { rtl } = useLocale();
   const mirrored = mirror(rtl);
   // While the service is asked, neither back nor a touch outside takes the dialog away.
@@ -43,7 +48,19 @@ export default function DeleteAccountDialog({ closing }: { closing: ReturnType<t
         onSubmitEditing={closing.handleDelete}
         style={styles.field}
       />
-      <FailureText text={closing.failure && text(closing.failure)} testID="delete-failure" />
+      {closing.needsCode && (
+        <>
+          <Text style={styles.codeNote}>{twoStep('deleteCode')}</Text>
+          <CodeCells
+            value={closing.code}
+            onChangeText={closing.setCode}
+            length={FACTOR_CODE_LENGTH}
+            label={label('code')}
+            testID="delete-code"
+          />
+        </>
+      )}
+      <FailureText text={failure} testID="delete-failure" />
       <View style={styles.separator} />
       <View style={[styles.buttons, { flexDirection: mirrored.row, alignSelf: mirrored.alignEnd }]}>
         <Pressable
@@ -76,6 +93,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Default.fixPadding * 2,
   },
   field: { marginTop: Default.fixPadding * 2, marginHorizontal: 0 },
+  codeNote: { ...Fonts.SemiBold14grey, textAlign: 'center', marginTop: Default.fixPadding * 1.5 },
   separator: { height: 1, backgroundColor: Colors.lightGrey, marginVertical: Default.fixPadding * 1.5 },
   buttons: { alignItems: 'center' },
   target: { minHeight: 44, minWidth: 64, paddingHorizontal: Default.fixPadding, justifyContent: 'center', alignItems: 'center' },

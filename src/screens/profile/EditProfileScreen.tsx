@@ -1,6 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackPops } from '../../core/chrome/backPops';
+import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
 import { Ionicons } from '../../components/icons';
 import Loader from '../../components/Loader';
@@ -10,7 +11,7 @@ import SnackbarToast from '../../components/SnackbarToast';
 import TextField from '../../components/TextField';
 import { images } from '../../data/images';
 import { useLocale } from '../../i18n/engine';
-import { useLabels, useRecoveryTexts } from '../../i18n/labels';
+import { useLabels, useRecoveryTexts, useTwoStepTexts } from '../../i18n/labels';
 import CameraModule from './CameraModule';
 import DeleteAccountDialog from './DeleteAccountDialog';
 import PhotoSheet from './PhotoSheet';
@@ -41,6 +42,8 @@ export default function EditProfileScreen() {
   const { t, rtl } = useLocale('editProfileScreen');
   const label = useLabels();
   const text = useRecoveryTexts();
+  const twoStep = useTwoStepTexts();
+  const nav = useNav();
   useBackPops();
   const form = useProfileForm();
   const sheet = usePhotoSheet();
@@ -91,6 +94,9 @@ export default function EditProfileScreen() {
           onChangeText={form.setPhone}
           testID="profile-phone"
         />
+        <Pressable accessibilityRole="button" onPress={() => nav.push('twoStepScreen')} style={styles.twoStep} testID="profile-two-step">
+          <Text style={Fonts.Bold15primary}>{twoStep('title')}</Text>
+        </Pressable>
         <Pressable accessibilityRole="button" onPress={closing.openDialog} style={styles.deleteAccount} testID="profile-delete-account">
           <Text style={Fonts.Bold15red}>{text('deleteAccount')}</Text>
         </Pressable>
@@ -139,13 +145,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // The last thing on the screen, apart from the fields.
-  deleteAccount: {
+  // Below the fields: how the account is signed in to, then its closing, last of all.
+  twoStep: {
     alignSelf: 'center',
     minHeight: 44,
     justifyContent: 'center',
     paddingHorizontal: Default.fixPadding,
     marginTop: Default.fixPadding * 3,
+  },
+  deleteAccount: {
+    alignSelf: 'center',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: Default.fixPadding,
+    marginTop: Default.fixPadding,
   },
   sheetToast: { position: 'absolute', left: 0, right: 0, bottom: '100%', height: 70 },
 });

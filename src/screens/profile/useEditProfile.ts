@@ -3,7 +3,7 @@ import { Camera, type CameraCapturedPicture } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useRef, useState } from 'react';
 
-import { authBackend, type AuthResult } from '../../core/backend';
+import { authBackend, type AuthError, type AuthResult } from '../../core/backend';
 import { usePleaseWait } from '../../core/chrome/pleaseWait';
 import { useMounted } from '../../core/chrome/useMounted';
 import { logDebug, logError, messageOf } from '../../core/log';
@@ -11,11 +11,10 @@ import { useSingleFlight } from '../../core/chrome/useSingleFlight';
 import { useNav } from '../../core/navigation/nav';
 import { navigationRef } from '../../core/navigation/ref';
 import { resolvedLanguage } from '../../i18n/engine';
-import type { RecoveryKey } from '../../i18n/labels';
 import { CURRENCY_KEY, defaultCurrency } from '../../i18n/preferences';
 import { useProfileTexts } from '../../session/signedInUser';
-import { failureText } from '../recovery/failures';
 import { noteAccountClosed } from '../signin/AccountClosedNotice';
+import { FACTOR_CODE_LENGTH, factorFailure, verifyCode, type Failure } from '../twostep/factors';
 
 export const UPDATE_WAIT_MS = 1000;
 
@@ -151,29 +150,45 @@ export function useAccountClosing() {
   const [dialogShown, setDialogShown] = useState(false);
   const [password, setPassword] = useState('');
   const [waiting, setWaiting] = useState(false);
-  const [failure, setFailure] = useState<RecoveryKey | null>(null);
+  const [failure, setFailure] = useState<Failure | null>(null);
+  // A customer with a factor, on a session below the second level, gives a current code too.
+  const [needsCode, setNeedsCode] = useState(false);
+  const [code, setCode] = useState('');
 
-  const openDialog = useCallback(() => {
+  const openDialog = () => {
     setPassword('');
+    setCode('');
     setFailure(null);
     setDialogShown(true);
-  }, []);
+    void authBackend()
+      .assuranceLevel()
+      .then(({ data }) => {
+        if (mounted.current) setNeedsCode(data?.currentLevel !== 'aal2' && data?.nextLevel === 'aal2');
+      });
+  };
   const closeDialog = useCallback(() => setDialogShown(false), []);
 
   const handleDelete = useSingleFlight(async () => {
     setWaiting(true);
     setFailure(null);
-    const result = await authBackend()
-      .deleteAccount(password)
-      .catch((error: unknown): AuthResult<null> => ({ data: null, error: { message: messageOf(error) } }));
-    if (result.error) {
-      logDebug('Refused:', result.error.code ?? result.error.message);
-      if (mounted.current) {
-        setWaiting(false);
-        setFailure(failureText(result.error));
-      }
-      return;
+    const refused = (error: AuthError) => {
+      logDebug('Refused:', error.code ?? error.message);
+      if (!mounted.current) return;
+      setWaiting(false);
+      if (error.code === 'insufficient_aal') setNeedsCode(true);
+      setFailure(factorFailure(error));
+    };
+    const asked = (call: () => Promise<AuthResult<null>>) =>
+      call().catch((error: unknown): AuthResult<null> => ({ data: null, error: { message: messageOf(error) } }));
+    if (needsCode) {
+      if (code.length !== FACTOR_CODE_LENGTH) return refused({ message: 'no code typed', code: 'insufficient_aal' });
+      const verified = await asked(() => verifyCode(code));
+      if (verified.error) return refused(verified.error);
+      // The session is at the second level now: a wrong password next asks for the password alone.
+      if (mounted.current) setNeedsCode(false);
     }
+    const result = await asked(() => authBackend().deleteAccount(password));
+    if (result.error) return refused(result.error);
     await AsyncStorage.setItem(CURRENCY_KEY, defaultCurrency(resolvedLanguage())).catch((error: unknown) =>
       logError('Currency reset failed:', messageOf(error)),
     );
@@ -181,5 +196,5 @@ export function useAccountClosing() {
     navigationRef.reset({ index: 0, routes: [{ name: 'loginScreen' }] });
   });
 
-  return { dialogShown, openDialog, closeDialog, password, setPassword, waiting, failure, handleDelete };
+  return { dialogShown, openDialog, closeDialog, password, setPassword, needsCode, code, setCode, waiting, failure, handleDelete };
 }

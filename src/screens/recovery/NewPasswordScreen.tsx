@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { authBackend } from '../../core/backend';
 import { useBackPops } from '../../core/chrome/backPops';
 import { useNav } from '../../core/navigation/nav';
+import { SECOND_STEP_ROUTE, secondStepNeeded } from '../../session/secondStep';
 import { Default, Fonts } from '../../core/theme';
 import Loader from '../../components/Loader';
 import PrimaryButton from '../../components/PrimaryButton';
@@ -24,10 +25,13 @@ export default function NewPasswordScreen() {
   const [password, setPassword] = useState('');
   const [repeated, setRepeated] = useState('');
   const save = useRecoveryStep(
-    (chosen: string) => authBackend().setPassword(chosen),
-    () => {
+    async (chosen: string) => {
+      const result = await authBackend().setPassword(chosen);
+      return result.error ? result : { data: await secondStepNeeded(), error: null };
+    },
+    (step) => {
       nav.navigateTo('loginScreen');
-      nav.push('bottomTab');
+      nav.push(SECOND_STEP_ROUTE[step]);
     },
   );
   const min = { min: String(PASSWORD_MIN_LENGTH) };

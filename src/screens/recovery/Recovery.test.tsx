@@ -1,12 +1,20 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { authBackend, createAuthBackend, setAuthBackend } from '../../core/backend';
 import { initLocalisation } from '../../i18n/engine';
 import { recoveryText } from '../../i18n/labels';
+import { appRoot } from '../../test/appRoot';
 import { lastMail, outbox, useLocalAuthServer, type AuthServer } from '../../test/authServer';
 import { pressBack } from '../../test/back';
-import { meanwhile, openStack, renderApp, settle, stackRoutes, switchLanguage, watchDebug } from '../../test/kit';
+import { meanwhile, navigationRef, openStack, renderApp, settle, stackRoutes, switchLanguage, watchDebug } from '../../test/kit';
+
+// A start with a session asks the app lock, whose native module is stood in for: nothing enrolled.
+jest.mock('expo-local-authentication', () => ({
+  SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
+  getEnrolledLevelAsync: jest.fn(async () => 0),
+  authenticateAsync: jest.fn(),
+}));
 
 /** The answer is in; a screen it opens, drawn as a transition, is drawn too. */
 async function loaderGone() {
@@ -153,6 +161,32 @@ describe('the forgotten-password road', () => {
     expect(stackRoutes()).toEqual(['loginScreen']);
   });
 
+  // A reload on the web, or the app killed and opened again on a phone, with the session
+  // the code screen left: the new password saved or not.
+  it.each([
+    ['before the new password is saved', ['loginScreen'], false],
+    ['once the new password is saved', ['bottomTab'], true],
+  ])('a start %s opens on %j', async (_, opened, saved) => {
+    const { email } = await customer();
+    await meanwhile(async () => {
+      expect((await authBackend().requestPasswordReset(email)).error).toBeNull();
+      const { code } = await lastMail(server, email, 'recovery');
+      expect((await authBackend().verifyRecoveryCode(email, code)).error).toBeNull();
+      if (saved) expect((await authBackend().setPassword('second-pass-2')).error).toBeNull();
+    });
+
+    const { App } = appRoot();
+    render(<App />);
+    await waitFor(() => expect(navigationRef.isReady() && stackRoutes()).toEqual(opened));
+    const session = (await meanwhile(() => authBackend().currentSession())).data?.session;
+    expect(session?.user.email).toBe(saved ? email : undefined);
+    if (!saved) expect(screen.getByTestId('login-email')).toBeOnTheScreen();
+    // The old password still signs in while no new one was saved.
+    const signIn = await meanwhile(() => authBackend().signInWithEmail(email, saved ? 'second-pass-2' : 'first-pass-1'));
+    expect(signIn.error).toBeNull();
+    await meanwhile(() => authBackend().endSession());
+  });
+
   it('Resend counts down the minute, disabled, then sends a new code that replaces the old one', async () => {
     const { email } = await customer();
     await forgetFromLogin(email);
@@ -177,7 +211,7 @@ describe('the forgotten-password road', () => {
     expect(screen.queryByTestId('recovery-resent')).not.toBeOnTheScreen();
     press('recovery-resend');
     await untilAnswered();
-    expect(screen.getByTestId('recovery-resent')).toHaveTextContent('A new code is on its way.');
+    expect(screen.getByTestId('recovery-resent')).toHaveTextContent('A new code has been sent.');
     expect(resendButton()).toHaveTextContent('Resend in 60 s');
     expect(resendButton()).toBeDisabled();
     jest.useRealTimers();
@@ -193,9 +227,9 @@ describe('the forgotten-password road', () => {
   });
 
   it.each([
-    ['five characters', 'abcde', 'abcde', 'The password needs at least 6 characters.'],
-    ['nothing', '', '', 'The password needs at least 6 characters.'],
-    ['two that differ', 'long-enough-1', 'long-enough-2', 'The two passwords are not the same.'],
+    ['five characters', 'abcde', 'abcde', 'The password must be at least 6 characters long.'],
+    ['nothing', '', '', 'The password must be at least 6 characters long.'],
+    ['two that differ', 'long-enough-1', 'long-enough-2', 'The passwords do not match.'],
   ])('%s: refused in the app, nothing sent', async (_, password, repeated, text) => {
     await renderApp();
     openStack('loginScreen', 'newPasswordScreen');

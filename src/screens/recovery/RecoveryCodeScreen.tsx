@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { authBackend } from '../../core/backend';
 import { useNav } from '../../core/navigation/nav';
 import type { RootStackParamList } from '../../core/navigation/routes';
+import { secondStepNeeded } from '../../session/secondStep';
 import { Default, Fonts } from '../../core/theme';
 import { useRecoveryTexts } from '../../i18n/labels';
 import CodeEntryLayout from '../signin/CodeEntryLayout';
@@ -20,9 +21,13 @@ export default function RecoveryCodeScreen({ route }: StackScreenProps<RootStack
   const nav = useNav();
   const { email } = route.params;
   const countdown = useCountdown(RESEND_SECONDS);
+  // With a factor, the service takes a new password only from a session at the second level: its code comes first.
   const verify = useRecoveryStep(
-    (code: string) => authBackend().verifyRecoveryCode(email, code),
-    () => nav.push('newPasswordScreen'),
+    async (code: string) => {
+      const result = await authBackend().verifyRecoveryCode(email, code);
+      return result.error ? result : { data: await secondStepNeeded(), error: null };
+    },
+    (step) => (step === 'code' ? nav.push('secondStepScreen', { then: 'newPasswordScreen' }) : nav.push('newPasswordScreen')),
   );
   const [resent, setResent] = useState(false);
   const resend = useRecoveryStep(

@@ -1,8 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
 
-import { useBackPops } from '../../core/chrome/backPops';
+import { useBackChain } from '../../core/chrome/back';
+import { useLatest } from '../../core/chrome/useLatest';
 import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
 import Loader from '../../components/Loader';
@@ -34,6 +35,64 @@ interface Props {
   waiting: boolean;
   /** How many one-character cells. */
   length?: number;
+  /** What the back arrow and the back key do; one screen back unless told. */
+  onBack?: () => void;
+}
+
+interface CellsProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  length: number;
+  masked?: boolean;
+  /** What a screen reader calls the cells. */
+  label: string;
+  testID?: string;
+}
+
+/** One-character cells over a hidden input that takes the digits. */
+export function CodeCells({ value, onChangeText, length, masked = false, label, testID = 'code-input' }: CellsProps) {
+  const small = length > CODE_LENGTH;
+  const cell = small ? SMALL_CELL : CELL;
+  const gap = small ? SMALL_GAP : GAP;
+  return (
+    <CodeField
+      testID={testID}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      cellCount={length}
+      textInputStyle={styles.hiddenInput}
+      rootStyle={[styles.cells, { width: cell * length + gap * (length - 1) }]}
+      keyboardType="number-pad"
+      textContentType="oneTimeCode"
+      selectionColor={Colors.primary}
+      secureTextEntry={masked}
+      renderCell={({ index, symbol, isFocused }) => (
+        <View
+          key={index}
+          testID={`code-cell-${index}`}
+          style={[styles.cell, { width: cell, height: cell }, isFocused && styles.focusedCell]}
+        >
+          <Text style={styles.cellText}>{symbol ? (masked ? MASK : symbol) : ''}</Text>
+        </View>
+      )}
+    />
+  );
+}
+
+/** The back key pops the screen, or runs `onBack` when the screen gives one; attached when first shown. */
+function useBackPopsOr(onBack: (() => void) | undefined) {
+  const nav = useNav();
+  const { attach } = useBackChain();
+  const latest = useLatest(onBack);
+  useEffect(
+    () =>
+      attach(() => {
+        (latest.current ?? nav.pop)();
+        return true;
+      }),
+    [nav, attach, latest],
+  );
 }
 
 /** The code-entry screens' shared frame: one-character cells (four unless told) and a button. */
@@ -47,45 +106,22 @@ export default function CodeEntryLayout({
   onStep,
   waiting,
   length = CODE_LENGTH,
+  onBack,
 }: Props) {
   const nav = useNav();
   const label = useLabels();
-  useBackPops();
+  useBackPopsOr(onBack);
   const [value, setValue] = useState('');
 
   const onChangeText = (text: string) => {
     setValue(text);
     if (text.length === length) onStep(text);
   };
-  const small = length > CODE_LENGTH;
-  const cell = small ? SMALL_CELL : CELL;
-  const gap = small ? SMALL_GAP : GAP;
 
   return (
-    <SignInFrame title={title} onBack={nav.pop} picture={picture} overlay={<Loader visible={waiting} />}>
+    <SignInFrame title={title} onBack={onBack ?? nav.pop} picture={picture} overlay={<Loader visible={waiting} />}>
       {intro}
-      <CodeField
-        testID="code-input"
-        accessibilityLabel={label(masked ? 'pin' : 'code')}
-        value={value}
-        onChangeText={onChangeText}
-        cellCount={length}
-        textInputStyle={styles.hiddenInput}
-        rootStyle={[styles.cells, { width: cell * length + gap * (length - 1) }]}
-        keyboardType="number-pad"
-        textContentType="oneTimeCode"
-        selectionColor={Colors.primary}
-        secureTextEntry={masked}
-        renderCell={({ index, symbol, isFocused }) => (
-          <View
-            key={index}
-            testID={`code-cell-${index}`}
-            style={[styles.cell, { width: cell, height: cell }, isFocused && styles.focusedCell]}
-          >
-            <Text style={styles.cellText}>{symbol ? (masked ? MASK : symbol) : ''}</Text>
-          </View>
-        )}
-      />
+      <CodeCells value={value} onChangeText={onChangeText} length={length} masked={masked} label={label(masked ? 'pin' : 'code')} />
       <PrimaryButton label={buttonLabel} onPress={() => onStep(value)} testID="code-button" style={styles.button} />
       {footer}
     </SignInFrame>

@@ -6,6 +6,7 @@ import { useMounted } from '../../core/chrome/useMounted';
 import { useSingleFlight } from '../../core/chrome/useSingleFlight';
 import { logError, messageOf } from '../../core/log';
 import { useNav } from '../../core/navigation/nav';
+import { secondFactorRequired } from '../../session/secondStep';
 
 export const VERIFY_EMAIL_ALERT = 'Please check your inbox for email verification!';
 
@@ -32,7 +33,8 @@ export function useRegistration() {
     if (result.error) showAlert(result.error.message);
     if (!result.data?.session) showAlert(VERIFY_EMAIL_ALERT);
     if (mounted.current) setWaiting(false);
-    nav.push('bottomTab');
+    // A new customer has no factor yet: one is set up first where the build asks it of all.
+    nav.push(result.data?.session && secondFactorRequired() ? 'secondStepSetupScreen' : 'bottomTab');
   });
 
   return { email, setEmail, password, setPassword, waiting, handleRegister };

@@ -6,6 +6,7 @@ import { useMounted } from '../../core/chrome/useMounted';
 import { useSingleFlight } from '../../core/chrome/useSingleFlight';
 import { logDebug, logError, messageOf } from '../../core/log';
 import { useNav } from '../../core/navigation/nav';
+import { SECOND_STEP_ROUTE, secondStepNeeded } from '../../session/secondStep';
 
 /** The login form: its two texts, the please-wait flag, and the sign-in behind the button. */
 export function useSignIn() {
@@ -24,7 +25,8 @@ export function useSignIn() {
         showAlert('Echec', 'Email ou mot de passe incorrecte');
       } else {
         logDebug('user', result.data.user);
-        nav.push('bottomTab');
+        // A customer with a factor gives its code before the tabs (or sets one up, where the build asks it of all).
+        nav.push(SECOND_STEP_ROUTE[await secondStepNeeded()]);
       }
     } catch (error) {
       logError('Erreur lors de la connexion:', messageOf(error));

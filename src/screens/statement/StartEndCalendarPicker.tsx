@@ -1,5 +1,5 @@
 import CalendarPicker from 'react-native-calendar-picker';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Ionicons } from '../../components/icons';
 import { Colors, Fonts } from '../../core/theme';
@@ -33,12 +33,23 @@ export function calendarScale(width: number, windowHeight: number) {
   return { natural, scale, scaleFactor: side / scale };
 }
 
+/**
+ * The picker lays every row out from the right under this: the month and year, the arrows,
+ * the week and each week of days. The picker has no prop for its rows of days, so the
+ * direction is set on the whole of it (on this view only: the platform's own direction is
+ * never switched). react-native-web has no `direction` style; its `writingDirection` is CSS's.
+ */
+const RIGHT_TO_LEFT = Platform.select<ViewStyle>({
+  web: { writingDirection: 'rtl' } as ViewStyle,
+  default: { direction: 'rtl' },
+});
+
 /** A one-month calendar for picking one day, in the brand's colours and the current language. */
 export default function StartEndCalendarPicker({ maxDate, selectedStartDate, onDateChange, width }: Props) {
   const label = useLabels();
-  const { language } = useLocale();
+  const { language, rtl } = useLocale();
   const names = calendarNames(language);
-  const { natural, scaleFactor } = calendarScale(width, Dimensions.get('window').height);
+  const { natural, scale, scaleFactor } = calendarScale(width, Dimensions.get('window').height);
   // The picker's own circle, drawn inside the 44-unit press area by a ring of the card's white.
   const circle = 30 * natural;
   const selected = {
@@ -48,37 +59,42 @@ export default function StartEndCalendarPicker({ maxDate, selectedStartDate, onD
     borderRadius: DAY_TARGET / 2,
   };
   return (
-    <CalendarPicker
-      // The picker reads its limit only when it is created: a new day makes a new picker.
-      key={maxDate.toDateString()}
-      width={width}
-      scaleFactor={scaleFactor}
-      selectedDayStyle={selected}
-      maxDate={maxDate}
-      selectedStartDate={selectedStartDate}
-      initialDate={selectedStartDate}
-      onDateChange={(date: Date | null) => {
-        if (date) onDateChange(date);
-      }}
-      dayShape="circle"
-      selectedDayColor={Colors.primary}
-      selectedDayTextColor={Colors.white}
-      customDatesStyles={() => ({ style: styles.dayTarget, containerStyle: styles.dayRow, allowDisabled: true })}
-      customDayHeaderStyles={() => ({ textStyle: { fontSize: 12 * natural } })}
-      textStyle={{ ...styles.day, fontSize: 14 * natural }}
-      // The palette's grey: plainly paler than the days that can be picked, and darker when more contrast is asked for.
-      disabledDatesTextStyle={{ color: Colors.grey }}
-      todayBackgroundColor={Colors.white}
-      todayTextStyle={styles.today}
-      monthTitleStyle={[Fonts.SemiBold18black, styles.title]}
-      yearTitleStyle={[Fonts.SemiBold18black, styles.title]}
-      weekdays={names.weekdays}
-      months={names.months}
-      selectMonthTitle={label('selectMonth')}
-      selectYearTitle={label('selectYear')}
-      previousComponent={<Chevron name="chevron-back" label={label('previousMonth')} />}
-      nextComponent={<Chevron name="chevron-forward" label={label('nextMonth')} />}
-    />
+    <View style={rtl ? RIGHT_TO_LEFT : undefined} testID="calendar">
+      <CalendarPicker
+        // The picker reads its limit only when it is created: a new day makes a new picker.
+        key={maxDate.toDateString()}
+        width={width}
+        scaleFactor={scaleFactor}
+        selectedDayStyle={selected}
+        maxDate={maxDate}
+        selectedStartDate={selectedStartDate}
+        initialDate={selectedStartDate}
+        onDateChange={(date: Date | null) => {
+          if (date) onDateChange(date);
+        }}
+        dayShape="circle"
+        selectedDayColor={Colors.primary}
+        selectedDayTextColor={Colors.white}
+        customDatesStyles={() => ({ style: styles.dayTarget, containerStyle: styles.dayRow, allowDisabled: true })}
+        customDayHeaderStyles={() => ({ textStyle: { fontSize: 12 * natural } })}
+        textStyle={{ ...styles.day, fontSize: 14 * natural }}
+        // The palette's grey: plainly paler than the days that can be picked, and darker when more contrast is asked for.
+        disabledDatesTextStyle={{ color: Colors.grey }}
+        todayBackgroundColor={Colors.white}
+        todayTextStyle={styles.today}
+        monthTitleStyle={[Fonts.SemiBold18black, styles.title]}
+        yearTitleStyle={[Fonts.SemiBold18black, styles.title]}
+        weekdays={names.weekdays}
+        months={names.months}
+        selectMonthTitle={label('selectMonth')}
+        selectYearTitle={label('selectYear')}
+        // The picker keeps its arrows off the edges by a margin on their left and right sides
+        // alone, which face inwards once the header runs from the right: the padding makes it up.
+        headerWrapperStyle={rtl ? { paddingHorizontal: 15 * scale } : undefined}
+        previousComponent={<Chevron name={rtl ? 'chevron-forward' : 'chevron-back'} label={label('previousMonth')} />}
+        nextComponent={<Chevron name={rtl ? 'chevron-back' : 'chevron-forward'} label={label('nextMonth')} />}
+      />
+    </View>
   );
 }
 

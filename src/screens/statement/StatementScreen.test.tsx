@@ -1,9 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Colors } from '../../core/theme';
 import { initLocalisation } from '../../i18n/engine';
+import { labelFor } from '../../i18n/labels';
 import { pressBack } from '../../test/back';
 import { exactly, iconIn, openStack, renderApp, settle, stackRoutes, switchLanguage, watchDebug, fakeDateOnly } from '../../test/kit';
+import { calendarNames } from './calendarNames';
 import { dateText } from './statementDates';
 
 // Only the clock is faked: "today" is 5 December 2019, timers run as usual.
@@ -190,6 +194,57 @@ describe('statement dates', () => {
     for (const id of ['header-bar', 'statement-account', 'statement-date-row', 'statement-row-1']) {
       expect(screen.getByTestId(id)).toHaveStyle({ flexDirection: 'row-reverse' });
     }
+  });
+});
+
+/**
+ * The texts and control names drawn under `root`, each row of them from the left edge to the
+ * right as the layout engine places it: a row runs from the right when it is `row-reverse`, or
+ * `row` inside a view whose `direction` is 'rtl'. Columns keep their order, top to bottom.
+ */
+function leftToRight(root: ReactTestInstance): string[] {
+  const drawn: string[] = [];
+  const walk = (node: ReactTestInstance | string, rtl: boolean) => {
+    if (typeof node === 'string') return void drawn.push(node);
+    const host = typeof node.type === 'string';
+    const style = (host ? StyleSheet.flatten(node.props.style) : undefined) ?? {};
+    const inRtl = style.direction ? style.direction === 'rtl' : rtl;
+    if (host && node.props.accessibilityLabel) return void drawn.push(node.props.accessibilityLabel);
+    const row = style.flexDirection === 'row' || style.flexDirection === 'row-reverse';
+    const fromRight = row && (style.flexDirection === 'row-reverse') !== inRtl;
+    const children = fromRight ? [...node.children].reverse() : node.children;
+    children.forEach((child) => walk(child, inRtl));
+  };
+  walk(root, false);
+  return drawn;
+}
+
+describe('the statement calendar', () => {
+  const DAYS = ['1', '2', '3', '4', '5', '6', '7'];
+
+  it.each([
+    ['en', false],
+    ['ar', true],
+  ])('in %s: the week, the first days of December 2019 (a Sunday first) and the arrows', async (code, fromRight) => {
+    await switchLanguage(code);
+    await openStatement();
+    open('start');
+    const drawn = leftToRight(screen.getByTestId('calendar'));
+    const { weekdays, months } = calendarNames(code);
+    const inOrder = (names: string[]) => (fromRight ? [...names].reverse() : names);
+    expect(drawn.filter((text) => weekdays.includes(text))).toEqual(inOrder(weekdays));
+    expect(drawn.filter((text) => DAYS.includes(text))).toEqual(inOrder(DAYS));
+    // Previous month at the start side, pointing outwards; the month's name before its year.
+    const [previous, next] = [labelFor(code, 'previousMonth'), labelFor(code, 'nextMonth')];
+    const header = [previous, months[11]!, '2019', next];
+    expect(drawn.filter((text) => header.includes(text))).toEqual(inOrder(header));
+    expect(iconIn(dialog('start').getByLabelText(previous))).toBe(fromRight ? 'chevron-forward' : 'chevron-back');
+    expect(iconIn(dialog('start').getByLabelText(next))).toBe(fromRight ? 'chevron-back' : 'chevron-forward');
+    // Mirrored, the calendar works as before.
+    fireEvent.press(dialog('start').getByLabelText(previous));
+    tapDay('start', 30);
+    okay('start');
+    expect(buttonText('start')).toHaveTextContent('30 Nov 2019', exactly);
   });
 });
 

@@ -1,6 +1,7 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { authBackend } from '../../core/backend';
+import { authBackend, SESSION_STORAGE_KEY } from '../../core/backend';
 import { changeLanguage } from '../../i18n/engine';
 import { pressBack, watchExit } from '../../test/back';
 import {
@@ -34,6 +35,11 @@ async function openAccount() {
 const line = (which: 'name' | 'email' | 'phone') => screen.getByTestId(`account-${which}`);
 const dialogShown = () => screen.queryByText('Are you sur you want to logout?');
 const hasSession = async () => (await meanwhile(() => authBackend().currentSession())).data?.session != null;
+/** The service's own word on an access token: 200 while its session lives. */
+const userStatus = (token: string) =>
+  fetch(`${suite.server.url}/auth/v1/user`, { headers: { apikey: suite.server.anonKey, Authorization: `Bearer ${token}` } }).then(
+    (r) => r.status,
+  );
 
 async function openDialog() {
   fireEvent.press(screen.getByTestId('account-menu-logout'));
@@ -174,23 +180,28 @@ describe('logout dialog', () => {
     expect(stackRoutes()).toEqual(['bottomTab', 'loginScreen']);
   });
 
-  it('stays open and logs when the session cannot be ended', async () => {
+  it('with the service unreachable "Yes" signs out all the same; the service hears of it with the next request', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     await openAccount();
     await openDialog();
+    const token = JSON.parse((await meanwhile(() => AsyncStorage.getItem(SESSION_STORAGE_KEY))) ?? '{}').access_token as string;
     await suite.server.kill();
     try {
       fireEvent.press(screen.getByTestId('logout-yes'));
-      await waitFor(() => expect(error).toHaveBeenCalledWith('Error logging out:', expect.any(String)));
+      await waitFor(() => expect(stackRoutes()).toEqual(['bottomTab', 'loginScreen']));
+      expect(error).toHaveBeenCalledWith('Error logging out:', expect.any(String));
+      // Gone from the device's store: a restart finds nothing either.
+      expect(await meanwhile(() => AsyncStorage.getItem(SESSION_STORAGE_KEY))).toBeNull();
+      expect(await hasSession()).toBe(false);
       await settle();
-      expect(dialogShown()).toBeOnTheScreen();
-      expect(stackRoutes()).toEqual(['bottomTab']);
-      expect(await hasSession()).toBe(true);
+      expect(dialogShown()).not.toBeOnTheScreen();
     } finally {
       await suite.server.restart();
     }
-    // Once the server answers again, a second try goes through.
-    fireEvent.press(screen.getByTestId('logout-yes'));
-    await waitFor(() => expect(stackRoutes()).toEqual(['bottomTab', 'loginScreen']));
+    // The service still held the session; the next request (the next sign-in, say) ends it there.
+    expect(await meanwhile(() => userStatus(token))).toBe(200);
+    await meanwhile(() => authBackend().signInWithEmail(email, 'secret-pass'));
+    await waitFor(async () => expect(await userStatus(token)).not.toBe(200));
+    await meanwhile(() => authBackend().endSession());
   });
 });

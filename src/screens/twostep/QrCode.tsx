@@ -1,0 +1,2 @@
+// On the phone react-native-svg is part of the app's one bundle.
+export { default } from './QrImage';

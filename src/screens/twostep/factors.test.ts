@@ -1,0 +1,63 @@
+import type { Factor } from '../../core/backend';
+import { recoveryText, twoStepText } from '../../i18n/labels';
+import { factorFailure, failureMessage, freeName } from './factors';
+import { svgOfQrCode } from './qrSvg';
+
+const SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 29 29"><path stroke="black" d="M2 2.5h7"/></svg>';
+
+describe('the QR code out of its data address', () => {
+  it.each([
+    ['as the auth client hands it over', `data:image/svg+xml;utf-8,${SVG}`],
+    ['prefixed twice, from a service that sends a data address itself', `data:image/svg+xml;utf-8,data:image/svg+xml;utf-8,${SVG}`],
+    ['percent-encoded', `data:image/svg+xml;charset=utf-8,${encodeURIComponent(SVG)}`],
+    ['base64', `data:image/svg+xml;base64,${btoa(SVG)}`],
+    ['bare', `  ${SVG}\n`],
+  ])('%s', (_, qrCode) => {
+    expect(svgOfQrCode(qrCode)).toBe(SVG);
+  });
+
+  it.each([
+    ['not a document', 'data:text/plain,hello'],
+    ['no comma', 'data:image/svg+xml'],
+    ['empty', ''],
+  ])('%s gives nothing to draw', (_, qrCode) => {
+    expect(svgOfQrCode(qrCode)).toBe('');
+  });
+});
+
+describe("the service's refusals, as the customer reads them", () => {
+  const now = 1_000_000;
+  it.each([
+    [{ code: 'mfa_verification_failed' }, 'This code is not correct. Enter the code your app shows now.'],
+    [{ code: 'over_request_rate_limit', retryAfter: 42 }, 'Too many attempts. Try again in 42 s.'],
+    [{ code: 'over_request_rate_limit' }, 'Too many attempts. Please wait a moment and try again.'],
+    [{ code: 'insufficient_aal' }, 'Enter a current code from your authenticator app first.'],
+    [{ code: 'too_many_enrolled_mfa_factors' }, 'No more phones can be added. Remove one first.'],
+    // The others as the recovery screens say them.
+    [{ code: 'network' }, recoveryText('en', 'network')],
+    [{ code: 'session_not_found' }, recoveryText('en', 'sessionEnded')],
+    [{ code: 'mfa_ip_address_mismatch' }, recoveryText('en', 'generic')],
+  ])('%j', (error, text) => {
+    expect(failureMessage('en', factorFailure({ message: 'x', ...error }, now), now)).toBe(text);
+  });
+
+  it('counts a wait down from the refusal, in the language shown', () => {
+    const failure = factorFailure({ message: 'x', code: 'over_request_rate_limit', retryAfter: 30 }, now);
+    expect(failureMessage('fr', failure, now + 12_500)).toBe(twoStepText('fr', 'tryAgainIn', { seconds: '18' }));
+  });
+});
+
+it("names a new phone after the customer's count of them, skipping a name in use", () => {
+  const factor = (friendly_name: string): Factor => ({
+    id: friendly_name,
+    friendly_name,
+    factor_type: 'totp',
+    status: 'verified',
+    created_at: '',
+    updated_at: '',
+  });
+  const name = (n: number) => `Phone ${n}`;
+  expect(freeName([], name)).toBe('Phone 1');
+  expect(freeName([factor('Phone 1')], name)).toBe('Phone 2');
+  expect(freeName([factor('Phone 2')], name)).toBe('Phone 3');
+});
