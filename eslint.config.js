@@ -24,7 +24,7 @@ const LAYERS = [
   layer('./src/core', ['./src/i18n', './src/data', './src/session', './src/components', './src/screens'], 'src/core is the bottom layer.'),
   layer('./src/i18n', ['./src/data', './src/session', './src/components', './src/screens'], 'src/i18n imports only src/core.'),
   layer('./src/data', ['./src/session', './src/components', './src/screens'], 'src/data imports only src/core and src/i18n.'),
-  layer('./src/session', ['./src/data', './src/components', './src/screens'], 'src/session imports only src/core.'),
+  layer('./src/session', ['./src/data', './src/components', './src/screens'], 'src/session imports only src/core and src/i18n.'),
   layer('./src/components', ['./src/session', './src/screens'], 'The kit sits below the screens.'),
   {
     target: BELOW_APP,

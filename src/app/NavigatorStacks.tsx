@@ -51,11 +51,11 @@ function renderStack(own: readonly StackRoute[], other: readonly StackRoute[], f
   );
 }
 
-/** The signed-out road a first start takes, screen by screen: each is readied while the one before it shows. */
+/** The signed-out flow a first start takes, screen by screen: each is readied while the one before it shows. */
 const SIGNED_OUT_ROAD: readonly StackRoute[] = ['LanguageChoiceScreen', 'onboardingScreen', 'loginScreen', 'registerScreen'];
 
 /**
- * While the splash waits out its time, the screens of the road it opens are made ready in
+ * While the splash waits out its time, the screens of the flow it opens are made ready in
  * idle moments, one a moment: each module run and the icon font in, so that a tap on the
  * way only draws.
  */

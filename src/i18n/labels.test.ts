@@ -1,6 +1,18 @@
 import { catalogues } from './catalogues';
 import { localeOf } from './engine';
-import { LABEL_KEYS, labelEntry, labelFor, RECOVERY_KEYS, recoveryEntry, recoveryText, type LabelLanguage, type Text } from './labels';
+import {
+  LABEL_KEYS,
+  labelEntry,
+  labelFor,
+  RECOVERY_KEYS,
+  recoveryEntry,
+  recoveryText,
+  TWO_STEP_KEYS,
+  twoStepEntry,
+  twoStepText,
+  type LabelLanguage,
+  type Text,
+} from './labels';
 
 const LANGUAGES = Object.keys(catalogues) as LabelLanguage[];
 type Texts = Record<string, Record<string, unknown>>;
@@ -36,7 +48,8 @@ describe('label table', () => {
 
   it('Uzbek writes oʻ and gʻ with the turned comma its catalogue uses, never an apostrophe', () => {
     expect(JSON.stringify(catalogues.uz)).toContain('ʻ');
-    const withApostrophe = LABEL_KEYS.map((key) => labelFor('uz', key)).filter((text) => /['‘’`]/.test(text));
+    const texts = [...LABEL_KEYS.map((key) => labelFor('uz', key)), ...TWO_STEP_KEYS.map((key) => twoStepText('uz', key))];
+    const withApostrophe = texts.filter((text) => /['‘’`]/.test(text));
     expect(withApostrophe).toEqual([]);
     expect(labelFor('uz', 'remove')).toBe('Oʻchirish');
   });
@@ -148,6 +161,28 @@ const SECONDS: Record<LabelLanguage, string[]> = {
   id: COUNTS.map((n) => `berakhir dalam ${n} detik.`),
 };
 
+// The wait the service asks for after too many codes.
+const WAIT: Record<LabelLanguage, string[]> = {
+  en: ['in 0 seconds.', 'in 1 second.', ...[2, 3, 5, 11, 21, 100].map((n) => `in ${n} seconds.`)],
+  fr: ['dans 0\u00a0seconde.', 'dans 1\u00a0seconde.', ...[2, 3, 5, 11, 21, 100].map((n) => `dans ${n}\u00a0secondes.`)],
+  esp: ['dentro de 0 segundos.', 'dentro de 1 segundo.', ...[2, 3, 5, 11, 21, 100].map((n) => `dentro de ${n} segundos.`)],
+  ru: COUNTS.map((n) => `Повторите попытку через ${n}\u00a0с.`),
+  uz: COUNTS.map((n) => `${n} soniyadan keyin qayta urinib koʻring.`),
+  ar: [
+    'بعد 0 ثانية.',
+    'بعد ثانية واحدة.',
+    'بعد ثانيتين.',
+    'بعد 3 ثوانٍ.',
+    'بعد 5 ثوانٍ.',
+    'بعد 11 ثانية.',
+    'بعد 21 ثانية.',
+    'بعد 100 ثانية.',
+  ],
+  ch: COUNTS.map((n) => `请在 ${n} 秒后重试。`),
+  hi: COUNTS.map((n) => `${n} सेकंड बाद फिर कोशिश करें।`),
+  id: COUNTS.map((n) => `Coba lagi dalam ${n} detik.`),
+};
+
 describe.each([
   ['Intl.PluralRules', () => undefined],
   ['the written-out rules', withoutIntlPluralRules],
@@ -158,6 +193,8 @@ describe.each([
     expect(COUNTS.map((n) => recoveryText(code, 'passwordRule', { min: String(n) }))).toEqual(MINIMUM[code]);
     const warnings = COUNTS.map((n) => labelFor(code, 'idleMessage', { seconds: String(n) }));
     warnings.forEach((warning, at) => expect([COUNTS[at], warning]).toEqual([COUNTS[at], expect.stringContaining(SECONDS[code][at])]));
+    const waits = COUNTS.map((n) => twoStepText(code, 'tryAgainIn', { seconds: String(n) }));
+    waits.forEach((wait, at) => expect([COUNTS[at], wait]).toEqual([COUNTS[at], expect.stringContaining(WAIT[code][at])]));
   });
 
   it('Arabic counts the seconds of its resend button as well, and never says "1 seconds" in English', () => {
@@ -176,6 +213,7 @@ type Entries = [string, (code: LabelLanguage) => Text, (code: LabelLanguage) => 
 const ENTRIES: Entries = [
   ...LABEL_KEYS.map((key) => [key, (code: LabelLanguage) => labelEntry(code, key), () => labelFor('en', key)] as Entries[number]),
   ...RECOVERY_KEYS.map((key) => [key, (code: LabelLanguage) => recoveryEntry(code, key), () => recoveryText('en', key)] as Entries[number]),
+  ...TWO_STEP_KEYS.map((key) => [key, (code: LabelLanguage) => twoStepEntry(code, key), () => twoStepText('en', key)] as Entries[number]),
 ];
 
 describe('texts that count', () => {
@@ -216,6 +254,13 @@ const TERMS: [string, (code: LabelLanguage) => string, string | ((code: LabelLan
   ['resend', (code) => recoveryText(code, 'resend'), 'otpScreen:resend', ALL],
   ['resend', (code) => recoveryText(code, 'resendIn', { seconds: '30' }), 'otpScreen:resend', ALL],
   ['remove', (code) => labelFor(code, 'remove'), 'editProfileScreen:remove', ALL],
+  // Uzbek asks "{name} oʻchirilsinmi?", the same verb in the passive.
+  ['remove', (code) => twoStepText(code, 'removeTitle'), 'editProfileScreen:remove', except('uz')],
+  // English keeps "Two-step sign-in" for the screen's name; Spanish says "inicio de sesión" for "iniciar sesión".
+  ['log in', (code) => twoStepText(code, 'title'), 'loginScreen:login', except('en', 'esp')],
+  ['customer support', (code) => twoStepText(code, 'contactSupport'), 'accountScreen:customerSupport', except('ru')],
+  ['cancel', (code) => labelFor(code, 'unlockCancel'), 'logoutModal:cancel', except('ru')],
+  ['cancel', (code) => labelFor(code, 'unlockCancel'), 'statementScreen:cancel', ALL],
   ['OK', (code) => recoveryText(code, 'okay'), (code) => (code === 'ar' ? 'successDepositModal:okay' : 'editProfileScreen:ok'), ALL],
 ];
 

@@ -15,7 +15,7 @@ describe('two-step sign-in texts', () => {
   });
 
   it('fills the wait and the name in, and takes English for a language without a table', () => {
-    expect(twoStepText('ar', 'tryAgainIn', { seconds: '42' })).toBe('محاولات كثيرة جدًا. حاول مرة أخرى بعد 42 ث.');
+    expect(twoStepText('ar', 'tryAgainIn', { seconds: '42' })).toBe('محاولات كثيرة جدًا. حاول مرة أخرى بعد 42 ثانية.');
     expect(twoStepText('ru', 'removeTitle', { name: 'Телефон 1' })).toBe('Удалить «Телефон 1»?');
     expect(twoStepText('xx', 'title')).toBe('Two-step sign-in');
   });

@@ -40,7 +40,7 @@ interface Options {
  * Keeps the signed-in screens behind the device's own check (biometrics or the screen-lock
  * credential) at a start with a stored session and on a return after more than
  * LOCK_AFTER_BACKGROUND_MS in the background. A device with nothing enrolled, a start or a
- * return without a session, and a return to the sign-in road open as they are.
+ * return without a session, and a return to the sign-in flow open as they are.
  */
 export function useAppLock({ signedInAtStart, promptMessage, cancelLabel, clocks = readClocks }: Options): AppLock {
   const atStart = DEVICE_CHECK_EXISTS && signedInAtStart;

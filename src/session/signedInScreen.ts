@@ -5,7 +5,7 @@ import { logError, messageOf } from '../core/log';
 import { navigationRef } from '../core/navigation/ref';
 import type { StackRoute } from '../core/navigation/routes';
 
-/** The screens of a customer who is not signed in: the start, the onboarding and the sign-in road. */
+/** The screens of a customer who is not signed in: the start, the onboarding and the sign-in flow. */
 const SIGNED_OUT_ROUTES: readonly string[] = [
   'splashScreen',
   'LanguageChoiceScreen',
@@ -18,7 +18,7 @@ const SIGNED_OUT_ROUTES: readonly string[] = [
 ] satisfies readonly StackRoute[];
 
 /**
- * Screens of the sign-in road that hold a session all the same: the new password is set
+ * Screens of the sign-in flow that hold a session all the same: the new password is set
  * on the session the recovery code signed in with, and the second step (its code, or the
  * setup of a factor, whose key must not be left on a screen) on the one the password opened.
  */
@@ -30,7 +30,7 @@ const SESSION_ROUTES: readonly string[] = [
 
 /**
  * Whether the screen on display is one a session stands behind: one of the signed-in area
- * (the tabs lie somewhere below it and it is none of the sign-in road's; the login screen a
+ * (the tabs lie somewhere below it and it is none of the sign-in flow's; the login screen a
  * logout pushes over the tabs is not), or the new-password screen of a recovery.
  */
 export function signedInScreenShown(): boolean {

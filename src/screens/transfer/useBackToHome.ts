@@ -10,7 +10,7 @@ export const BACK_TO_HOME_MS = 2000;
 
 /**
  * The receipt's way back to the tabs: "Back to home" now, or by itself 2000 ms after the
- * screen appeared. Leaving first, by either road, cancels the timer.
+ * screen appeared. Leaving first, either way, cancels the timer.
  */
 export function useBackToHome(): () => void {
   const nav = useNav();

@@ -118,7 +118,7 @@ describe('the second step after the password', () => {
 
     await enterCode(await freshCode(secret));
     const text = failure().props.children as string;
-    const seconds = Number(/^Too many attempts\. Try again in (\d+) s\.$/.exec(text)?.[1]);
+    const seconds = Number(/^Too many attempts\. Please try again in (\d+) seconds?\.$/.exec(text)?.[1]);
     expect(seconds).toBeGreaterThan(0);
     expect(seconds).toBeLessThanOrEqual(60);
     expect(stackRoutes()).toEqual(['loginScreen', 'secondStepScreen']);

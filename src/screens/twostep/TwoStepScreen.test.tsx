@@ -92,7 +92,7 @@ describe('two-step sign-in, under edit profile', () => {
     await typeSetupCode(await freshCode(second));
     expect(phones()).toEqual(['Phone 1', 'Phone 2']);
     expect(screen.queryByTestId('two-step-add')).not.toBeOnTheScreen();
-    expect(screen.getByTestId('two-step-most')).toHaveTextContent('Two phones are set up, the most you can have.');
+    expect(screen.getByTestId('two-step-most')).toHaveTextContent('You have set up two phones, which is the maximum.');
 
     // Phone 1 lost: it goes with a code of Phone 2. A wrong code first changes nothing.
     const removes = screen.getAllByTestId('two-step-remove');
@@ -127,7 +127,7 @@ describe('two-step sign-in, under edit profile', () => {
     expect(screen.queryByTestId('factor-setup')).not.toBeOnTheScreen();
     await waitFor(async () => expect((await meanwhile(() => authBackend().listFactors())).data?.factors).toEqual([]));
 
-    expect(screen.getByText('Lost every phone you use for codes?')).toBeOnTheScreen();
+    expect(screen.getByText('Lost all the phones you use for codes?')).toBeOnTheScreen();
     expect(screen.getByTestId('two-step-support')).toHaveProp('accessibilityRole', 'link');
     press('two-step-support');
     await waitFor(() => expect(stackRoutes().at(-1)).toBe('customerSupportScreen'));

@@ -29,7 +29,7 @@ describe("the service's refusals, as the customer reads them", () => {
   const now = 1_000_000;
   it.each([
     [{ code: 'mfa_verification_failed' }, 'This code is not correct. Enter the code your app shows now.'],
-    [{ code: 'over_request_rate_limit', retryAfter: 42 }, 'Too many attempts. Try again in 42 s.'],
+    [{ code: 'over_request_rate_limit', retryAfter: 42 }, 'Too many attempts. Please try again in 42 seconds.'],
     [{ code: 'over_request_rate_limit' }, 'Too many attempts. Please wait a moment and try again.'],
     [{ code: 'insufficient_aal' }, 'Enter a current code from your authenticator app first.'],
     [{ code: 'too_many_enrolled_mfa_factors' }, 'No more phones can be added. Remove one first.'],
