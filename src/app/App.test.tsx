@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanupAsync, render, screen, waitFor } from '@testing-library/react-native';
 
 import { useLocalAuthServer, type AuthServer } from '../test/authServer';
 import App from './App';
@@ -75,7 +75,10 @@ describe('start-up', () => {
 
     render(<App />);
     await waitFor(() => expect(firstRoute()).toBe('bottomTab'));
-    cleanup();
+    // The first start is unmounted, and done with, before the session ends. A bare cleanup()
+    // leaves its unmount's act running: ending during the next start's waitFor, that act turns
+    // the act environment back on, and the splash card's opening then lands outside act.
+    await cleanupAsync();
 
     expect((await authBackend().endSession()).error).toBeNull();
     render(<App />);

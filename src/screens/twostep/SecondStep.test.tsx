@@ -131,7 +131,8 @@ describe('the second step after the password', () => {
     const { data } = await meanwhile(() => authBackend().currentSession());
     const token = data?.session?.access_token;
     pressBack();
-    await waitFor(() => expect(stackRoutes()).toEqual(['loginScreen']));
+    // The sign-out waits up to 3 s for the service after the device has forgotten the session.
+    await waitFor(() => expect(stackRoutes()).toEqual(['loginScreen']), { timeout: 5000 });
     expect(screen.getByTestId('login-email').props.value).toBe(email);
     expect(await sessionStored()).toBe(false);
     const asked = await meanwhile(() =>
@@ -211,7 +212,8 @@ describe('a start whose stored session is at the first level', () => {
     await firstLevelSession();
     await start();
     pressBack();
-    await waitFor(() => expect(stackRoutes()).toEqual(['loginScreen']));
+    // The sign-out waits up to 3 s for the service after the device has forgotten the session.
+    await waitFor(() => expect(stackRoutes()).toEqual(['loginScreen']), { timeout: 5000 });
     expect(await sessionStored()).toBe(false);
   });
 
@@ -249,7 +251,8 @@ describe('a build that asks every customer for a second step', () => {
     await start();
     await waitFor(() => expect(stackRoutes()).toEqual(['secondStepSetupScreen']));
     pressBack();
-    await waitFor(() => expect(stackRoutes()).toEqual(['loginScreen']));
+    // The sign-out waits up to 3 s for the service after the device has forgotten the session.
+    await waitFor(() => expect(stackRoutes()).toEqual(['loginScreen']), { timeout: 5000 });
 
     press('register-button');
     await settle();
