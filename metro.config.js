@@ -1,5 +1,5 @@
 const { createHash } = require('node:crypto');
-const { readdirSync, realpathSync } = require('node:fs');
+const { existsSync, readdirSync, realpathSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -26,11 +26,17 @@ function scriptsUnder(dir) {
 function navigationRunWhole() {
   const files = {};
   const add = (name, keptInline = new Set()) => {
+    // A package that moved these files would leave the start slower with nothing said: the
+    // build stops instead (scripts/metro-config.test.mjs loads this file).
     const dir = realpathSync(path.join(__dirname, 'node_modules', name));
+    for (const kept of keptInline) {
+      if (!existsSync(path.join(dir, kept))) throw new Error(`metro.config.js: ${name} has no ${kept} to keep its requires inline`);
+    }
     for (const file of scriptsUnder(dir)) if (!keptInline.has(path.relative(dir, file))) files[file] = true;
   };
   for (const name of ['routers', 'core', 'native', 'elements', 'stack']) {
-    add(`@react-navigation/${name}/lib/module`, new Set(['index.js', path.join('views', 'Stack', 'Card.js')]));
+    const card = name === 'stack' ? [path.join('views', 'Stack', 'Card.js')] : [];
+    add(`@react-navigation/${name}/lib/module`, new Set(['index.js', ...card]));
   }
   for (const name of ['color', 'color-convert', 'color-string', 'color-name']) add(name);
   return files;

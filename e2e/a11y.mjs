@@ -3,6 +3,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
+import { freshEmail, register, restartIn, top } from './harness.mjs';
+
 const require = createRequire(import.meta.url);
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -10,7 +12,6 @@ export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 export const INTERACTIVE_ROLES = ['button', 'link', 'tab', 'radio', 'textbox', 'checkbox'];
 
 const pause = (ms) => new Promise((r) => setTimeout(r, ms));
-const top = (page, id) => page.getByTestId(id).last();
 
 // Evaluated through the browser's debugging channel: the page's policy refuses inline
 // <script> elements, which is what addScriptTag would add.
@@ -103,6 +104,32 @@ export function interactiveProblems(elements, lang) {
     if (el.width < 44 || el.height < 44) problems.push(`${what}: ${el.width}x${el.height}, under 44x44`);
   }
   return problems;
+}
+
+/**
+ * The default palette's grey secondary text, which keeps its designed contrast (it darkens
+ * when the system asks for more contrast).
+ */
+export const DESIGNED_GREYS = new Set(['#949494 on #ffffff', '#949494 on #f2f2f2']);
+
+/** axe's violations as lines naming `where`; a contrast pair in `allowed` passes. */
+export function axeProblems(violations, where, allowed = new Set()) {
+  const out = [];
+  for (const v of violations) {
+    for (const node of v.nodes) {
+      if (v.id === 'color-contrast' && node.pair && allowed.has(node.pair)) continue;
+      out.push(`${where}: ${v.id} ${node.pair ?? ''} ${node.target} ${node.html}`);
+    }
+  }
+  return out;
+}
+
+/** What axe and our own rule for names and target sizes find on the page, as lines naming `where`. */
+export async function pageProblems(page, where, lang, allowed = new Set()) {
+  return [
+    ...axeProblems(await axeScan(page), where, allowed),
+    ...interactiveProblems(await interactiveElements(page), lang).map((problem) => `${where}: ${problem}`),
+  ];
 }
 
 /**
@@ -250,17 +277,11 @@ export async function tour(stack, lang, visit) {
       await top(page, 'onboarding-next').click();
       await settle(page);
     }
-    await top(page, 'register-button').waitFor();
-    await top(page, 'register-button').click();
-    await top(page, 'register-email').fill(`a11y-${lang}-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`);
-    await top(page, 'register-password').fill('secret-pass');
-    await top(page, 'register-submit').click();
+    await register(page, { email: freshEmail(`a11y-${lang}`) });
     await top(page, 'home-balance').waitFor();
     await noLoader(page);
     if (lang !== 'en') {
-      await page.evaluate((code) => localStorage.setItem('@APP:languageCode', code), lang);
-      await page.reload();
-      await top(page, 'home-balance').waitFor();
+      await restartIn(page, lang);
       shown = lang;
     }
 

@@ -4,17 +4,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import {
+  axeProblems,
   axeScan,
-  interactiveElements,
-  interactiveProblems,
   modalState,
+  pageProblems,
   readingOrderProblems,
   tabWalk,
   tour,
   visibleControls,
   watchModals,
 } from './a11y.mjs';
-import { startStack, until } from './harness.mjs';
+import { freshEmail, restartIn, signUpToTabs, startStack, toLogin, top, until } from './harness.mjs';
 
 /**
  * Text colours of the default palette that fall short of 4.5:1 on their ground; they
@@ -35,19 +35,6 @@ before(async () => {
 });
 after(() => stack?.stop());
 
-const top = (page, id) => page.getByTestId(id).last();
-
-function axeFailures(violations, where, allowed) {
-  const out = [];
-  for (const v of violations) {
-    for (const node of v.nodes) {
-      if (v.id === 'color-contrast' && node.pair && allowed.has(node.pair)) continue;
-      out.push(`${where}: ${v.id} ${node.pair ?? ''} ${node.target} ${node.html}`);
-    }
-  }
-  return out;
-}
-
 describe('every screen', { concurrency: true }, () => {
   for (const lang of ['en', 'ar']) {
     test(`${lang}: no axe violation beyond the palette's contrast pairs; every control named and 44x44`, async () => {
@@ -55,8 +42,7 @@ describe('every screen', { concurrency: true }, () => {
       const screens = [];
       await tour(stack, lang, async (page, name, shown) => {
         screens.push(name);
-        failures.push(...axeFailures(await axeScan(page), `${lang} ${name}`, DEFAULT_PALETTE_PAIRS));
-        failures.push(...interactiveProblems(await interactiveElements(page), shown).map((p) => `${lang} ${name}: ${p}`));
+        failures.push(...(await pageProblems(page, `${lang} ${name}`, shown, DEFAULT_PALETTE_PAIRS)));
         const doc = await page.evaluate(() => ({
           lang: document.documentElement.lang,
           dir: document.documentElement.dir,
@@ -79,15 +65,10 @@ describe('every screen', { concurrency: true }, () => {
       await page.goto(stack.web.url);
       await top(page, 'language-card').waitFor();
       await page.waitForTimeout(500);
-      const failures = axeFailures(await axeScan(page), 'language choice', new Set());
-      await top(page, 'language-card').click();
-      await page.getByTestId('language-sheet').getByText('English', { exact: true }).click();
-      await top(page, 'onboarding-next').click();
-      await top(page, 'onboarding-next').click();
-      await top(page, 'onboarding-next').click();
-      await top(page, 'login-email').waitFor();
+      const failures = axeProblems(await axeScan(page), 'language choice', new Set());
+      await toLogin(page);
       await page.waitForTimeout(700);
-      failures.push(...axeFailures(await axeScan(page), 'login', new Set()));
+      failures.push(...axeProblems(await axeScan(page), 'login', new Set()));
       assert.deepEqual(failures, []);
     } finally {
       await page.context().close();
@@ -137,22 +118,14 @@ describe('Tab walks', () => {
         problems.push(...result.problems);
       };
       try {
-        await page.goto(stack.web.url);
-        await top(page, 'language-card').click();
-        await page.getByTestId('language-sheet').getByText('English', { exact: true }).click();
-        for (let i = 0; i < 3; i++) await top(page, 'onboarding-next').click();
-        await top(page, 'login-email').waitFor();
-        if (!rtl) await walk('login', ['login-email', 'login-password', 'login-button', 'register-button']);
-        await top(page, 'register-button').click();
-        await top(page, 'register-email').fill(`walk-${lang}-${Date.now()}@example.com`);
-        await top(page, 'register-password').fill('secret-pass');
-        await top(page, 'register-submit').click();
-        await top(page, 'home-balance').waitFor();
-        if (rtl) {
-          await page.evaluate(() => localStorage.setItem('@APP:languageCode', 'ar'));
-          await page.reload();
-          await top(page, 'home-balance').waitFor();
-        }
+        await signUpToTabs(page, {
+          url: stack.web.url,
+          email: freshEmail(`walk-${lang}`),
+          atLogin: async () => {
+            if (!rtl) await walk('login', ['login-email', 'login-password', 'login-button', 'register-button']);
+          },
+        });
+        if (rtl) await restartIn(page, 'ar');
         await walk('home', ['home-bell', 'home-service-0', 'tab-homeScreen', 'tab-accountScreen']);
         await top(page, 'home-service-1').click();
         await top(page, 'transfer-now').waitFor();
@@ -206,14 +179,7 @@ describe('dialogs and sheets', () => {
     try {
       await page.goto(stack.web.url);
       await roundTrip('language-card', 'dialog', 'Select Language');
-      await top(page, 'language-card').click();
-      await page.getByTestId('language-sheet').getByText('English', { exact: true }).click();
-      for (let i = 0; i < 3; i++) await top(page, 'onboarding-next').click();
-      await top(page, 'register-button').click();
-      await top(page, 'register-email').fill(`overlays-${Date.now()}@example.com`);
-      await top(page, 'register-password').fill('secret-pass');
-      await top(page, 'register-submit').click();
-      await top(page, 'home-balance').waitFor();
+      await signUpToTabs(page, { email: freshEmail('overlays') });
 
       await top(page, 'home-service-0').click();
       await roundTrip('account-kind', 'dialog', 'Account type');

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { shot, startStack, text, top, until } from './harness.mjs';
+import { freshEmail, restartIn, shot, signUpToTabs, startStack, text, top, until } from './harness.mjs';
 
 let stack;
 before(async () => {
@@ -14,24 +14,8 @@ after(() => stack?.stop());
 /** A new customer, registered in English and signed in on the home tab. */
 async function signedIn(page) {
   page.on('dialog', (dialog) => void dialog.accept());
-  await page.goto(stack.web.url);
-  await text(page, 'Select Language').first().waitFor();
-  await text(page, 'Select Language').last().click();
-  await text(page, 'English').click();
-  await text(page, 'Skip').click();
-  await top(page, 'register-button').click();
-  await top(page, 'register-email').fill(`accounts-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`);
-  await top(page, 'register-password').fill('secret-pass');
-  await top(page, 'register-submit').click();
-  await top(page, 'home-balance').waitFor();
+  await signUpToTabs(page, { url: stack.web.url, email: freshEmail('accounts') });
   await until(async () => (await text(page, 'Please wait').count()) === 0, 'the please-wait dialog to go');
-}
-
-/** The same customer, the app started again with Arabic stored. */
-async function inArabic(page) {
-  await page.evaluate(() => localStorage.setItem('@APP:languageCode', 'ar'));
-  await page.reload();
-  await top(page, 'home-balance').waitFor();
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -41,7 +25,7 @@ describe('accounts and statement', () => {
     const page = await stack.page();
     await signedIn(page);
     for (const lang of ['en', 'ar']) {
-      if (lang === 'ar') await inArabic(page);
+      if (lang === 'ar') await restartIn(page, 'ar');
       await top(page, 'home-service-0').click();
       await top(page, 'account-summary').waitFor();
       await shot(page, `accounts-detail-${lang}`);
@@ -89,9 +73,7 @@ describe('accounts and statement', () => {
       ['fr', 'fr', 'dim.', `Choisir le mois en ${year}`, 'Sun'],
       ['ar', 'ar', 'الأحد', `اختر الشهر في ${year}`, 'Sun'],
     ]) {
-      await page.evaluate((code) => localStorage.setItem('@APP:languageCode', code), lang);
-      await page.reload();
-      await top(page, 'home-balance').waitFor();
+      await restartIn(page, lang);
       await top(page, 'home-service-0').click();
       await top(page, 'view-statement').click();
       await top(page, 'start-date').click();
@@ -126,7 +108,7 @@ describe('deposit and loans', () => {
     const page = await stack.page();
     await signedIn(page);
     for (const lang of ['en', 'ar']) {
-      if (lang === 'ar') await inArabic(page);
+      if (lang === 'ar') await restartIn(page, 'ar');
       await top(page, 'tab-depositScreen').click();
       await top(page, 'deposit-add').click();
       await top(page, 'deposit-amount').fill('2500');

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { shot, startStack, text, top, until } from './harness.mjs';
+import { freshEmail, restartIn, shot, signUpToTabs, startStack, text, top, until, watchConsole } from './harness.mjs';
 
 let stack;
 before(async () => {
@@ -15,42 +15,14 @@ after(() => stack?.stop());
 const pause = (ms) => new Promise((r) => setTimeout(r, ms));
 const count = (page, testId) => page.getByTestId(testId).count();
 
-/**
- * Everything the page logs as an error or a warning, and every uncaught error. Each journey
- * ends by asserting that this stays empty.
- */
-function collectConsole(page) {
-  const problems = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning') problems.push(`${message.type()}: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-  return problems;
-}
-
 /** A fresh customer, registered in English, on the home tab (new addresses need no confirmation here). */
 async function signedInPage(name) {
   const page = await stack.page();
-  const problems = collectConsole(page);
+  // Each journey ends by asserting that the page logged nothing.
+  const problems = watchConsole(page);
   page.on('dialog', (dialog) => void dialog.accept());
-  await page.goto(stack.web.url);
-  await text(page, 'Select Language').first().waitFor();
-  await text(page, 'Select Language').last().click();
-  await text(page, 'English').click();
-  await text(page, 'Skip').click();
-  await top(page, 'register-button').click();
-  await top(page, 'register-email').fill(`${name}-${Date.now()}@example.com`);
-  await top(page, 'register-password').fill('secret-pass');
-  await top(page, 'register-submit').click();
-  await top(page, 'home-balance').waitFor();
+  await signUpToTabs(page, { url: stack.web.url, email: freshEmail(name) });
   return { page, problems };
-}
-
-/** Stores Arabic and reloads: the session survives and the tabs open mirrored. */
-async function toArabic(page) {
-  await page.evaluate(() => localStorage.setItem('@APP:languageCode', 'ar'));
-  await page.reload();
-  await top(page, 'home-balance').waitFor();
 }
 
 /** Lets slide-in transitions and sheet animations end before a picture. */
@@ -266,7 +238,7 @@ describe('banking screens in the browser', () => {
 
   test('the same screens with Arabic stored: mirrored headers, rows and sheets', async () => {
     const { page, problems } = await signedInPage('arabic');
-    await toArabic(page);
+    await restartIn(page, 'ar');
 
     await top(page, 'home-services-all').click();
     await top(page, 'service-11').waitFor();

@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, root, startDevServer } from './harness.mjs';
+import { freshEmail, launchBrowser, root, signUpToTabs, startDevServer, top } from './harness.mjs';
 
 const require = createRequire(import.meta.url);
 const { startAuthServer } = require(join(root, 'server/harness.cjs'));
@@ -33,31 +33,26 @@ test('no error or warning in the console from the first screen to the tabs and b
   });
   page.on('pageerror', (error) => messages.push(`page error: ${error.message}`));
   page.on('dialog', (dialog) => void dialog.accept());
-  const text = (value) => page.getByText(value, { exact: true });
-  const top = (testId) => page.getByTestId(testId).last();
 
-  // The first request compiles the development bundle.
-  await page.goto(dev.url);
-  await text('Select Language').first().waitFor({ timeout: 120_000 });
-  // The language sheet, the onboarding (its toast bar), the login form being typed into.
-  await text('Select Language').last().click();
-  await text('English').click();
-  await text('Skip').click();
-  await top('login-email').fill('nobody@example.com');
-  await top('login-password').fill('secret-pass');
-  // Registration (the server confirms at once), the tabs, the logout dialog.
-  await top('register-button').click();
-  await top('register-email').fill(`console-${Date.now()}@example.com`);
-  await top('register-password').fill('secret-pass');
-  await top('register-submit').click();
-  await top('home-balance').waitFor({ timeout: 20_000 });
+  // The first request compiles the development bundle. The language sheet, the onboarding
+  // (its toast bar), the login form being typed into; the registration (the server confirms
+  // at once), the tabs, the logout dialog.
+  await signUpToTabs(page, {
+    url: dev.url,
+    timeout: 120_000,
+    email: freshEmail('console'),
+    atLogin: async () => {
+      await top(page, 'login-email').fill('nobody@example.com');
+      await top(page, 'login-password').fill('secret-pass');
+    },
+  });
   for (const tab of ['tab-depositScreen', 'tab-loansScreen', 'tab-accountScreen']) {
-    await top(tab).click();
+    await top(page, tab).click();
     await page.waitForTimeout(300);
   }
-  await top('account-menu-logout').click();
-  await top('logout-yes').click();
-  await top('login-email').waitFor();
+  await top(page, 'account-menu-logout').click();
+  await top(page, 'logout-yes').click();
+  await top(page, 'login-email').waitFor();
 
   assert.deepEqual(messages, []);
   await context.close();

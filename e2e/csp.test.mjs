@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEFAULT_TILE_URL, tileSource, withContentSecurityPolicy } from '../scripts/web-policy.mjs';
-import { serveStatic, startStack, top, until } from './harness.mjs';
+import { freshEmail, serveStatic, signUpToTabs, startStack, top, until } from './harness.mjs';
 
 let stack;
 before(async () => {
@@ -31,7 +31,7 @@ async function pageWithViolations() {
   });
   const page = await context.newPage();
   await page.goto(stack.web.url);
-  await page.getByText('Select Language', { exact: true }).first().waitFor({ timeout: 20_000 });
+  await page.getByTestId('language-card').last().waitFor({ timeout: 20_000 });
   return page;
 }
 
@@ -197,8 +197,8 @@ describe('content security policy', () => {
       assert.equal(await page.evaluate(() => window.__ran ?? null), null, `${what} ran`);
     }
     // The app is still there, still answering.
-    await page.getByText('Select Language', { exact: true }).last().click();
-    await page.getByText('English', { exact: true }).waitFor();
+    await top(page, 'language-card').click();
+    await page.getByTestId('language-sheet').getByText('English', { exact: true }).waitFor();
     await page.context().close();
   });
 
@@ -219,15 +219,7 @@ describe('content security policy', () => {
         return route.fulfill({ status: 200, contentType: 'image/png', body: png });
       },
     );
-    await page.goto(stack.web.url);
-    await page.getByText('Select Language', { exact: true }).last().click();
-    await page.getByText('English', { exact: true }).click();
-    await page.getByText('Skip', { exact: true }).click();
-    await top(page, 'register-button').click();
-    await top(page, 'register-email').fill(`csp-${Date.now()}@example.com`);
-    await top(page, 'register-password').fill('secret-pass');
-    await top(page, 'register-submit').click();
-    await top(page, 'home-balance').waitFor();
+    await signUpToTabs(page, { url: stack.web.url, email: freshEmail('csp') });
     await top(page, 'tab-accountScreen').click();
     await top(page, 'account-menu-nearbyBank').click();
     await top(page, 'nearby-strip').waitFor();

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { shot, startStack, top } from './harness.mjs';
+import { freshEmail, restartIn, shot, signUpToTabs, startStack } from './harness.mjs';
 
 let stack;
 before(async () => {
@@ -16,19 +16,6 @@ const SCRIPTS = {
   ar: { letters: '[\u0600-\u06FF]', face: 'Noto Sans Arabic', file: 'NotoSansArabic', range: 'U+600-6FF' },
   hi: { letters: '[\u0900-\u097F]', face: 'Noto Sans Devanagari', file: 'NotoSansDevanagari', range: 'U+900-97F' },
 };
-
-/** Signs a new customer up in English; the page is on the home tab after. */
-async function signUp(page, email) {
-  await page.goto(stack.web.url);
-  await top(page, 'language-card').click();
-  await page.getByTestId('language-sheet').getByText('English', { exact: true }).click();
-  for (let i = 0; i < 3; i++) await top(page, 'onboarding-next').click();
-  await top(page, 'register-button').click();
-  await top(page, 'register-email').fill(email);
-  await top(page, 'register-password').fill('secret-pass');
-  await top(page, 'register-submit').click();
-  await top(page, 'home-balance').waitFor();
-}
 
 /**
  * The fonts the browser drew one element's text with (DevTools' platform fonts), found by a
@@ -75,7 +62,7 @@ describe('script faces', () => {
         const match = /\/fonts\/(Noto\w+)-\w+\.woff2$/.exec(request.url());
         if (match) fontFiles.push(match[1]);
       });
-      await signUp(page, `faces-${lang}-${Date.now()}@example.com`);
+      await signUpToTabs(page, { url: stack.web.url, email: freshEmail(`faces-${lang}`) });
       assert.deepEqual(fontFiles, [], 'no script face fetched for English');
 
       // The script's face is in before its first drawing: a watcher set before the app
@@ -103,9 +90,7 @@ describe('script faces', () => {
         await new Promise((resolve) => setTimeout(resolve, 1000));
         await route.continue();
       });
-      await page.evaluate((code) => localStorage.setItem('@APP:languageCode', code), lang);
-      await page.reload();
-      await top(page, 'home-balance').waitFor();
+      await restartIn(page, lang);
       await page.evaluate(() => document.fonts.ready);
 
       assert.deepEqual(

@@ -1,7 +1,7 @@
 // Browser test harness: a real local auth server on a fresh data dir, the web build
 // (made once and shared by every journey file), a static server that points the build at
 // that auth server, and Debian's Chromium driven by playwright-core.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -12,8 +12,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { writePage } from '../scripts/web-page.mjs';
-import { writeContentSecurityPolicy } from '../scripts/web-policy.mjs';
+import { buildWeb } from '../scripts/web-build.mjs';
 
 const require = createRequire(import.meta.url);
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,36 +34,6 @@ export function findChromium() {
 }
 
 /**
- * Builds the web app with its build settings pointing at `authUrl`, and its page's content
- * security policy from the same settings, as `npm run build:web` does. Metro's transform
- * cache is keyed on the EXPO_PUBLIC_ values (metro.config.js), so a warm cache serves safely.
- */
-export function buildWeb(authUrl, anonKey, outDir = join(root, 'dist-e2e'), settings = {}) {
-  const env = {
-    ...process.env,
-    ...settings,
-    EXPO_OFFLINE: '1',
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    EXPO_PUBLIC_SUPABASE_URL: authUrl,
-    EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey,
-  };
-  execFileSync(join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env,
-  });
-  writePage(outDir);
-  writeContentSecurityPolicy(outDir, env);
-  execFileSync(process.execPath, [join(root, 'scripts/service-worker.mjs'), outDir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env,
-  });
-  return outDir;
-}
-
-/**
  * The build settings the shared build carries in place of a real auth server's. Each
  * stack's static server writes its own server's address and key over them as it serves
  * (in the page's policy too), so one build serves every journey file, each against an
@@ -77,6 +46,27 @@ export const STAND_IN_SETTINGS = {
   idleTimeoutMs: 'e2e-idle-timeout-ms',
   idleWarningMs: 'e2e-idle-warning-ms',
 };
+
+/**
+ * A web build (scripts/web-build.mjs, as `npm run build:web` makes it) carrying the stand-in
+ * settings, into `outDir`; `env` holds further build settings. Metro's transform cache is
+ * keyed on the EXPO_PUBLIC_ values (metro.config.js), so a warm cache serves safely.
+ */
+export async function buildForJourneys(outDir, env = {}) {
+  const { dir } = await buildWeb({
+    outDir,
+    quiet: true,
+    env: {
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_SUPABASE_URL: STAND_IN_SETTINGS.url,
+      EXPO_PUBLIC_SUPABASE_ANON_KEY: STAND_IN_SETTINGS.anonKey,
+      EXPO_PUBLIC_IDLE_TIMEOUT_MS: STAND_IN_SETTINGS.idleTimeoutMs,
+      EXPO_PUBLIC_IDLE_WARNING_MS: STAND_IN_SETTINGS.idleWarningMs,
+      ...env,
+    },
+  });
+  return dir;
+}
 
 export const SHARED_DIST = join(root, 'dist-e2e');
 const STAMP = '.build-inputs';
@@ -96,8 +86,10 @@ const BUILD_INPUTS = [
   'assets',
   'public',
   'patches',
+  'scripts/web-build.mjs',
   'scripts/web-policy.mjs',
   'scripts/web-page.mjs',
+  'scripts/web-fonts.mjs',
   'scripts/service-worker.mjs',
 ];
 const NOT_BUNDLED = /(\.test\.tsx?$)|(^src\/test\/)/;
@@ -172,16 +164,13 @@ async function withBuildLock(work) {
  * started side by side wait for the one that builds. `built` says whether this call made it.
  */
 export async function sharedWebBuild({ fresh = false } = {}) {
-  return withBuildLock(() => {
+  return withBuildLock(async () => {
     const digest = buildInputsDigest();
     const stamp = join(SHARED_DIST, STAMP);
     if (!fresh && existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) return { dir: SHARED_DIST, built: false };
     const next = `${SHARED_DIST}.next`;
     rmSync(next, { recursive: true, force: true });
-    buildWeb(STAND_IN_SETTINGS.url, STAND_IN_SETTINGS.anonKey, next, {
-      EXPO_PUBLIC_IDLE_TIMEOUT_MS: STAND_IN_SETTINGS.idleTimeoutMs,
-      EXPO_PUBLIC_IDLE_WARNING_MS: STAND_IN_SETTINGS.idleWarningMs,
-    });
+    await buildForJourneys(next);
     writeFileSync(join(next, STAMP), digest);
     rmSync(SHARED_DIST, { recursive: true, force: true });
     renameSync(next, SHARED_DIST);
@@ -340,11 +329,15 @@ export async function startDevServer(authUrl, anonKey) {
   };
 }
 
+/** The browser's own camera: a fake one, granted without asking. */
+const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
 /**
- * Everything a journey needs, started once per test file; `authEnv` holds auth server
- * settings, `idle` the idle sign-out's times ({ timeoutMs, warningMs }) the page runs with.
+ * Everything a journey needs, started once per test file; `camera` gives the browser a
+ * fake camera, `authEnv` holds auth server settings, `idle` the idle sign-out's times
+ * ({ timeoutMs, warningMs }) the page runs with.
  */
-export async function startStack({ autoconfirm = false, browserArgs = [], authEnv = {}, idle = {} } = {}) {
+export async function startStack({ autoconfirm = false, camera = false, browserArgs = [], authEnv = {}, idle = {} } = {}) {
   mkdirSync(artifacts, { recursive: true });
   const { dir: dist } = await sharedWebBuild();
   // The auth server sends confirmed customers back to the static server, which serves
@@ -353,7 +346,7 @@ export async function startStack({ autoconfirm = false, browserArgs = [], authEn
   const web = await serveStatic(dist, settings);
   const auth = await startAuthServer({ autoconfirm, rateLimit: 0, env: { AUTH_SITE_URL: web.url, ...authEnv } });
   Object.assign(settings, { url: auth.url, anonKey: auth.anonKey });
-  const browser = await launchBrowser({ extraArgs: browserArgs });
+  const browser = await launchBrowser({ extraArgs: [...(camera ? FAKE_CAMERA : []), ...browserArgs] });
   // Whatever the page's policy refuses, on any page of any journey, fails the file when it stops.
   const policyViolations = [];
   return {
@@ -427,4 +420,105 @@ export async function until(check, what, timeout = 15_000) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   throw new Error(`timed out waiting for ${what}${last === undefined || last === false ? '' : `: ${JSON.stringify(last)}`}`);
+}
+
+/**
+ * What the page logs as an error or a warning (`type: text`) and its uncaught errors
+ * (`pageerror: message`), as they come: a journey asserts what it expects of them.
+ */
+export function watchConsole(page) {
+  const problems = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') problems.push(`${message.type()}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+  return problems;
+}
+
+/** The page's alerts (the browser's dialogs), each accepted as it comes. */
+export function collectAlerts(page) {
+  const alerts = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  return alerts;
+}
+
+/** The password the journeys' customers sign up with, unless one says otherwise. */
+export const PASSWORD = 'secret-pass';
+
+let addresses = 0;
+/** An address no other customer of this auth server has (each test file starts its own). */
+export function freshEmail(prefix = 'customer') {
+  addresses += 1;
+  return `${prefix}-${Date.now()}-${addresses}@example.com`;
+}
+
+/**
+ * The first start's language: its card, then `language` (English) in the sheet; the
+ * onboarding follows. With `url` the app is opened there first; `timeout` bounds each step
+ * in place of Playwright's 30 s (a development bundle compiles on its first request, a
+ * slowed CPU takes longer).
+ */
+export async function chooseLanguage(page, { url, language = 'English', timeout } = {}) {
+  if (url) await page.goto(url);
+  await top(page, 'language-card').click({ timeout });
+  await page.getByTestId('language-sheet').getByText(language, { exact: true }).click({ timeout });
+}
+
+/** The first start to the login screen (`chooseLanguage`'s options): the language, then the onboarding skipped. */
+export async function toLogin(page, options = {}) {
+  await chooseLanguage(page, options);
+  await top(page, 'onboarding-skip').click({ timeout: options.timeout });
+  await top(page, 'login-email').waitFor({ timeout: options.timeout });
+}
+
+/** From the login screen: the registration form filled in and sent. */
+export async function register(page, { email, password = PASSWORD }) {
+  await top(page, 'register-button').click();
+  await top(page, 'register-email').fill(email);
+  await top(page, 'register-password').fill(password);
+  await top(page, 'register-submit').click();
+}
+
+/** From the login screen: the e-mail, the password and Login. */
+export async function signIn(page, email, password = PASSWORD) {
+  await top(page, 'login-email').fill(email);
+  await top(page, 'login-password').fill(password);
+  await top(page, 'login-button').click();
+}
+
+/**
+ * A new customer from the first start (`toLogin`'s `url`, `language` and `timeout`) through
+ * the registration. `atLogin(page)` runs on the login screen first (a look at it, a form
+ * typed into). Where the server signs new customers in at once the page ends on the tabs;
+ * with `confirm`, where it asks for the address to be confirmed, the page is back on the
+ * login screen and `confirm(email)` confirms it. Resolves to the address.
+ */
+export async function signUp(page, { email = freshEmail(), password = PASSWORD, atLogin, confirm, ...start } = {}) {
+  await toLogin(page, start);
+  if (atLogin) await atLogin(page);
+  await register(page, { email, password });
+  if (confirm) {
+    await until(async () => (await page.getByTestId('register-email').count()) === 0, 'the return to the login screen');
+    await top(page, 'login-email').waitFor();
+    await confirm(email);
+  }
+  return email;
+}
+
+/** `signUp`, then (with `confirm`) the sign-in, to the home tab. Resolves to the address. */
+export async function signUpToTabs(page, options = {}) {
+  const email = await signUp(page, options);
+  if (options.confirm) await signIn(page, email, options.password);
+  await top(page, 'home-balance').waitFor();
+  return email;
+}
+
+/** Stores `code` as the app's language and starts the app again: the session kept, the tabs in that language. */
+export async function restartIn(page, code) {
+  await page.evaluate((stored) => localStorage.setItem('@APP:languageCode', stored), code);
+  await page.reload();
+  await top(page, 'home-balance').waitFor();
 }

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { shot, startStack, top, until } from './harness.mjs';
+import { freshEmail, shot, signUpToTabs, startStack, top, until, watchConsole } from './harness.mjs';
 
 const IDLE_MS = 3_000;
 const WARNING_MS = 3_000;
@@ -20,26 +20,26 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 /** A page whose console must stay clean, and a new customer signed up on it, on the home tab. */
 async function signedUpPage(storage = {}) {
   const page = await stack.page(storage);
-  const problems = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning') problems.push(`${message.type()}: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+  const problems = watchConsole(page);
   page.on('dialog', (dialog) => void dialog.accept());
-  await page.goto(stack.web.url);
-  await page.getByText('Select Language', { exact: true }).last().click();
-  await page.getByText('English', { exact: true }).click();
-  await page.getByText('Skip', { exact: true }).click();
-  await top(page, 'register-button').click();
-  await top(page, 'register-email').fill(`idle-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`);
-  await top(page, 'register-password').fill('secret-pass');
-  await top(page, 'register-submit').click();
-  await top(page, 'home-balance').waitFor();
+  await signUpToTabs(page, { url: stack.web.url, email: freshEmail('idle') });
   return { page, problems };
 }
 
 const warningOf = (page, name) => page.getByRole('alertdialog', { name });
 const sessionKept = (page) => page.evaluate((key) => localStorage.getItem(key) !== null, SESSION_KEY);
+
+/** Left alone: the warning, then the login screen in place of the tabs, the warning gone and no session kept. */
+async function signedOutWhenIdle(page, warning) {
+  await warning.waitFor({ timeout: IDLE_MS + 5_000 });
+  await until(
+    async () => (await page.getByTestId('login-email').count()) > 0 && top(page, 'login-email').isVisible(),
+    'the login screen',
+    WARNING_MS + 5_000,
+  );
+  await warning.waitFor({ state: 'detached' });
+  assert.equal(await sessionKept(page), false, 'no session kept');
+}
 
 describe('the sign-out after a time without input', () => {
   test('the warning comes, Stay keeps the session, input keeps it off, and left alone it ends on the login screen', async () => {
@@ -75,14 +75,7 @@ describe('the sign-out after a time without input', () => {
     assert.equal(await warning.count(), 0, 'no warning while the pointer moves');
 
     // Left alone to the end: signed out to the login screen, the session gone.
-    await warning.waitFor({ timeout: IDLE_MS + 5_000 });
-    await until(
-      async () => (await page.getByTestId('login-email').count()) > 0 && top(page, 'login-email').isVisible(),
-      'the login screen',
-      WARNING_MS + 5_000,
-    );
-    await warning.waitFor({ state: 'detached' });
-    assert.equal(await sessionKept(page), false, 'no session kept');
+    await signedOutWhenIdle(page, warning);
 
     // The login screen is watched no more: nothing comes however long it is left.
     await sleep(IDLE_MS + WARNING_MS + 1_000);
@@ -106,14 +99,7 @@ describe('the sign-out after a time without input', () => {
       },
     );
 
-    await warning.waitFor({ timeout: IDLE_MS + 5_000 });
-    await until(
-      async () => (await page.getByTestId('login-email').count()) > 0 && top(page, 'login-email').isVisible(),
-      'the login screen',
-      WARNING_MS + 5_000,
-    );
-    await warning.waitFor({ state: 'detached' });
-    assert.equal(await sessionKept(page), false, 'no session kept');
+    await signedOutWhenIdle(page, warning);
     assert.ok(cut.includes('/auth/v1/logout'), 'the service was asked, and could not answer');
 
     // A reload (the next person at the computer) starts signed out.

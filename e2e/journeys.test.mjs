@@ -3,23 +3,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { shot, startStack, text, top, until } from './harness.mjs';
+import { chooseLanguage, collectAlerts, shot, signIn, signUpToTabs, startStack, text, toLogin, top, until } from './harness.mjs';
 
 let stack;
 before(async () => {
   stack = await startStack({ autoconfirm: false });
 });
 after(() => stack?.stop());
-
-/** Collects the browser dialogs (the app's alerts) and dismisses each. */
-function collectAlerts(page) {
-  const alerts = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
-  return alerts;
-}
 
 /** Whether a toast with this text is drawn where it can be seen (not in a covered screen's empty box). */
 async function toastSeen(page, title) {
@@ -28,31 +18,6 @@ async function toastSeen(page, title) {
     if (box && box.width > 0 && box.height > 0 && (await toast.isVisible())) return true;
   }
   return false;
-}
-
-/** First start to the login screen in English. */
-async function toLogin(page) {
-  await page.goto(stack.web.url);
-  await text(page, 'Select Language').first().waitFor();
-  await text(page, 'Select Language').last().click();
-  await text(page, 'English').click();
-  await text(page, 'Skip').waitFor();
-  await text(page, 'Skip').click();
-  await top(page, 'login-email').waitFor();
-}
-
-async function signIn(page, email, password) {
-  await top(page, 'login-email').fill(email);
-  await top(page, 'login-password').fill(password);
-  await top(page, 'login-button').click();
-}
-
-async function register(page, email, password) {
-  await top(page, 'register-button').click();
-  await top(page, 'register-email').waitFor();
-  await top(page, 'register-email').fill(email);
-  await top(page, 'register-password').fill(password);
-  await top(page, 'register-submit').click();
 }
 
 /**
@@ -89,7 +54,7 @@ describe('sign-in flow', () => {
     await shot(page, 'journey-splash');
     await text(page, 'Select Language').first().waitFor();
     await shot(page, 'journey-language-choice');
-    await text(page, 'Select Language').last().click();
+    await top(page, 'language-card').click();
     await text(page, 'Espagne').waitFor();
     await shot(page, 'journey-language-sheet');
     await text(page, 'Espagne').click();
@@ -105,10 +70,8 @@ describe('sign-in flow', () => {
 
   test('onboarding: touch swipes, mouse drags, the arrow keys and the next button all move the same slide', async () => {
     const page = await stack.page({}, { hasTouch: true });
-    await page.goto(stack.web.url);
-    await text(page, 'Select Language').last().click();
-    await text(page, 'English').click();
-    await text(page, 'Skip').waitFor();
+    await chooseLanguage(page, { url: stack.web.url });
+    await top(page, 'onboarding-skip').waitFor();
     const width = page.viewportSize().width;
     /** The slide the dots mark, where the strip has scrolled to, and whether Skip is offered. */
     const shown = () =>
@@ -193,7 +156,7 @@ describe('sign-in flow', () => {
   test('a wrong password raises the "Echec" alert and the login screen stays', async () => {
     const page = await stack.page();
     const alerts = collectAlerts(page);
-    await toLogin(page);
+    await toLogin(page, { url: stack.web.url });
     await signIn(page, 'nobody@example.com', 'wrong-password');
     await until(() => alerts.length > 0, 'the alert');
     assert.deepEqual(alerts, ['Echec\n\nEmail ou mot de passe incorrecte']);
@@ -214,7 +177,7 @@ describe('sign-in flow', () => {
         inputmode: input.getAttribute('inputmode'),
         autocomplete: input.getAttribute('autocomplete'),
       }));
-    await toLogin(page);
+    await toLogin(page, { url: stack.web.url });
     await signIn(page, typed, 'wrong-password');
     await until(() => alerts.length > 0, 'the alert');
     assert.equal(await top(page, 'login-email').inputValue(), typed);
@@ -232,7 +195,7 @@ describe('sign-in flow', () => {
 
   test("the browser's Back button is the back key: it pops a screen; twice on a root screen leaves the page", async () => {
     const page = await stack.page();
-    await toLogin(page);
+    await toLogin(page, { url: stack.web.url });
     await top(page, 'register-button').click();
     await top(page, 'register-email').waitFor();
     await page.goBack();
@@ -252,18 +215,17 @@ describe('sign-in flow', () => {
   test('register, confirm through the outbox, sign in; a reload opens the tabs directly', async () => {
     const page = await stack.page();
     const alerts = collectAlerts(page);
-    const email = `mara-${Date.now()}@example.com`;
-    await toLogin(page);
-    await register(page, email, 'secret-pass');
-    await until(() => alerts.length > 0, 'the verification alert');
-    assert.deepEqual(alerts, ['Please check your inbox for email verification!']);
-    // No signed-in user yet: the home tab sends the customer back to the login screen.
-    await until(async () => (await page.getByTestId('register-email').count()) === 0, 'the return to the login screen');
-    await top(page, 'login-email').waitFor();
-
-    await confirmThroughOutbox(page, email);
-    await signIn(page, email, 'secret-pass');
-    await page.getByTestId('home-balance').waitFor();
+    // No signed-in user yet: the home tab sends the customer back to the login screen, to
+    // sign in once the address is confirmed.
+    await signUpToTabs(page, {
+      url: stack.web.url,
+      email: `mara-${Date.now()}@example.com`,
+      confirm: async (email) => {
+        await until(() => alerts.length > 0, 'the verification alert');
+        assert.deepEqual(alerts, ['Please check your inbox for email verification!']);
+        await confirmThroughOutbox(page, email);
+      },
+    });
     await shot(page, 'journey-home');
 
     await page.reload();
@@ -276,15 +238,14 @@ describe('main tabs', () => {
   test('home in the stored currency; a language change redraws the tabs and its currency shows on the next tabs; logout', async () => {
     const page = await stack.page();
     const alerts = collectAlerts(page);
-    const email = `tabs-${Date.now()}@example.com`;
-    await toLogin(page);
-    await register(page, email, 'secret-pass');
-    await until(() => alerts.length > 0, 'the verification alert');
-    await until(async () => (await page.getByTestId('register-email').count()) === 0, 'the return to the login screen');
-    await confirmThroughOutbox(page, email);
-    await signIn(page, email, 'secret-pass');
-
-    await top(page, 'home-balance').waitFor();
+    const email = await signUpToTabs(page, {
+      url: stack.web.url,
+      email: `tabs-${Date.now()}@example.com`,
+      confirm: async (address) => {
+        await until(() => alerts.length > 0, 'the verification alert');
+        await confirmThroughOutbox(page, address);
+      },
+    });
     assert.match(await top(page, 'home-balance').innerText(), /^Total Balance : 0\.00 USD$/);
 
     await top(page, 'tab-accountScreen').click();

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { shot, startStack, top, until } from './harness.mjs';
+import { freshEmail, restartIn, shot, signUpToTabs, startStack, top, until } from './harness.mjs';
 
 const W = 390 * 0.8;
 const CENTRE = { lat: 22.62938671242907, lng: 88.4354486029795 };
@@ -43,18 +43,6 @@ async function offlinePage(storage) {
   });
   page.on('pageerror', (error) => problems.push(error.message));
   return { page, problems };
-}
-
-async function signUpToTabs(page) {
-  await page.goto(stack.web.url);
-  await page.getByText('Select Language', { exact: true }).last().click();
-  await page.getByText('English', { exact: true }).click();
-  await page.getByText('Skip', { exact: true }).click();
-  await top(page, 'register-button').click();
-  await top(page, 'register-email').fill(`map-${Date.now()}@example.com`);
-  await top(page, 'register-password').fill('secret-pass');
-  await top(page, 'register-submit').click();
-  await top(page, 'home-balance').waitFor();
 }
 
 async function openMap(page, entry, problems) {
@@ -133,7 +121,7 @@ const stripOffset = (page) => top(page, 'nearby-strip').evaluate((el) => el.scro
 describe('nearby banks map', () => {
   test('bank mode: markers at the branches, the strip drives the markers and the map; a marker drives the strip; ATM mode', async () => {
     const { page, problems } = await offlinePage();
-    await signUpToTabs(page);
+    await signUpToTabs(page, { url: stack.web.url, email: freshEmail('map') });
     await openMap(page, 'nearbyBank', problems);
     assert.equal(await top(page, 'nearby-strip').isVisible(), true);
     assert.deepEqual(await cardTitles(page), ['Vexa Bank', 'Vexa Bank', 'Vexa Bank']);
@@ -198,10 +186,8 @@ describe('nearby banks map', () => {
 
   test('in Arabic the cards mirror inside while the strip runs left to right', async () => {
     const { page, problems } = await offlinePage();
-    await signUpToTabs(page);
-    await page.evaluate(() => localStorage.setItem('@APP:languageCode', 'ar'));
-    await page.reload();
-    await top(page, 'home-balance').waitFor();
+    await signUpToTabs(page, { url: stack.web.url, email: freshEmail('map') });
+    await restartIn(page, 'ar');
     await openMap(page, 'nearbyBank', problems);
     const layout = await page.evaluate(() => {
       const cards = [...document.querySelectorAll('[data-testid^="nearby-card-"]')].map((c) => c.getBoundingClientRect().left);

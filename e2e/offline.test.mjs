@@ -9,7 +9,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium, shot, startStack, text, top, until } from './harness.mjs';
+import { collectAlerts, findChromium, freshEmail, shot, signIn, signUpToTabs, startStack, text, toLogin, top, until } from './harness.mjs';
 
 let stack;
 before(async () => {
@@ -50,13 +50,6 @@ async function offlineStart(page) {
   const next = watched(await context.newPage());
   await next.page.goto(stack.web.url);
   return next;
-}
-
-async function toLogin(page) {
-  await top(page, 'language-card').click();
-  await page.getByTestId('language-sheet').getByText('English', { exact: true }).click();
-  await text(page, 'Skip').click();
-  await top(page, 'login-email').waitFor();
 }
 
 describe('installable', () => {
@@ -116,20 +109,14 @@ describe('offline', () => {
     await controlled(first.page);
 
     const { page, problems } = await offlineStart(first.page);
-    const alerts = [];
-    page.on('dialog', (dialog) => {
-      alerts.push(dialog.message());
-      void dialog.accept();
-    });
+    const alerts = collectAlerts(page);
     await text(page, 'VELMAR BANK').first().waitFor({ timeout: 20_000 });
     await top(page, 'language-card').waitFor({ timeout: 20_000 });
     assert.equal(await page.evaluate(() => navigator.onLine), false);
     await shot(page, 'offline-first-screen');
 
     await toLogin(page);
-    await top(page, 'login-email').fill('someone@example.com');
-    await top(page, 'login-password').fill('secret-pass');
-    await top(page, 'login-button').click();
+    await signIn(page, 'someone@example.com');
     await until(() => alerts.length > 0, 'the failure alert');
     assert.deepEqual(alerts, ['Echec\n\nEmail ou mot de passe incorrecte']);
     // Still the login screen, ready for another try.
@@ -141,13 +128,7 @@ describe('offline', () => {
 
   test('with a stored session: the tabs and the screens that need no server, all offline', async () => {
     const first = await workerPage();
-    await first.page.goto(stack.web.url);
-    await toLogin(first.page);
-    await top(first.page, 'register-button').click();
-    await top(first.page, 'register-email').fill(`offline-${Date.now()}@example.com`);
-    await top(first.page, 'register-password').fill('secret-pass');
-    await top(first.page, 'register-submit').click();
-    await top(first.page, 'home-balance').waitFor();
+    await signUpToTabs(first.page, { url: stack.web.url, email: freshEmail('offline') });
     await controlled(first.page);
     // The sign-up and the user read went to the auth server; none of it was kept.
     const cached = await first.page.evaluate(async () => {

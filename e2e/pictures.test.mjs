@@ -10,7 +10,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { Secret, TOTP } from 'otpauth';
 
-import { root, startStack, text, top, until } from './harness.mjs';
+import { register, restartIn, root, signIn, startStack, text, top, until } from './harness.mjs';
 import { pictureBook, updating } from './pictures.mjs';
 
 const FIXED_START = new Date('2026-03-14T09:30:00Z');
@@ -18,10 +18,7 @@ const smallPng = join(root, 'assets/images/splashIcon.png');
 
 let stack;
 before(async () => {
-  stack = await startStack({
-    autoconfirm: true,
-    browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  });
+  stack = await startStack({ autoconfirm: true, camera: true });
 });
 after(() => stack?.stop());
 
@@ -176,17 +173,11 @@ async function road(lang, picture) {
         30_000,
       );
     }
-    await top(page, 'register-button').click();
-    await top(page, 'register-email').fill(`pictures-${lang}@example.com`);
-    await top(page, 'register-password').fill('secret-pass');
-    await top(page, 'register-submit').click();
+    // The same address each run: the account tab and edit profile show it.
+    await register(page, { email: `pictures-${lang}@example.com` });
     await top(page, 'home-balance').waitFor();
     await gone(page, 'loader');
-    if (lang !== 'en') {
-      await page.evaluate((code) => localStorage.setItem('@APP:languageCode', code), lang);
-      await page.reload();
-      await top(page, 'home-balance').waitFor();
-    }
+    if (lang !== 'en') await restartIn(page, lang);
 
     // The home tab and what it opens.
     await snap('home');
@@ -416,9 +407,7 @@ async function road(lang, picture) {
 
     // The password of a customer with a phone set up leads to the code first.
     await back(page, 'register-email');
-    await top(page, 'login-email').fill(`pictures-${lang}@example.com`);
-    await top(page, 'login-password').fill('secret-pass');
-    await top(page, 'login-button').click();
+    await signIn(page, `pictures-${lang}@example.com`);
     await top(page, 'code-input').waitFor();
     await gone(page, 'loader');
     await snap('second-step');

@@ -4,14 +4,11 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { launchBrowser, root, shot, startStack, text, top, until } from './harness.mjs';
+import { freshEmail, launchBrowser, restartIn, root, shot, signUpToTabs, startStack, text, top, until, watchConsole } from './harness.mjs';
 
 let stack;
 before(async () => {
-  stack = await startStack({
-    autoconfirm: true,
-    browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  });
+  stack = await startStack({ autoconfirm: true, camera: true });
 });
 after(() => stack?.stop());
 
@@ -21,26 +18,10 @@ const smallPng = join(root, 'assets/images/splashIcon.png');
 /** Registers a new customer (signed in at once), then opens the account tab; with `lang`, reloads in it. */
 async function signedIn({ lang, camera = true } = {}) {
   const page = await stack.page({}, camera ? { permissions: ['camera'] } : {});
-  const problems = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' || msg.type() === 'warning') problems.push(msg.text());
-  });
+  const problems = watchConsole(page);
   page.on('dialog', (dialog) => void dialog.accept());
-  const email = `profile-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-  await page.goto(stack.web.url);
-  await text(page, 'Select Language').last().click();
-  await text(page, 'English').click();
-  await text(page, 'Skip').click();
-  await top(page, 'register-button').click();
-  await top(page, 'register-email').fill(email);
-  await top(page, 'register-password').fill('secret-pass');
-  await top(page, 'register-submit').click();
-  await top(page, 'home-balance').waitFor();
-  if (lang) {
-    await page.evaluate((code) => localStorage.setItem('@APP:languageCode', code), lang);
-    await page.reload();
-    await top(page, 'home-balance').waitFor();
-  }
+  const email = await signUpToTabs(page, { url: stack.web.url, email: freshEmail('profile') });
+  if (lang) await restartIn(page, lang);
   await top(page, 'tab-accountScreen').click();
   await until(async () => (await top(page, 'account-email').innerText()) === email, 'the account e-mail');
   // From here on, what these screens log; the road to the tabs has its own journeys.
@@ -84,6 +65,28 @@ describe('edit profile', () => {
     assert.equal(await top(page, 'profile-name').inputValue(), 'Ines Barrow');
     assert.equal(await top(page, 'profile-phone').inputValue(), '0712345678');
     assert.equal(await top(page, 'profile-email').inputValue(), email);
+    assert.deepEqual(problems, []);
+  });
+
+  test('the e-mail fields of edit profile and support keep what is typed, blanks and all, and ask for the e-mail keyboard and autofill', async () => {
+    const { page, email, problems } = await signedIn();
+    const typed = '  elsewhere@example.com ';
+    // As login's and registration's: a text input (a browser trims an e-mail input's value) that asks for the keyboard by attribute.
+    const purpose = (testId) =>
+      top(page, testId).evaluate((input) => ({
+        type: input.type,
+        inputmode: input.getAttribute('inputmode'),
+        autocomplete: input.getAttribute('autocomplete'),
+      }));
+    await openEdit(page, email);
+    await top(page, 'profile-email').fill(typed);
+    assert.equal(await top(page, 'profile-email').inputValue(), typed);
+    assert.deepEqual(await purpose('profile-email'), { type: 'text', inputmode: 'email', autocomplete: 'email' });
+    await page.goBack();
+    await top(page, 'account-menu-customerSupport').click();
+    await top(page, 'support-email').fill(typed);
+    assert.equal(await top(page, 'support-email').inputValue(), typed);
+    assert.deepEqual(await purpose('support-email'), { type: 'text', inputmode: 'email', autocomplete: 'email' });
     assert.deepEqual(problems, []);
   });
 
@@ -199,15 +202,7 @@ describe('camera refused', () => {
     const context = await refusing.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
     const page = await context.newPage();
     page.on('dialog', (dialog) => void dialog.accept());
-    const email = `refused-${Date.now()}@example.com`;
-    await page.goto(stack.web.url);
-    await text(page, 'Select Language').last().click();
-    await text(page, 'English').click();
-    await text(page, 'Skip').click();
-    await top(page, 'register-button').click();
-    await top(page, 'register-email').fill(email);
-    await top(page, 'register-password').fill('secret-pass');
-    await top(page, 'register-submit').click();
+    const email = await signUpToTabs(page, { url: stack.web.url, email: freshEmail('refused') });
     await top(page, 'tab-accountScreen').click();
     await until(async () => (await top(page, 'account-email').innerText()) === email, 'the account e-mail');
     await openEdit(page, email);

@@ -3,23 +3,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { axeScan, interactiveElements, interactiveProblems } from './a11y.mjs';
-import { confirmLink, shot, startStack, text, top, until } from './harness.mjs';
+import { DESIGNED_GREYS, pageProblems } from './a11y.mjs';
+import { collectAlerts, confirmLink, restartIn, shot, signIn, signUp, startStack, text, top, until, watchConsole } from './harness.mjs';
 
-/** The default palette's grey secondary text, which keeps its designed contrast (it darkens on request). */
-const DESIGNED_PAIRS = new Set(['#949494 on #ffffff', '#949494 on #f2f2f2']);
 const auditProblems = [];
 
 /** A picture to look at, and what axe and our own rule for names and target sizes find on the page. */
 async function look(page, name, lang) {
   await shot(page, name);
-  for (const v of await axeScan(page)) {
-    for (const node of v.nodes) {
-      if (v.id === 'color-contrast' && DESIGNED_PAIRS.has(node.pair)) continue;
-      auditProblems.push(`${name}: ${v.id} ${node.pair ?? ''} ${node.target} ${node.html}`);
-    }
-  }
-  for (const problem of interactiveProblems(await interactiveElements(page), lang)) auditProblems.push(`${name}: ${problem}`);
+  auditProblems.push(...(await pageProblems(page, name, lang, DESIGNED_GREYS)));
 }
 
 let stack;
@@ -39,6 +31,11 @@ async function mailTo(email, type, after = 0) {
     },
     `${type} mail number ${after + 1} to ${email}`,
   );
+}
+
+/** The sign-up's address confirmed by the link of its mail, as the customer opens it. */
+async function confirmByMail(email) {
+  assert.equal((await confirmLink((await mailTo(email, 'signup')).link)).status, 200);
 }
 
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -97,33 +94,18 @@ async function logOut(page) {
   await gone(page, 'logout-yes');
 }
 
-async function signIn(page, email, password) {
-  await top(page, 'login-email').fill(email);
-  await top(page, 'login-password').fill(password);
-  await top(page, 'login-button').click();
+async function signInSettled(page, email, password) {
+  await signIn(page, email, password);
   await settled(page);
 }
 
 describe('a forgotten password and a closed account', () => {
   test('a reload on the new-password screen drops the recovery session and opens the login screen', async () => {
     const page = await stack.page();
-    const alerts = [];
-    page.on('dialog', (dialog) => {
-      alerts.push(dialog.message());
-      void dialog.accept();
-    });
+    const alerts = collectAlerts(page);
     const email = `reload-${Date.now()}@example.com`;
-    await page.goto(stack.web.url);
-    await text(page, 'Select Language').last().click();
-    await text(page, 'English').click();
-    await text(page, 'Skip').click();
-    await top(page, 'register-button').click();
-    await top(page, 'register-email').fill(email);
-    await top(page, 'register-password').fill('first-pass-1');
-    await top(page, 'register-submit').click();
+    await signUp(page, { url: stack.web.url, email, password: 'first-pass-1', confirm: confirmByMail });
     await until(() => alerts.length > 0, 'the note to check the inbox');
-    await until(async () => (await page.getByTestId('register-email').count()) === 0, 'the return to the login screen');
-    assert.equal((await confirmLink((await mailTo(email, 'signup')).link)).status, 200);
 
     // The code signs in; the new password is not saved yet.
     await top(page, 'login-email').fill(email);
@@ -142,50 +124,35 @@ describe('a forgotten password and a closed account', () => {
     }
     assert.deepEqual(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('auth'))), [], 'no session kept');
     // No new password was set: the old one signs in.
-    await signIn(page, email, 'first-pass-1');
+    await signInSettled(page, email, 'first-pass-1');
     await top(page, 'home-balance').waitFor();
     await page.context().close();
   });
 
   test('sign up, confirm, forget, reset by the mailed code, sign in with the new password; then close the account', async () => {
     const page = await stack.page();
-    const alerts = [];
-    page.on('dialog', (dialog) => {
-      alerts.push(dialog.message());
-      void dialog.accept();
-    });
-    const problems = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
-    });
-    page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+    const alerts = collectAlerts(page);
+    const problems = watchConsole(page);
     const email = `recover-${Date.now()}@example.com`;
 
     // Sign up and confirm through the link of the mail.
-    await page.goto(stack.web.url);
-    await text(page, 'Select Language').last().click();
-    await text(page, 'English').click();
-    await text(page, 'Skip').click();
-    await top(page, 'login-email').waitFor();
-    await shot(page, 'recovery-en-login');
-    await top(page, 'register-button').click();
-    await top(page, 'register-email').fill(email);
-    await top(page, 'register-password').fill('first-pass-1');
-    await top(page, 'register-submit').click();
+    await signUp(page, {
+      url: stack.web.url,
+      email,
+      password: 'first-pass-1',
+      atLogin: () => shot(page, 'recovery-en-login'),
+      confirm: confirmByMail,
+    });
     await until(() => alerts.length > 0, 'the note to check the inbox');
-    await until(async () => (await page.getByTestId('register-email').count()) === 0, 'the return to the login screen');
-    await top(page, 'login-email').waitFor();
-    const confirmation = await mailTo(email, 'signup');
-    assert.equal((await confirmLink(confirmation.link)).status, 200);
 
     // Forget, and come back in by the code.
     await recover(page, email, 'second-pass-2', { lang: 'en', pictures: 'recovery-en' });
     await logOut(page);
     alerts.length = 0;
-    await signIn(page, email, 'first-pass-1');
+    await signInSettled(page, email, 'first-pass-1');
     await until(() => alerts.length > 0, 'the refusal of the old password');
     assert.deepEqual(alerts, ['Echec\n\nEmail ou mot de passe incorrecte']);
-    await signIn(page, email, 'second-pass-2');
+    await signInSettled(page, email, 'second-pass-2');
     await top(page, 'home-balance').waitFor();
 
     // The dialog, in English, then given up.
@@ -201,9 +168,7 @@ describe('a forgotten password and a closed account', () => {
     await gone(page, 'delete-password');
 
     // The same road in Arabic: the mail comes in Arabic too.
-    await page.evaluate(() => localStorage.setItem('@APP:languageCode', 'ar'));
-    await page.reload();
-    await top(page, 'home-balance').waitFor();
+    await restartIn(page, 'ar');
     await logOut(page);
     await shot(page, 'recovery-ar-login');
     await recover(page, email, 'third-pass-3', { lang: 'ar', pictures: 'recovery-ar' });
@@ -242,14 +207,14 @@ describe('a forgotten password and a closed account', () => {
     await gone(page, 'account-closed');
 
     alerts.length = 0;
-    await signIn(page, email, 'third-pass-3');
+    await signInSettled(page, email, 'third-pass-3');
     await until(() => alerts.length > 0, 'the refusal of the closed account');
     assert.deepEqual(alerts, ['Echec\n\nEmail ou mot de passe incorrecte']);
     assert.equal(await page.getByTestId('home-balance').count(), 0);
 
     assert.deepEqual(auditProblems, []);
     // What the browser logged: only the server's refusals this road asked for.
-    const refusal = /^Failed to load resource: the server responded with a status of (400|403) /;
+    const refusal = /^error: Failed to load resource: the server responded with a status of (400|403) /;
     assert.deepEqual(
       problems.filter((line) => !refusal.test(line)),
       [],

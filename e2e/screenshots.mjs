@@ -4,13 +4,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { artifacts, startStack } from './harness.mjs';
+import { artifacts, freshEmail, register, restartIn, startStack, top } from './harness.mjs';
 
 const out = join(artifacts, 'screens');
 mkdirSync(out, { recursive: true });
 const stack = await startStack({ autoconfirm: true });
-const text = (page, value) => page.getByText(value, { exact: true });
-const top = (page, id) => page.getByTestId(id).last();
 const pause = (ms) => new Promise((r) => setTimeout(r, ms));
 
 async function snap(page, lang, name) {
@@ -29,7 +27,10 @@ try {
     await top(page, 'language-card').click();
     await snap(page, lang, '03-language-sheet');
     // The sheet offers no Arabic: go on in English and store Arabic again once signed in.
-    await text(page, lang === 'ru' ? 'Russe' : 'English').click();
+    await page
+      .getByTestId('language-sheet')
+      .getByText(lang === 'ru' ? 'Russe' : 'English', { exact: true })
+      .click();
     await top(page, 'onboarding-next').waitFor();
     await snap(page, lang, '04-onboarding-1');
     await top(page, 'onboarding-next').click();
@@ -37,16 +38,9 @@ try {
     await snap(page, lang, '05-onboarding-3');
     await top(page, 'onboarding-next').click();
     await top(page, 'login-email').waitFor();
-    await top(page, 'register-button').click();
-    await top(page, 'register-email').fill(`shots-${lang}-${Date.now()}@example.com`);
-    await top(page, 'register-password').fill('secret-pass');
-    await top(page, 'register-submit').click();
+    await register(page, { email: freshEmail(`shots-${lang}`) });
     await top(page, 'home-balance').waitFor();
-    if (lang === 'ar') {
-      await page.evaluate(() => localStorage.setItem('@APP:languageCode', 'ar'));
-      await page.reload();
-      await top(page, 'home-balance').waitFor();
-    }
+    if (lang === 'ar') await restartIn(page, 'ar');
     await snap(page, lang, '08-home');
     for (const tab of ['depositScreen', 'loansScreen', 'accountScreen']) {
       await top(page, `tab-${tab}`).click();

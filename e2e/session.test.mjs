@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { shot, startStack, text, top, until } from './harness.mjs';
+import { freshEmail, shot, signUpToTabs, startStack, text, top, until, watchConsole } from './harness.mjs';
 
 const TOKEN_SECONDS = 30;
 
@@ -33,11 +33,7 @@ async function signOutEverywhere(email, password) {
 describe('a session ended elsewhere', () => {
   test('signed out everywhere from another client: the login screen within a minute of the token running out, no tabs left', async () => {
     const page = await stack.page();
-    const problems = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error' || message.type() === 'warning') problems.push(`${message.type()}: ${message.text()}`);
-    });
-    page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+    const problems = watchConsole(page);
     page.on('dialog', (dialog) => void dialog.accept());
     const refreshes = [];
     const localSignOuts = [];
@@ -45,16 +41,7 @@ describe('a session ended elsewhere', () => {
       if (response.url().includes('grant_type=refresh_token')) refreshes.push(response.status());
       if (response.url().includes('/logout?scope=local')) localSignOuts.push(response.status());
     });
-    const email = `ended-${Date.now()}@example.com`;
-    await page.goto(stack.web.url);
-    await text(page, 'Select Language').last().click();
-    await text(page, 'English').click();
-    await text(page, 'Skip').click();
-    await top(page, 'register-button').click();
-    await top(page, 'register-email').fill(email);
-    await top(page, 'register-password').fill('secret-pass');
-    await top(page, 'register-submit').click();
-    await top(page, 'home-balance').waitFor();
+    const email = await signUpToTabs(page, { url: stack.web.url, email: freshEmail('ended') });
     // The token the app holds now runs out within this long of its sign-in.
     const expiresBy = Date.now() + TOKEN_SECONDS * 1000;
     await top(page, 'home-services-all').click();

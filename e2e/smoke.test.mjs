@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { shot, startStack, until } from './harness.mjs';
+import { shot, startStack, toLogin, until } from './harness.mjs';
 
 let stack;
 before(async () => {
@@ -53,13 +53,8 @@ test('the web build starts on its first screen, set in Nunito Sans', async () =>
 
 test('a button drawn from its state shows the press while it is held, and lets go with it', async () => {
   const page = await stack.page();
-  await page.goto(stack.web.url);
-  const text = (value) => page.getByText(value, { exact: true }).last();
-  await text('Select Language').click({ timeout: 20_000 });
-  await text('English').click();
-  await text('Skip').click();
+  await toLogin(page, { url: stack.web.url, timeout: 20_000 });
   const button = page.getByTestId('login-button').last();
-  await button.waitFor();
   const opacity = () => button.evaluate((node) => getComputedStyle(node).opacity);
   assert.equal(await opacity(), '1');
   await button.hover();

@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import pixelmatch from 'pixelmatch';
 import { PNG } from 'pngjs';
 
-import { startStack, text, top } from './harness.mjs';
+import { freshEmail, signUpToTabs, startStack, top } from './harness.mjs';
 
 let stack;
 before(async () => {
@@ -89,15 +89,7 @@ test("when the app's script comes late, the splash's 1500 ms count from the page
 
 test("a signed-in start takes the page's splash away once the tabs are drawn", async () => {
   const page = await stack.page();
-  await page.goto(stack.web.url);
-  await text(page, 'Select Language').last().click({ timeout: 20_000 });
-  await text(page, 'English').last().click();
-  await text(page, 'Skip').last().click();
-  await top(page, 'register-button').click();
-  await top(page, 'register-email').fill(`splash-${Date.now()}@example.com`);
-  await top(page, 'register-password').fill('secret-pass');
-  await top(page, 'register-submit').click();
-  await top(page, 'home-balance').waitFor({ timeout: 20_000 });
+  await signUpToTabs(page, { url: stack.web.url, timeout: 20_000, email: freshEmail('splash') });
 
   await page.reload();
   await top(page, 'home-balance').waitFor({ timeout: 20_000 });

@@ -7,14 +7,10 @@ import { after, before, describe, test } from 'node:test';
 
 import { Secret, TOTP } from 'otpauth';
 
-import { axeScan, interactiveElements, interactiveProblems } from './a11y.mjs';
-import { shot, startStack, text, top, until } from './harness.mjs';
+import { DESIGNED_GREYS, pageProblems } from './a11y.mjs';
+import { PASSWORD, restartIn, shot, signIn, signUpToTabs, startStack, top, until, watchConsole } from './harness.mjs';
 
-const PASSWORD = 'secret-pass';
 const STEP_MS = 30_000;
-
-/** The default palette's grey secondary text, which keeps its designed contrast (it darkens on request). */
-const DESIGNED_PAIRS = new Set(['#949494 on #ffffff', '#949494 on #f2f2f2']);
 
 const TEXTS = {
   en: {
@@ -79,26 +75,7 @@ async function look(page, name, lang, problems) {
   await settled(page);
   await pause(400); // a fade
   await shot(page, name);
-  for (const v of await axeScan(page)) {
-    for (const node of v.nodes) {
-      if (v.id === 'color-contrast' && DESIGNED_PAIRS.has(node.pair)) continue;
-      problems.push(`${name}: ${v.id} ${node.pair ?? ''} ${node.target} ${node.html}`);
-    }
-  }
-  for (const problem of interactiveProblems(await interactiveElements(page), lang)) problems.push(`${name}: ${problem}`);
-}
-
-async function register(page, email) {
-  await page.goto(stack.web.url);
-  await text(page, 'Select Language').last().click();
-  await text(page, 'English').click();
-  await text(page, 'Skip').click();
-  await top(page, 'register-button').click();
-  await top(page, 'register-email').fill(email);
-  await top(page, 'register-password').fill(PASSWORD);
-  await top(page, 'register-submit').click();
-  await top(page, 'home-balance').waitFor();
-  await settled(page);
+  problems.push(...(await pageProblems(page, name, lang, DESIGNED_GREYS)));
 }
 
 async function openTwoStep(page) {
@@ -136,23 +113,13 @@ describe('two-step sign-in', () => {
     test(`${lang}: set up, sign out, the password, a wrong code, a reload at the first level, the right code, removal`, async () => {
       const says = TEXTS[lang];
       const page = await stack.page();
-      const problems = [];
+      const problems = watchConsole(page);
       const audit = [];
       page.on('dialog', (dialog) => void dialog.accept());
-      page.on('console', (message) => {
-        if (message.type() !== 'error' && message.type() !== 'warning') return;
-        // Refusals the journey asks for on purpose, which the browser logs itself.
-        if (/status of (422|403)/.test(message.text())) return;
-        problems.push(message.text());
-      });
-      page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
       const email = `twostep-${lang}-${Date.now()}@example.com`;
-      await register(page, email);
-      if (lang === 'ar') {
-        await page.evaluate(() => localStorage.setItem('@APP:languageCode', 'ar'));
-        await page.reload();
-        await top(page, 'home-balance').waitFor();
-      }
+      await signUpToTabs(page, { url: stack.web.url, email, password: PASSWORD });
+      await settled(page);
+      if (lang === 'ar') await restartIn(page, 'ar');
 
       // Set up from edit profile: the QR code drawn, the key in fours; a wrong code first.
       await openTwoStep(page);
@@ -179,9 +146,7 @@ describe('two-step sign-in', () => {
       // tabs a logout leaves beneath the login screen are the only ones.)
       await logOut(page);
       const tabsBefore = await page.getByTestId('home-balance').count();
-      await top(page, 'login-email').fill(email);
-      await top(page, 'login-password').fill(PASSWORD);
-      await top(page, 'login-button').click();
+      await signIn(page, email, PASSWORD);
       await top(page, 'code-input').waitFor();
       await settled(page);
       await pause(500);
@@ -219,13 +184,15 @@ describe('two-step sign-in', () => {
 
       // Off again: the password alone opens the tabs.
       await logOut(page);
-      await top(page, 'login-email').fill(email);
-      await top(page, 'login-password').fill(PASSWORD);
-      await top(page, 'login-button').click();
+      await signIn(page, email, PASSWORD);
       await top(page, 'home-balance').waitFor();
 
       assert.deepEqual(audit, []);
-      assert.deepEqual(problems, []);
+      // Only the refusals the journey asks for on purpose, which the browser logs itself.
+      assert.deepEqual(
+        problems.filter((line) => !/status of (422|403)/.test(line)),
+        [],
+      );
       await page.context().close();
     });
   }

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { buildWeb, serveStatic, startStack, STAND_IN_SETTINGS, top, until } from './harness.mjs';
+import { buildForJourneys, serveStatic, startStack, top, until } from './harness.mjs';
 
 const SECOND_TILES = 'https://tiles.second-build.test/{z}/{x}/{y}.png';
 
@@ -17,14 +17,7 @@ let secondDist;
 before(async () => {
   stack = await startStack();
   scratch = mkdtempSync(join(tmpdir(), 'velmar-update-'));
-  const saved = process.env.EXPO_PUBLIC_MAP_TILE_URL;
-  process.env.EXPO_PUBLIC_MAP_TILE_URL = SECOND_TILES;
-  try {
-    secondDist = buildWeb(STAND_IN_SETTINGS.url, STAND_IN_SETTINGS.anonKey, join(scratch, 'second'));
-  } finally {
-    if (saved === undefined) delete process.env.EXPO_PUBLIC_MAP_TILE_URL;
-    else process.env.EXPO_PUBLIC_MAP_TILE_URL = saved;
-  }
+  secondDist = await buildForJourneys(join(scratch, 'second'), { EXPO_PUBLIC_MAP_TILE_URL: SECOND_TILES });
 });
 after(async () => {
   await stack?.stop();

@@ -12,9 +12,10 @@ import { gzipSync } from 'node:zlib';
 
 import { createRequire } from 'node:module';
 
-import { launchBrowser, root, serveStatic } from '../e2e/harness.mjs';
+import { freshEmail, launchBrowser, root, serveStatic, signUpToTabs, toLogin } from '../e2e/harness.mjs';
 import { lighthouse } from './bench-lighthouse.mjs';
 import { serveCompressed } from './bench-serve.mjs';
+import { buildWeb, TREE_SHAKING } from './web-build.mjs';
 
 const { startAuthServer } = createRequire(import.meta.url)(join(root, 'server/harness.cjs'));
 
@@ -22,24 +23,17 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const expo = join(root, 'node_modules/.bin/expo');
 
-/** The app's web build goes through its own build script (page head, policy, robots.txt), the blank app's through Expo's. */
-function exportApp(dir, platform, out, settings = {}) {
-  const web = dir === root && platform === 'web';
-  const [command, args] = web
-    ? [process.execPath, [join(root, 'scripts/build-web.mjs'), '--output-dir', out, '--clear']]
-    : [expo, ['export', '--platform', platform, '--output-dir', out, '--clear']];
-  execFileSync(command, args, {
+// Start-up never reaches the network when no session is stored.
+const OFFLINE_SETTINGS = { EXPO_OFFLINE: '1', EXPO_PUBLIC_SUPABASE_URL: 'http://127.0.0.1:9', EXPO_PUBLIC_SUPABASE_ANON_KEY: 'bench' };
+
+/** The app's web build is the one `npm run build:web` makes (page head, policy, robots.txt, worker), the blank app's Expo's own. */
+async function exportApp(dir, platform, out, settings = {}) {
+  const env = { ...OFFLINE_SETTINGS, ...settings };
+  if (dir === root && platform === 'web') return buildWeb({ outDir: out, env, clear: true, quiet: true });
+  execFileSync(expo, ['export', '--platform', platform, '--output-dir', out, '--clear'], {
     cwd: dir,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      ...(platform === 'web' ? { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' } : {}),
-      // Start-up never reaches the network when no session is stored.
-      EXPO_PUBLIC_SUPABASE_URL: 'http://127.0.0.1:9',
-      EXPO_PUBLIC_SUPABASE_ANON_KEY: 'bench',
-      ...settings,
-    },
+    env: { ...process.env, ...env, ...(platform === 'web' ? TREE_SHAKING : {}) },
   });
 }
 
@@ -122,17 +116,9 @@ async function languageSwitch(browser, url) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     page.on('dialog', (dialog) => void dialog.accept());
-    await page.goto(url);
+    await signUpToTabs(page, { url, email: freshEmail('bench') });
     const top = (id) => page.getByTestId(id).last();
     const text = (value) => page.getByText(value, { exact: true }).last();
-    await text('Select Language').click();
-    await text('English').click();
-    await text('Skip').click();
-    await top('register-button').click();
-    await top('register-email').fill(`bench-${Date.now()}-${i}@example.com`);
-    await top('register-password').fill('secret-pass');
-    await top('register-submit').click();
-    await top('home-balance').waitFor();
     for (const tab of ['depositScreen', 'loansScreen', 'accountScreen']) await top(`tab-${tab}`).click();
     await top('account-menu-language').click();
     await text('Français').click();
@@ -190,11 +176,7 @@ async function signedOutRoad(browser, url) {
     { polling: 'raf', timeout: 60_000 },
   );
   const firstScreen = await handle.jsonValue();
-  const text = (value) => page.getByText(value, { exact: true }).last();
-  await text('Select Language').click({ timeout: 60_000 });
-  await text('English').click();
-  await text('Skip').click();
-  await page.getByTestId('register-button').last().waitFor({ timeout: 60_000 });
+  await toLogin(page, { timeout: 60_000 });
   await page.waitForTimeout(2000);
   const { tasks, scripts } = await page.evaluate(
     (after) => ({
@@ -214,17 +196,7 @@ async function signedOutRoad(browser, url) {
 async function signedInState(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
-  const top = (id) => page.getByTestId(id).last();
-  const text = (value) => page.getByText(value, { exact: true }).last();
-  await page.goto(url);
-  await text('Select Language').click();
-  await text('English').click();
-  await text('Skip').click();
-  await top('register-button').click();
-  await top('register-email').fill(`bench-tiles-${Date.now()}@example.com`);
-  await top('register-password').fill('secret-pass');
-  await top('register-submit').click();
-  await top('home-balance').waitFor();
+  await signUpToTabs(page, { url, email: freshEmail('bench-tiles') });
   const state = await context.storageState();
   await context.close();
   return state;
@@ -285,8 +257,8 @@ try {
     const android = join(work, `${name}-android`);
     mkdirSync(web, { recursive: true });
     hosted[name] = await serveCompressed(web);
-    exportApp(dir, 'web', web, dir === root ? { WEB_SITE_URL: hosted[name].url } : {});
-    exportApp(dir, 'android', android);
+    await exportApp(dir, 'web', web, dir === root ? { WEB_SITE_URL: hosted[name].url } : {});
+    await exportApp(dir, 'android', android);
     builds[name] = {
       web,
       js: sum(files(web, '.js'), (p) => gzipSync(readFileSync(p)).length),
@@ -335,7 +307,7 @@ try {
   // The language switch needs a signed-in customer: a build against a local auth server.
   const auth = await startAuthServer({ autoconfirm: true, rateLimit: 0 });
   const switchWeb = join(work, 'app-web-switch');
-  exportApp(root, 'web', switchWeb, { EXPO_PUBLIC_SUPABASE_URL: auth.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: auth.anonKey });
+  await exportApp(root, 'web', switchWeb, { EXPO_PUBLIC_SUPABASE_URL: auth.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: auth.anonKey });
   const switchServer = await serveStatic(switchWeb);
   let switchMs;
   let taps;

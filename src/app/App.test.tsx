@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanupAsync, render, screen, waitFor } from '@testing-library/react-native';
 
-import { useLocalAuthServer, type AuthServer } from '../test/authServer';
+import { authServerSuite } from '../test/authServer';
 import App from './App';
 import { authBackend, createAuthBackend, setAuthBackend } from '../core/backend';
 import { navigationRef } from '../core/navigation/ref';
@@ -20,11 +20,7 @@ function deferred<T = void>() {
 const indicator = () => screen.queryByTestId('startup-indicator');
 const firstRoute = () => (navigationRef.isReady() ? navigationRef.getRootState()?.routes[0]?.name : undefined);
 
-let server: AuthServer;
-beforeAll(async () => {
-  server = await useLocalAuthServer({ autoconfirm: true });
-});
-afterAll(() => server.stop());
+const server = authServerSuite({ autoconfirm: true });
 afterEach(() => {
   jest.restoreAllMocks();
   setAuthBackend(createAuthBackend({ url: server.url, anonKey: server.anonKey, storage: AsyncStorage }));

@@ -1,18 +1,14 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../core/navigation/ref';
-import { useLocalAuthServer, type AuthServer } from '../test/authServer';
+import { authServerSuite } from '../test/authServer';
 import { advance, settle, stackRoutes } from '../test/kit';
 import App from './App';
 import * as screens from './screens';
 
 // A file of its own: the navigators' module is loaded once per run of a file, and this
 // start must be the one that waits for it.
-let server: AuthServer;
-beforeAll(async () => {
-  server = await useLocalAuthServer();
-});
-afterAll(() => server.stop());
+authServerSuite();
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

@@ -2,9 +2,15 @@ import type Navigators from './NavigatorStacks';
 
 type Parts = Record<string, unknown>;
 
-/** Runs the files behind `names`, each with all the files it imports (metro.config.js). */
-function ready(entry: Parts, names: readonly string[]): void {
-  for (const name of names) void entry[name];
+/**
+ * Runs the files behind `names`, each with all the files it imports (metro.config.js). A name
+ * the package no longer exports reads as undefined and runs nothing: a development build says
+ * so at once, where a production build would only start slower.
+ */
+export function ready(entry: Parts, names: readonly string[]): void {
+  for (const name of names) {
+    if (entry[name] === undefined && __DEV__) throw new Error(`The navigators' start reads ${name}, which its package no longer exports`);
+  }
 }
 
 const navigation = () => require('@react-navigation/native') as Parts;

@@ -1,42 +1,24 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { authBackend, createAuthBackend } from '../core/backend';
+import { authBackend } from '../core/backend';
 import { initLocalisation } from '../i18n/engine';
-import { useLocalAuthServer, type AuthServer } from '../test/authServer';
-import { homeSettled, meanwhile, openTab, renderApp, settle, signUpFresh, stackRoutes, storeCurrency, watchDebug } from '../test/kit';
+import { authServerSuite, otherDevice } from '../test/authServer';
+import { meanwhile, openHome, openTab, settle, signUpFresh, stackRoutes, watchDebug } from '../test/kit';
 
 // Access tokens of a minute: each look at the session falls within the client's margin
 // before expiry, so it refreshes the token, as its own timer does near the end of a token.
 const TOKEN_SECONDS = '60';
 
-let server: AuthServer;
-beforeAll(async () => {
-  await initLocalisation();
-  server = await useLocalAuthServer({ autoconfirm: true, env: { AUTH_JWT_EXPIRY: TOKEN_SECONDS } });
-});
-afterAll(() => server.stop());
+const server = authServerSuite({ autoconfirm: true, env: { AUTH_JWT_EXPIRY: TOKEN_SECONDS } });
+beforeAll(() => initLocalisation());
 beforeEach(() => {
   watchDebug();
 });
 afterEach(() => jest.restoreAllMocks());
 
-/** A memory of its own, as another device has. */
-function otherDevice() {
-  const kept = new Map<string, string>();
-  return createAuthBackend({
-    url: server.url,
-    anonKey: server.anonKey,
-    storage: {
-      getItem: async (key) => kept.get(key) ?? null,
-      setItem: async (key, value) => void kept.set(key, value),
-      removeItem: async (key) => void kept.delete(key),
-    },
-  });
-}
-
 /** Signs the same customer in on another device and signs out everywhere from there. */
 async function signOutEverywhereFromElsewhere(email: string) {
-  const other = otherDevice();
+  const other = otherDevice(server);
   expect((await other.signInWithEmail(email, 'secret-pass')).error).toBeNull();
   expect((await other.endSession()).error).toBeNull();
 }
@@ -44,9 +26,7 @@ async function signOutEverywhereFromElsewhere(email: string) {
 /** Signed in, on the tabs with the services screen over them. */
 async function onAServiceScreen(): Promise<string> {
   const email = await signUpFresh('ended');
-  await storeCurrency('USD');
-  await renderApp({ signedIn: true });
-  await homeSettled('USD');
+  await openHome('USD');
   fireEvent.press(screen.getByTestId('home-services-all'));
   await settle();
   expect(stackRoutes()).toEqual(['bottomTab', 'servicesScreen']);

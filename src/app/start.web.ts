@@ -10,8 +10,11 @@ import { startWithNewestBuild } from '../core/web/serviceWorker';
  * modules' side effects come in the same order.
  */
 const STEPS: readonly (() => void)[] = [
-  // Expo's set-up, and with its root registration react-native-web's style sheet and views.
-  () => require('./rootRegistration'),
+  // Expo's set-up, and with its root registration react-native-web's style sheet and views. The
+  // export is read, not only the module required: where a build leaves the re-export a getter
+  // (any export without tree shaking), the require alone runs nothing of Expo, and the stored
+  // language's catalogue, imported two steps later, would find no chunk loader installed yet.
+  () => void (require('./rootRegistration') as typeof import('./rootRegistration')).registerRootComponent,
   () => require('react-dom/client'),
   () => {
     const { initLocalisation } = require('../i18n/engine') as typeof import('../i18n/engine');

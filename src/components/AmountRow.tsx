@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { mirror } from '../core/chrome/rtl';
 import { Default, Fonts } from '../core/theme';
-import { useLocale } from '../i18n/engine';
 import Badge from './Badge';
+import Row from './Row';
+import StartText from './StartText';
+import { useMirror } from './useMirror';
 
 interface Props {
   /** What the round grey badge at the leading end holds; without it the row has no badge. */
@@ -46,27 +47,25 @@ export default function AmountRow({
   amountTestID,
   detailTestIDs = [],
 }: Props) {
-  const { rtl } = useLocale();
-  const mirrored = mirror(rtl);
-  const align = { textAlign: mirrored.textAlign };
+  const { marginStart } = useMirror();
   return (
-    <View style={[styles.row, { flexDirection: mirrored.row }, style]} testID={testID}>
+    <Row style={[styles.row, style]} testID={testID}>
       {badge != null && <Badge>{badge}</Badge>}
-      <View style={[styles.texts, badge != null && mirrored.marginStart(Default.fixPadding)]}>
-        <Text style={[titleFont, align]} numberOfLines={1}>
+      <View style={[styles.texts, badge != null && marginStart(Default.fixPadding)]}>
+        <StartText style={titleFont} numberOfLines={1}>
           {title}
-        </Text>
+        </StartText>
         {details.map((line, i) => (
-          <Text key={i} style={[detailFont, align]} numberOfLines={1} testID={detailTestIDs[i]}>
+          <StartText key={i} style={detailFont} numberOfLines={1} testID={detailTestIDs[i]}>
             {line}
-          </Text>
+          </StartText>
         ))}
       </View>
       {/* Never cut short: the title gives way. */}
-      <Text style={[amountFont, amountGap > 0 && mirrored.marginStart(amountGap)]} testID={amountTestID}>
+      <Text style={[amountFont, amountGap > 0 && marginStart(amountGap)]} testID={amountTestID}>
         {amount}
       </Text>
-    </View>
+    </Row>
   );
 }
 

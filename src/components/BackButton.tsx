@@ -1,9 +1,7 @@
-import { mirror } from '../core/chrome/rtl';
 import { Colors } from '../core/theme';
+import Chevron from './Chevron';
 import { useLocale } from '../i18n/engine';
-import { useLabels } from '../i18n/labels';
 import IconButton from './IconButton';
-import { Ionicons } from './icons';
 
 interface Props {
   onPress: () => void;
@@ -14,11 +12,10 @@ interface Props {
 
 /** The back arrow: it points to the leading side (right, in a right-to-left language). */
 export default function BackButton({ onPress, size = 24, color = Colors.black, testID = 'back-arrow' }: Props) {
-  const { rtl } = useLocale();
-  const label = useLabels();
+  const { t } = useLocale();
   return (
-    <IconButton label={label('back')} onPress={onPress} size={size} testID={testID}>
-      <Ionicons name={mirror(rtl).backIcon} size={size} color={color} />
+    <IconButton label={t('labels:back')} onPress={onPress} size={size} testID={testID}>
+      <Chevron towards="start" arrow size={size} color={color} />
     </IconButton>
   );
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors, Default } from '../core/theme';
-import { useLabels } from '../i18n/labels';
+import { useLocale } from '../i18n/engine';
 import Overlay from './Overlay';
 
 interface Props {
@@ -20,13 +20,13 @@ interface Props {
 
 /** A full-width panel anchored to the bottom edge over a dimmed backdrop. */
 export default function BottomSheet({ visible, onClose, children, testID, panelStyle, label }: Props) {
-  const names = useLabels();
+  const { t } = useLocale();
   return (
     <Overlay
       kind="sheet"
       visible={visible}
       onClose={onClose}
-      label={label ?? names('choices')}
+      label={label ?? t('labels:choices')}
       testID={testID}
       layerTestID={testID && `${testID}-backdrop`}
       panelStyle={[styles.panel, panelStyle]}

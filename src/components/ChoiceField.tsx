@@ -1,9 +1,8 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { mirror } from '../core/chrome/rtl';
 import { Default, Fonts } from '../core/theme';
-import { useLocale } from '../i18n/engine';
 import { cardSurface } from './Card';
+import StartText from './StartText';
 
 interface Props {
   /** The chosen value; while there is none the placeholder shows in grey. */
@@ -28,8 +27,6 @@ export default function ChoiceField({
   valueFont = Fonts.SemiBold15black,
   placeholderFont = Fonts.SemiBold15grey,
 }: Props) {
-  const { rtl } = useLocale();
-  const mirrored = mirror(rtl);
   const chosen = value != null;
   return (
     <Pressable
@@ -39,13 +36,9 @@ export default function ChoiceField({
       testID={testID}
       style={[styles.card, style]}
     >
-      <Text
-        numberOfLines={1}
-        style={[chosen ? valueFont : placeholderFont, { textAlign: mirrored.textAlign }]}
-        testID={testID ? `${testID}-text` : undefined}
-      >
+      <StartText numberOfLines={1} style={chosen ? valueFont : placeholderFont} testID={testID ? `${testID}-text` : undefined}>
         {chosen ? value : placeholder}
-      </Text>
+      </StartText>
     </Pressable>
   );
 }

@@ -1,11 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useDocumentTitle } from '../core/chrome/document';
-import { mirror } from '../core/chrome/rtl';
 import { useNav } from '../core/navigation/nav';
 import { Colors, Default, Fonts } from '../core/theme';
-import { useLocale } from '../i18n/engine';
 import BackButton from './BackButton';
+import Row from './Row';
+import StartText from './StartText';
+import { useMirror } from './useMirror';
 
 interface Props {
   title: string;
@@ -16,24 +17,23 @@ interface Props {
 /** The title bar of the inner screens: a back arrow at the leading end and the title. */
 export default function HeaderBar({ title, onBack }: Props) {
   const nav = useNav();
-  const { rtl } = useLocale();
-  const mirrored = mirror(rtl);
+  const { marginStart } = useMirror();
   useDocumentTitle(title);
   return (
-    <View style={[styles.bar, { flexDirection: mirrored.row }]} testID="header-bar">
+    <Row style={styles.bar} testID="header-bar">
       {/* The arrow's whole press area stands in the bar. */}
       <View style={styles.arrow}>
         <BackButton onPress={onBack ?? nav.pop} testID="header-back" />
       </View>
-      <Text
-        style={[styles.title, { textAlign: mirrored.textAlign }, mirrored.marginStart(Default.fixPadding * 0.5)]}
+      <StartText
+        style={[styles.title, marginStart(Default.fixPadding * 0.5)]}
         numberOfLines={1}
         testID="header-title"
         accessibilityRole="header"
       >
         {title}
-      </Text>
-    </View>
+      </StartText>
+    </Row>
   );
 }
 

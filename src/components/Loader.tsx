@@ -8,7 +8,7 @@ import Dialog from './Dialog';
 
 /** The please-wait dialog: takes every touch and the back key until its owner hides it. */
 export default function Loader({ visible }: { visible: boolean }) {
-  const { t } = useLocale('loader');
+  const { t } = useLocale();
   return (
     <Dialog
       visible={visible}

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
-import { mirror } from '../core/chrome/rtl';
 import { Colors, Fonts } from '../core/theme';
-import { useLocale } from '../i18n/engine';
+import StartText from './StartText';
+import { useMirror } from './useMirror';
 
 interface Props {
   name: string;
@@ -16,19 +16,18 @@ interface Props {
 
 /** A sheet row holding one name under a thin divider; it never shows a mark. */
 export default function NameRow({ name, isFirst, onPress, padding, testID }: Props) {
-  const { rtl } = useLocale();
-  const mirrored = mirror(rtl);
+  const { row } = useMirror();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={onPress}
       testID={testID}
-      style={[styles.row, padding, { flexDirection: mirrored.row, borderTopColor: isFirst ? Colors.transparent : Colors.lightGrey }]}
+      style={[styles.row, padding, row, { borderTopColor: isFirst ? Colors.transparent : Colors.lightGrey }]}
     >
-      <Text style={[Fonts.Bold16black, styles.name, { textAlign: mirrored.textAlign }]} numberOfLines={1}>
+      <StartText style={[Fonts.Bold16black, styles.name]} numberOfLines={1}>
         {name}
-      </Text>
+      </StartText>
     </Pressable>
   );
 }

@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { mirror } from '../core/chrome/rtl';
 import { Colors, Default, Fonts } from '../core/theme';
-import { useLocale } from '../i18n/engine';
 import { cardSurface } from './Card';
 import { MaterialCommunityIcons } from './icons';
+import StartText from './StartText';
+import { useMirror } from './useMirror';
 
 interface Props {
   label: string;
@@ -14,8 +14,7 @@ interface Props {
 
 /** A white card with its label at the leading side and a radio mark at the trailing side. */
 export default function RadioRow({ label, selected, onPress }: Props) {
-  const { rtl } = useLocale();
-  const mirrored = mirror(rtl);
+  const { row } = useMirror();
   return (
     <Pressable
       accessibilityRole="radio"
@@ -24,9 +23,9 @@ export default function RadioRow({ label, selected, onPress }: Props) {
       // react-native-web reads the state from aria-* only.
       aria-checked={selected}
       onPress={onPress}
-      style={[styles.row, { flexDirection: mirrored.row }]}
+      style={[styles.row, row]}
     >
-      <Text style={[styles.label, { textAlign: mirrored.textAlign }]}>{label}</Text>
+      <StartText style={styles.label}>{label}</StartText>
       <MaterialCommunityIcons
         name={selected ? 'record-circle' : 'circle-outline'}
         size={22}

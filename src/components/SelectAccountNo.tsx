@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { mirror } from '../core/chrome/rtl';
 import { Colors, Default, Fonts } from '../core/theme';
-import { useLocale } from '../i18n/engine';
 import { cardSurface } from './Card';
 import { Ionicons } from './icons';
+import StartText from './StartText';
+import { useMirror } from './useMirror';
 
 interface Props {
   name: string;
@@ -16,8 +16,7 @@ interface Props {
 
 /** One row of an account sheet: the account's name over its number, and a mark when chosen. */
 export default function SelectAccountNo({ name, no, selected, accountNoCardClick, testID }: Props) {
-  const { rtl } = useLocale();
-  const mirrored = mirror(rtl);
+  const { row, itemsStart } = useMirror();
   return (
     <Pressable
       accessibilityRole="radio"
@@ -27,15 +26,15 @@ export default function SelectAccountNo({ name, no, selected, accountNoCardClick
       aria-checked={selected}
       onPress={accountNoCardClick}
       testID={testID}
-      style={[styles.card, { flexDirection: mirrored.row }]}
+      style={[styles.card, row]}
     >
-      <View style={[styles.texts, { alignItems: mirrored.alignStart }]}>
-        <Text style={[Fonts.Bold16black, { textAlign: mirrored.textAlign }]} numberOfLines={1}>
+      <View style={[styles.texts, itemsStart]}>
+        <StartText style={Fonts.Bold16black} numberOfLines={1}>
           {name}
-        </Text>
-        <Text style={[Fonts.SemiBold14grey, { textAlign: mirrored.textAlign }]} numberOfLines={1}>
+        </StartText>
+        <StartText style={Fonts.SemiBold14grey} numberOfLines={1}>
           {no}
-        </Text>
+        </StartText>
       </View>
       {/* The mark keeps its place when unchosen, only unseen. */}
       <View style={styles.mark} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>

@@ -4,11 +4,10 @@ import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'reac
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useDocumentTitle } from '../core/chrome/document';
-import { mirror } from '../core/chrome/rtl';
 import { Colors, Default, Fonts } from '../core/theme';
 import { images } from '../data/images';
-import { useLocale } from '../i18n/engine';
 import BackButton from './BackButton';
+import { useMirror } from './useMirror';
 
 interface Props {
   title: string;
@@ -25,14 +24,13 @@ interface Props {
  * corner, a white title and a white card holding the form.
  */
 export default function SignInFrame({ title, onBack, picture = false, children, overlay }: Props) {
-  const { rtl } = useLocale();
-  const mirrored = mirror(rtl);
+  const { itemsStart } = useMirror();
   useDocumentTitle(title);
   return (
     <ImageBackground source={images.background} resizeMode="stretch" style={styles.screen}>
       <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
         <StatusBar style="light" />
-        <View style={[styles.top, { alignItems: mirrored.alignStart }]}>
+        <View style={[styles.top, itemsStart]}>
           <BackButton onPress={onBack} size={26} color={Colors.white} />
         </View>
         <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>

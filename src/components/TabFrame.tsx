@@ -3,12 +3,12 @@ import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDocumentTitle } from '../core/chrome/document';
-import { mirror } from '../core/chrome/rtl';
 import { Colors, Default, Fonts } from '../core/theme';
 import { images } from '../data/images';
 import { useLocale } from '../i18n/engine';
-import { useLabels } from '../i18n/labels';
 import { Ionicons } from './icons';
+import StartText from './StartText';
+import { useMirror } from './useMirror';
 
 const HEADER_HEIGHT = 80;
 const ADD_BUTTON_SIZE = 60;
@@ -32,23 +32,22 @@ interface Props {
  * list, and the floating add button.
  */
 export default function TabFrame({ title, heading, add, children, overlay }: Props) {
-  const { rtl } = useLocale();
-  const label = useLabels();
-  const mirrored = mirror(rtl);
+  const { t } = useLocale();
+  const { end } = useMirror();
   return (
     <View style={styles.screen}>
       <TabHeader title={title} />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={add ? styles.clearOfAdd : styles.content}>
-        {heading != null && <Text style={[styles.heading, { textAlign: mirrored.textAlign }]}>{heading}</Text>}
+        {heading != null && <StartText style={styles.heading}>{heading}</StartText>}
         {children}
       </ScrollView>
       {add && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={label('add')}
+          accessibilityLabel={t('labels:add')}
           testID={add.testID}
           onPress={add.onPress}
-          style={[styles.add, mirrored.end(ADD_BUTTON_OFFSET)]}
+          style={[styles.add, end(ADD_BUTTON_OFFSET)]}
         >
           <Ionicons name="add" size={32} color={Colors.white} />
         </Pressable>

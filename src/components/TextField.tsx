@@ -1,12 +1,13 @@
 import { forwardRef, type ForwardedRef } from 'react';
-import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
 import { emailInputProps, emailInputRef } from '../core/chrome/emailInput';
-import { mirror } from '../core/chrome/rtl';
 import { Colors, Default, Fonts } from '../core/theme';
-import { useLocale } from '../i18n/engine';
 import { cardSurface } from './Card';
 import { AntDesign } from './icons';
+import Row from './Row';
+import StartText from './StartText';
+import { useMirror } from './useMirror';
 
 interface Props extends Omit<TextInputProps, 'style' | 'accessibilityLabel'> {
   /** The field's name, shown above its card; a field without one is named by its placeholder. */
@@ -34,8 +35,7 @@ const TextField = forwardRef<TextInput, Props>(function TextField(
   { label, icon, email, style, inputStyle, value, multiline, ...input },
   ref,
 ) {
-  const { rtl } = useLocale();
-  const mirrored = mirror(rtl);
+  const { text, marginStart } = useMirror();
   const setInput = (element: TextInput | null) => {
     if (email) emailInputRef(element);
     forward(ref, element);
@@ -49,7 +49,7 @@ const TextField = forwardRef<TextInput, Props>(function TextField(
 
   if (icon) {
     return (
-      <View style={[styles.sunken, { flexDirection: mirrored.row }, style]} testID={`${icon}-row`}>
+      <Row style={[styles.sunken, style]} testID={`${icon}-row`}>
         <AntDesign name={icon} size={20} color={Colors.grey} />
         <TextInput
           {...shared}
@@ -58,9 +58,9 @@ const TextField = forwardRef<TextInput, Props>(function TextField(
           {...input}
           ref={setInput}
           value={value ?? ''}
-          style={[styles.sunkenInput, mirrored.marginStart(Default.fixPadding), { textAlign: mirrored.textAlign }, inputStyle]}
+          style={[styles.sunkenInput, marginStart(Default.fixPadding), text, inputStyle]}
         />
-      </View>
+      </Row>
     );
   }
 
@@ -73,14 +73,14 @@ const TextField = forwardRef<TextInput, Props>(function TextField(
         {...input}
         ref={setInput}
         value={value ?? ''}
-        style={[styles.input, { textAlign: mirrored.textAlign }, multiline && styles.multiline, inputStyle]}
+        style={[styles.input, text, multiline && styles.multiline, inputStyle]}
       />
     </View>
   );
   if (label == null) return card;
   return (
     <View style={[styles.labelled, style]}>
-      <Text style={[styles.label, { textAlign: mirrored.textAlign }]}>{label}</Text>
+      <StartText style={styles.label}>{label}</StartText>
       {card}
     </View>
   );

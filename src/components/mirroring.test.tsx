@@ -2,8 +2,7 @@ import { screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { StackRoute } from '../core/navigation/routes';
-import { initLocalisation } from '../i18n/engine';
-import { hostAround, openStack, picked, renderApp, settle, switchLanguage } from '../test/kit';
+import { hostAround, openStack, picked, renderApp, screenSuite, settle, switchLanguage } from '../test/kit';
 
 /** The first text drawn inside an element. */
 const firstText = (element: ReactTestInstance) => element.findAll((node) => String(node.type) === 'Text')[0];
@@ -74,8 +73,7 @@ const CASES: Case[] = [
   ['a radio row aligns its label', 'languageScreen', () => screen.getByText('English'), { textAlign: 'left' }, { textAlign: 'right' }],
 ];
 
-beforeAll(() => initLocalisation());
-beforeEach(() => switchLanguage('en'));
+screenSuite();
 
 describe('the kit under a right-to-left language', () => {
   it.each(CASES)('%s', async (_piece, route, find, leftToRight, rightToLeft) => {

@@ -56,7 +56,7 @@ describe('language change', () => {
     await changeLanguage('en');
     let draws = 0;
     function Probe() {
-      const { t, rtl } = useLocale('loginScreen');
+      const { t, rtl } = useLocale();
       draws += 1;
       return <Text>{`${t('loginScreen:login')} ${rtl ? 'rtl' : 'ltr'}`}</Text>;
     }
@@ -76,7 +76,7 @@ describe('language change', () => {
     await changeLanguage('en');
     let draws = 0;
     function Probe() {
-      const { t } = useLocale('loginScreen');
+      const { t } = useLocale();
       draws += 1;
       return <Text>{t('loginScreen:login')}</Text>;
     }
@@ -96,9 +96,9 @@ describe('a catalogue whose first load failed', () => {
     let offline = true;
     let engine!: Engine;
     jest.isolateModules(() => {
-      jest.doMock('./catalogues/fr', () => {
+      jest.doMock('./languages/fr', () => {
         if (offline) throw new Error('network down');
-        return jest.requireActual('./catalogues/fr');
+        return jest.requireActual('./languages/fr');
       });
       engine = require('./engine');
     });

@@ -5,32 +5,41 @@ import { Platform } from 'react-native';
 
 import { logError } from '../core/log';
 import { chooseScriptFaces, loadScriptFaces } from '../core/scriptFaces';
-import en, { type Catalogue } from './catalogues/en';
+import type { Catalogue } from './catalogues/en';
 import type { Translation } from './catalogues/types';
+import en from './languages/en';
+import { pluralCategory } from './plural';
 import { LANGUAGE_KEY } from './storageKeys';
+import type { OwnTexts } from './texts/en';
+import type { BaseKey, OwnTranslation } from './texts/types';
+
+export { localeOf } from './locales';
 
 export const FALLBACK_LANGUAGE = 'en';
 
 /**
  * English ships with the start (every other language falls back to it); each other
- * catalogue is fetched when its language is first needed: the stored one at start,
- * a newly chosen one when it is chosen.
+ * language's texts (its catalogue and our own namespaces) are fetched when the language is
+ * first needed: the stored one at start, a newly chosen one when it is chosen.
  */
-const catalogueLoaders: Record<string, () => Promise<{ default: Translation }>> = {
-  fr: () => import('./catalogues/fr'),
-  ar: () => import('./catalogues/ar'),
-  ch: () => import('./catalogues/ch'),
-  hi: () => import('./catalogues/hi'),
-  id: () => import('./catalogues/id'),
-  ru: () => import('./catalogues/ru'),
-  uz: () => import('./catalogues/uz'),
-  esp: () => import('./catalogues/esp'),
+const catalogueLoaders: Record<string, () => Promise<{ default: Translation & OwnTranslation }>> = {
+  fr: () => import('./languages/fr'),
+  ar: () => import('./languages/ar'),
+  ch: () => import('./languages/ch'),
+  hi: () => import('./languages/hi'),
+  id: () => import('./languages/id'),
+  ru: () => import('./languages/ru'),
+  uz: () => import('./languages/uz'),
+  esp: () => import('./languages/esp'),
 };
 export const LANGUAGE_CODES: readonly string[] = [FALLBACK_LANGUAGE, ...Object.keys(catalogueLoaders)];
 
-/** Every `namespace:key` the English catalogue holds; any other text fails the type check. */
-export type TranslationKey = { [N in keyof Catalogue]: `${N & string}:${keyof Catalogue[N] & string}` }[keyof Catalogue];
-export type Translate = (key: TranslationKey) => string;
+type KeysOf<T> = { [N in keyof T]: `${N & string}:${BaseKey<keyof T[N]> & string}` }[keyof T];
+/** Every `namespace:key` English holds, in a catalogue or in our own texts; any other text fails the type check. */
+export type TranslationKey = KeysOf<Catalogue> | KeysOf<OwnTexts>;
+/** What fills a text's `{{placeholders}}`; `count` also picks the form of a text that counts. */
+export type TextValues = Readonly<Record<string, string | number>>;
+export type Translate = (key: TranslationKey, values?: TextValues) => string;
 const RTL_LANGUAGES: readonly string[] = ['ar'];
 
 export const i18n = createInstance();
@@ -150,14 +159,6 @@ export function resolvedLanguage(): string {
   return lng && LANGUAGE_CODES.includes(lng) ? lng : FALLBACK_LANGUAGE;
 }
 
-/** Our catalogue codes as the platform's locale names want them (`Intl`, the page's `lang`). */
-const LOCALES: Record<string, string> = { esp: 'es', ch: 'zh' };
-
-/** The locale name of a language code of ours. */
-export function localeOf(code: string): string {
-  return LOCALES[code] ?? code;
-}
-
 export function direction(): 'rtl' | 'ltr' {
   return RTL_LANGUAGES.includes(i18n.language) ? 'rtl' : 'ltr';
 }
@@ -186,14 +187,43 @@ export function useLanguage(): string {
   return language;
 }
 
-/** Texts of one namespace plus the mirroring flag, redrawn on every language change. */
-export function useLocale(ns?: keyof Catalogue) {
+/**
+ * The key of the form a text takes for `count`: its plural category's in the language, by
+ * plural.ts's rules (Hermes has no Intl.PluralRules, on which i18next's own choice stands),
+ * else its `_other` form, else the text itself. A language without the text takes English's.
+ */
+function countedKey(language: string, key: string, count: number): string {
+  const at = key.indexOf(':');
+  const ns = key.slice(0, at);
+  const bare = key.slice(at + 1);
+  for (const code of [language, FALLBACK_LANGUAGE]) {
+    const has = (name: string) => i18n.getResource(code, ns, name) !== undefined;
+    const form = `${bare}_${pluralCategory(code, count)}`;
+    if (has(form)) return `${ns}:${form}`;
+    if (has(`${bare}_other`)) return `${ns}:${bare}_other`;
+    if (has(bare)) break;
+  }
+  return key;
+}
+
+/** The texts of a language, or of the current one at each call while none is named. */
+export function translatorFor(language: string | undefined): Translate {
+  return (key, values) => {
+    const lng = language ?? i18n.language;
+    const count = values?.count;
+    const shown = count === undefined || !lng ? key : countedKey(lng, key, Number(count));
+    return i18n.t(shown, { lng, replace: values });
+  };
+}
+
+/** The texts of the current language, in every namespace, plus the mirroring flag, redrawn on every language change. */
+export function useLocale() {
   const language = useLanguage();
-  const t = useMemo(() => i18n.getFixedT(language, ns) as unknown as Translate, [language, ns]);
+  const t = useMemo(() => translatorFor(language), [language]);
   return { t, rtl: RTL_LANGUAGES.includes(language), language };
 }
 
 /** A text outside any screen (a dialog opened from code, a log line), in the current language. */
-export const translate: Translate = (key) => i18n.t(key);
+export const translate: Translate = translatorFor(undefined);
 
 export default i18n;

@@ -1,18 +1,11 @@
 import { catalogues } from './catalogues';
-import { localeOf } from './engine';
-import {
-  LABEL_KEYS,
-  labelEntry,
-  labelFor,
-  RECOVERY_KEYS,
-  recoveryEntry,
-  recoveryText,
-  TWO_STEP_KEYS,
-  twoStepEntry,
-  twoStepText,
-  type LabelLanguage,
-  type Text,
-} from './labels';
+import { baseKeys, loadEveryLanguage, sayIn } from '../test/ownTexts';
+import { i18n, localeOf } from './engine';
+import type { OwnTexts } from './texts/en';
+
+type LabelLanguage = keyof typeof catalogues;
+/** A text as the engine holds it: the words, or the forms of a text that counts `count`. */
+type Text = string | { count: 'count'; forms: Record<string, string> };
 
 const LANGUAGES = Object.keys(catalogues) as LabelLanguage[];
 type Texts = Record<string, Record<string, unknown>>;
@@ -20,14 +13,39 @@ const catalogueText = (code: LabelLanguage, fullKey: string) => {
   const [ns, key] = fullKey.split(':');
   return (catalogues[code] as unknown as Texts)[ns]?.[key];
 };
-const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
+
+/** A text of one of our namespaces as the engine holds it in a language, every form of a count included. */
+const entryOf =
+  (ns: keyof OwnTexts) =>
+  (code: string, key: string): Text => {
+    const table = (i18n.getResourceBundle(code, ns) ?? {}) as Record<string, string>;
+    if (key in table) return table[key];
+    const forms = Object.entries(table).filter(([name]) => name.startsWith(`${key}_`));
+    return { count: 'count', forms: Object.fromEntries(forms.map(([name, form]) => [name.slice(key.length + 1), form])) };
+  };
+
+const LABEL_KEYS = baseKeys('labels');
+const RECOVERY_KEYS = baseKeys('recovery');
+const TWO_STEP_KEYS = baseKeys('twoStep');
+const labelFor = sayIn('labels');
+const recoveryText = sayIn('recovery');
+const twoStepText = sayIn('twoStep');
+const labelEntry = entryOf('labels');
+const recoveryEntry = entryOf('recovery');
+const twoStepEntry = entryOf('twoStep');
+
+/** The words of a text as held: a count's `other` form. */
+const words = (text: Text) => (typeof text === 'string' ? text : text.forms.other);
+
+beforeAll(() => loadEveryLanguage(LANGUAGES));
 
 describe('label table', () => {
   it.each(LANGUAGES)('%s names every control with the placeholders English has', (code) => {
     for (const key of LABEL_KEYS) {
-      const text = labelFor(code, key);
+      const text = words(labelEntry(code, key));
       expect(text.trim()).not.toBe('');
-      expect([key, placeholders(text)]).toEqual([key, placeholders(labelFor('en', key))]);
+      expect([key, placeholders(text)]).toEqual([key, placeholders(words(labelEntry('en', key)))]);
     }
   });
 
@@ -48,14 +66,14 @@ describe('label table', () => {
 
   it('Uzbek writes oʻ and gʻ with the turned comma its catalogue uses, never an apostrophe', () => {
     expect(JSON.stringify(catalogues.uz)).toContain('ʻ');
-    const texts = [...LABEL_KEYS.map((key) => labelFor('uz', key)), ...TWO_STEP_KEYS.map((key) => twoStepText('uz', key))];
+    const texts = [...LABEL_KEYS.map((key) => words(labelEntry('uz', key))), ...TWO_STEP_KEYS.map((key) => words(twoStepEntry('uz', key)))];
     const withApostrophe = texts.filter((text) => /['‘’`]/.test(text));
     expect(withApostrophe).toEqual([]);
     expect(labelFor('uz', 'remove')).toBe('Oʻchirish');
   });
 
   it.each(LANGUAGES)('%s says "slide 1 of 3" in words, never as a slash that is read aloud', (code) => {
-    const text = labelFor(code, 'slide', { n: '1', count: '3' });
+    const text = labelFor(code, 'slide', { n: '1', total: '3' });
     expect(text).not.toMatch(/\//);
     expect(text).toMatch(/1/);
     expect(text).toMatch(/3/);
@@ -190,30 +208,34 @@ describe.each([
   setUp();
 
   it.each(LANGUAGES)('%s words 0, 1, 2, 3, 5, 11, 21 and 100 by its plural rules', (code) => {
-    expect(COUNTS.map((n) => recoveryText(code, 'passwordRule', { min: String(n) }))).toEqual(MINIMUM[code]);
-    const warnings = COUNTS.map((n) => labelFor(code, 'idleMessage', { seconds: String(n) }));
+    expect(COUNTS.map((n) => recoveryText(code, 'passwordRule', { count: n }))).toEqual(MINIMUM[code]);
+    const warnings = COUNTS.map((n) => labelFor(code, 'idleMessage', { count: n }));
     warnings.forEach((warning, at) => expect([COUNTS[at], warning]).toEqual([COUNTS[at], expect.stringContaining(SECONDS[code][at])]));
-    const waits = COUNTS.map((n) => twoStepText(code, 'tryAgainIn', { seconds: String(n) }));
+    const waits = COUNTS.map((n) => twoStepText(code, 'tryAgainIn', { count: n }));
     waits.forEach((wait, at) => expect([COUNTS[at], wait]).toEqual([COUNTS[at], expect.stringContaining(WAIT[code][at])]));
   });
 
   it('Arabic counts the seconds of its resend button as well, and never says "1 seconds" in English', () => {
-    expect([1, 2, 7, 12].map((n) => recoveryText('ar', 'resendIn', { seconds: String(n) }))).toEqual([
+    expect([1, 2, 7, 12].map((n) => recoveryText('ar', 'resendIn', { count: n }))).toEqual([
       'إعادة الإرسال بعد ثانية واحدة',
       'إعادة الإرسال بعد ثانيتين',
       'إعادة الإرسال بعد 7 ثوانٍ',
       'إعادة الإرسال بعد 12 ثانية',
     ]);
-    expect(recoveryText('en', 'tooShort', { min: '1' })).toBe('The password must be at least 1 character long.');
-    expect(recoveryText('xx', 'tooShort', { min: '1' })).toBe('The password must be at least 1 character long.');
+    expect(recoveryText('en', 'tooShort', { count: 1 })).toBe('The password must be at least 1 character long.');
+    expect(recoveryText('xx', 'tooShort', { count: 1 })).toBe('The password must be at least 1 character long.');
   });
 });
 
 type Entries = [string, (code: LabelLanguage) => Text, (code: LabelLanguage) => string][];
 const ENTRIES: Entries = [
-  ...LABEL_KEYS.map((key) => [key, (code: LabelLanguage) => labelEntry(code, key), () => labelFor('en', key)] as Entries[number]),
-  ...RECOVERY_KEYS.map((key) => [key, (code: LabelLanguage) => recoveryEntry(code, key), () => recoveryText('en', key)] as Entries[number]),
-  ...TWO_STEP_KEYS.map((key) => [key, (code: LabelLanguage) => twoStepEntry(code, key), () => twoStepText('en', key)] as Entries[number]),
+  ...LABEL_KEYS.map((key) => [key, (code: LabelLanguage) => labelEntry(code, key), () => words(labelEntry('en', key))] as Entries[number]),
+  ...RECOVERY_KEYS.map(
+    (key) => [key, (code: LabelLanguage) => recoveryEntry(code, key), () => words(recoveryEntry('en', key))] as Entries[number],
+  ),
+  ...TWO_STEP_KEYS.map(
+    (key) => [key, (code: LabelLanguage) => twoStepEntry(code, key), () => words(twoStepEntry('en', key))] as Entries[number],
+  ),
 ];
 
 describe('texts that count', () => {
@@ -252,7 +274,7 @@ const TERMS: [string, (code: LabelLanguage) => string, string | ((code: LabelLan
   ['the account one signs in to', (code) => recoveryText(code, 'closedTitle'), 'bottomTab:account', ALL],
   ['verify', (code) => recoveryText(code, 'verify'), 'otpScreen:verify', ALL],
   ['resend', (code) => recoveryText(code, 'resend'), 'otpScreen:resend', ALL],
-  ['resend', (code) => recoveryText(code, 'resendIn', { seconds: '30' }), 'otpScreen:resend', ALL],
+  ['resend', (code) => recoveryText(code, 'resendIn', { count: 30 }), 'otpScreen:resend', ALL],
   ['remove', (code) => labelFor(code, 'remove'), 'editProfileScreen:remove', ALL],
   // Uzbek asks "{name} oʻchirilsinmi?", the same verb in the passive.
   ['remove', (code) => twoStepText(code, 'removeTitle'), 'editProfileScreen:remove', except('uz')],

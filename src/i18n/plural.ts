@@ -1,4 +1,4 @@
-import { localeOf } from './engine';
+import { localeOf } from './locales';
 
 /** CLDR's plural categories; a language uses some of them, and always `other`. */
 export type PluralCategory = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';

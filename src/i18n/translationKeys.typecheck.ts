@@ -10,6 +10,12 @@ export function misspeltKeysFail(t: Translate, nav: Nav): void {
   t('noSuchScreen:title');
   // @ts-expect-error a key without its namespace
   t('login');
+  t('labels:back');
+  t('recovery:passwordRule', { count: 6 });
+  // @ts-expect-error a text of ours that English lacks
+  t('labels:bak');
+  // @ts-expect-error a text that counts is asked for by its key, not by one of its forms
+  t('recovery:passwordRule_one');
 
   nav.navigateTo('homeScreen');
   nav.navigateTo('loansStatementScreen', { title: 'Car loan', image: 1 });

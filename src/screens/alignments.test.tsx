@@ -3,8 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { StackRoute } from '../core/navigation/routes';
 import { ACCOUNT_SUMMARY } from '../data/accounts';
-import { initLocalisation } from '../i18n/engine';
-import { hostAround, openStack, picked, renderApp, settle, switchLanguage } from '../test/kit';
+import { hostAround, openStack, picked, renderApp, screenSuite, settle, switchLanguage } from '../test/kit';
 
 type Case = [
   piece: string,
@@ -78,8 +77,7 @@ const CASES: Case[] = [
   ],
 ];
 
-beforeAll(() => initLocalisation());
-beforeEach(() => switchLanguage('en'));
+screenSuite();
 
 describe('alignments under a right-to-left language', () => {
   it.each(CASES)('%s', async (_piece, stack, find, leftToRight, rightToLeft, open) => {

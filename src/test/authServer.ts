@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createAuthBackend, setAuthBackend } from '../core/backend';
+import { createAuthBackend, setAuthBackend, type AuthBackend } from '../core/backend';
 
 const { startAuthServer } = require('../../server/harness.cjs') as {
   startAuthServer(options?: { autoconfirm?: boolean; rateLimit?: number; env?: Record<string, string> }): Promise<AuthServer>;
@@ -24,6 +24,54 @@ export async function useLocalAuthServer(options: { autoconfirm?: boolean; env?:
   const server = await startAuthServer({ rateLimit: 0, ...options });
   setAuthBackend(createAuthBackend({ url: server.url, anonKey: server.anonKey, storage: AsyncStorage }));
   return server;
+}
+
+/**
+ * A real local auth server for the tests of the describe block (or file) it is called in,
+ * started before them and stopped after, with the app's backend pointed at it. What it
+ * returns reads the server once it is up.
+ */
+export function authServerSuite(options: { autoconfirm?: boolean; env?: Record<string, string> } = {}): AuthServer {
+  let started: AuthServer | undefined;
+  beforeAll(async () => {
+    started = await useLocalAuthServer(options);
+  });
+  afterAll(() => started?.stop());
+  const server = () => {
+    if (!started) throw new Error('the auth server starts in beforeAll');
+    return started;
+  };
+  return {
+    get url() {
+      return server().url;
+    },
+    get anonKey() {
+      return server().anonKey;
+    },
+    get serviceRoleKey() {
+      return server().serviceRoleKey;
+    },
+    get dataDir() {
+      return server().dataDir;
+    },
+    stop: () => server().stop(),
+    kill: () => server().kill(),
+    restart: () => server().restart(),
+  };
+}
+
+/** The backend of another device of the customer's: the same server, a store of its own in memory. */
+export function otherDevice(server: AuthServer): AuthBackend {
+  const kept = new Map<string, string>();
+  return createAuthBackend({
+    url: server.url,
+    anonKey: server.anonKey,
+    storage: {
+      getItem: async (key) => kept.get(key) ?? null,
+      setItem: async (key, value) => void kept.set(key, value),
+      removeItem: async (key) => void kept.delete(key),
+    },
+  });
 }
 
 /** A mail in the development outbox. */

@@ -3,7 +3,7 @@ import { NavigationContainer, type NavigationContainerRefWithCurrent, type Navig
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { authBackend } from '../core/backend';
@@ -13,7 +13,7 @@ import type { StackRoute, TabRoute } from '../core/navigation/routes';
 import { changeLanguage, initLocalisation } from '../i18n/engine';
 import { CURRENCY_KEY } from '../i18n/preferences';
 import { appRoot } from './appRoot';
-import { useLocalAuthServer, type AuthServer } from './authServer';
+import { authServerSuite, type AuthServer } from './authServer';
 
 export { navigationRef };
 
@@ -160,6 +160,18 @@ export function picked(element: ReactTestInstance, names: string[]): Record<stri
   return Object.fromEntries(names.map((name) => [name, style[name]]));
 }
 
+/** Whether the please-wait dialog is up. */
+export const loaderShown = () => screen.queryByTestId('loader') !== null;
+
+/** The radio rows on display, top first. */
+export const radioRows = () => screen.getAllByRole('radio');
+
+/** The labels of the radio rows marked chosen. */
+export const markedRadios = () =>
+  radioRows()
+    .filter((row) => row.props.accessibilityState?.checked)
+    .map((row) => row.props.accessibilityLabel);
+
 /** Switches the engine's language the way a language screen does, every mounted screen redrawing. */
 export async function switchLanguage(code: string) {
   await act(async () => {
@@ -228,6 +240,13 @@ export async function homeSettled(currency: string): Promise<void> {
   if (!currency) await settle();
 }
 
+/** The app signed in with `currency` stored (`null`: none), on the home tab once it has read it. */
+export async function openHome(currency: string | null): Promise<void> {
+  await storeCurrency(currency);
+  await renderApp({ signedIn: true });
+  await homeSettled(currency ?? '');
+}
+
 /** Silences the app's own debug lines; returns the spy to read them. */
 export function watchDebug() {
   return jest.spyOn(console, 'debug').mockImplementation(() => {});
@@ -238,13 +257,9 @@ export function watchDebug() {
  * at once, the app's debug lines silenced, and English back after each test. With
  * `signUpOnce`, one customer is signed up for the whole file.
  */
-export function signedInSuite({ signUpOnce }: { signUpOnce?: string } = {}) {
-  let server: AuthServer | undefined;
-  beforeAll(async () => {
-    server = await useLocalAuthServer({ autoconfirm: true });
-    if (signUpOnce) await signUpFresh(signUpOnce);
-  });
-  afterAll(() => server?.stop());
+export function signedInSuite({ signUpOnce }: { signUpOnce?: string } = {}): { server: AuthServer } {
+  const server = authServerSuite({ autoconfirm: true });
+  if (signUpOnce) beforeAll(() => signUpFresh(signUpOnce));
   beforeEach(() => {
     watchDebug();
   });
@@ -252,10 +267,40 @@ export function signedInSuite({ signUpOnce }: { signUpOnce?: string } = {}) {
     await act(() => changeLanguage('en'));
     jest.restoreAllMocks();
   });
-  return {
-    get server(): AuthServer {
-      if (!server) throw new Error('the auth server starts in beforeAll');
-      return server;
-    },
-  };
+  return { server };
+}
+
+/**
+ * The frame of a file whose screens need no server: the localisation engine started once,
+ * and before each test `clock` ('fake': every timer; a date: the date alone, from it), the
+ * app's debug lines silenced, the alerts caught for the test to read instead of shown
+ * (`alerts`), the store emptied (`freshStorage`) and the screens in `language`, English
+ * unless named; after it, the real timers and every spy taken back.
+ */
+export function screenSuite({
+  clock,
+  alerts = false,
+  freshStorage = false,
+  language = 'en',
+}: { clock?: 'fake' | Date; alerts?: boolean; freshStorage?: boolean; language?: string } = {}) {
+  beforeAll(() => initLocalisation());
+  beforeEach(async () => {
+    if (clock === 'fake') jest.useFakeTimers();
+    else if (clock) fakeDateOnly(clock);
+    watchDebug();
+    if (alerts) jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    if (freshStorage) await AsyncStorage.clear();
+    await switchLanguage(language);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+}
+
+/** The app drawn with these screens on its stack, bottom first (signed in unless told), once they have settled. */
+export async function openScreens(routes: StackRoute[], { signedIn = true }: { signedIn?: boolean } = {}) {
+  await renderApp({ signedIn });
+  openStack(...routes);
+  await settle();
 }

@@ -1,14 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { useLocalAuthServer, type AuthServer } from '../../test/authServer';
+import { authServerSuite } from '../../test/authServer';
 import { createAuthBackend, MissingBuildSettingError, readBuildSettings } from '.';
 import { sessionStore } from './storage';
 
-let server: AuthServer;
-beforeAll(async () => {
-  server = await useLocalAuthServer({ autoconfirm: true });
-});
-afterAll(() => server.stop());
+const server = authServerSuite({ autoconfirm: true });
 beforeEach(() => AsyncStorage.clear());
 
 const onPhone = () => createAuthBackend({ url: server.url, anonKey: server.anonKey, storage: sessionStore() });

@@ -1,15 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { lastMail, useLocalAuthServer, type AuthServer } from '../../test/authServer';
+import { authServerSuite, lastMail, otherDevice } from '../../test/authServer';
 import { createAuthBackend, SESSION_STORAGE_KEY, type AuthBackend } from '.';
 import { RECOVERY_MARK_KEY } from './localSignOut';
 import { sessionStore } from './storage';
 
-let server: AuthServer;
-beforeAll(async () => {
-  server = await useLocalAuthServer({ autoconfirm: true });
-});
-afterAll(() => server.stop());
+const server = authServerSuite({ autoconfirm: true });
 beforeEach(() => AsyncStorage.clear());
 afterEach(() => jest.restoreAllMocks());
 
@@ -139,16 +135,7 @@ describe('a recovery session at a start', () => {
     const { backend } = phone();
     const { email, token } = await recoveredOn(backend);
     // Another device of the same customer, with a store of its own.
-    const kept = new Map<string, string>();
-    const other = createAuthBackend({
-      url: server.url,
-      anonKey: server.anonKey,
-      storage: {
-        getItem: async (key) => kept.get(key) ?? null,
-        setItem: async (key, value) => void kept.set(key, value),
-        removeItem: async (key) => void kept.delete(key),
-      },
-    });
+    const other = otherDevice(server);
     const signedIn = await other.signInWithEmail(email, 'first-pass-1');
     const otherToken = signedIn.data?.session?.access_token ?? '';
 

@@ -1,23 +1,30 @@
-import type { FlexStyle, TextStyle } from 'react-native';
+import type { DimensionValue, TextStyle, ViewStyle } from 'react-native';
 
-/** Mirroring helpers: the platform's own direction is never switched, screens mirror themselves. */
+/**
+ * The right-to-left rule as styles: the platform's own direction is never switched, screens
+ * mirror themselves. Screens take it through `useMirror` or the kit's pieces built on it.
+ */
 export function mirror(rtl: boolean) {
+  const [start, end] = rtl ? (['right', 'left'] as const) : (['left', 'right'] as const);
+  const [startEdge, endEdge] = rtl ? (['flex-end', 'flex-start'] as const) : (['flex-start', 'flex-end'] as const);
   return {
     rtl,
-    row: (rtl ? 'row-reverse' : 'row') as FlexStyle['flexDirection'],
-    textAlign: (rtl ? 'right' : 'left') as TextStyle['textAlign'],
-    alignStart: (rtl ? 'flex-end' : 'flex-start') as FlexStyle['alignItems'],
-    alignEnd: (rtl ? 'flex-start' : 'flex-end') as FlexStyle['alignItems'],
-    backIcon: (rtl ? 'arrow-forward' : 'arrow-back') as 'arrow-forward' | 'arrow-back',
-    forwardIcon: (rtl ? 'arrow-back' : 'arrow-forward') as 'arrow-forward' | 'arrow-back',
+    /** A horizontal row: its first item at the reading side. */
+    row: { flexDirection: rtl ? 'row-reverse' : 'row' } satisfies ViewStyle,
+    /** Text aligned to the reading side; `textEnd` to the other one. */
+    text: { textAlign: start } satisfies TextStyle,
+    textEnd: { textAlign: end } satisfies TextStyle,
+    /** A column's children at its reading side or at the other one. */
+    itemsStart: { alignItems: startEdge } satisfies ViewStyle,
+    itemsEnd: { alignItems: endEdge } satisfies ViewStyle,
+    /** The element itself at its column's far side. */
+    selfEnd: { alignSelf: endEdge } satisfies ViewStyle,
     /** A margin on the leading side only. */
     marginStart: (value: number) => (rtl ? { marginRight: value } : { marginLeft: value }),
-    /** A margin on the trailing side only. */
-    marginEnd: (value: number) => (rtl ? { marginLeft: value } : { marginRight: value }),
     /** Pins to the leading edge (`left` in left-to-right). */
-    start: (value: number) => (rtl ? { right: value } : { left: value }),
+    start: (value: DimensionValue) => (rtl ? { right: value } : { left: value }),
     /** Pins to the trailing edge. */
-    end: (value: number) => (rtl ? { left: value } : { right: value }),
+    end: (value: DimensionValue) => (rtl ? { left: value } : { right: value }),
   };
 }
 

@@ -6,23 +6,13 @@ import { Pressable, Text } from 'react-native';
 
 import { BackDispatcher } from '../../core/chrome/back';
 import { Colors } from '../../core/theme';
-import { initLocalisation } from '../../i18n/engine';
 import { pressBack } from '../../test/back';
-import { exactly, iconIn, openStack, Providers, renderApp, settle, stackRoutes, switchLanguage, watchDebug } from '../../test/kit';
+import { exactly, iconIn, openScreens, Providers, screenSuite, settle, stackRoutes, switchLanguage } from '../../test/kit';
 import SuccessDepositModal from './SuccessDepositModal';
 
-beforeAll(() => initLocalisation());
-beforeEach(async () => {
-  watchDebug();
-  await switchLanguage('en');
-});
-afterEach(() => jest.restoreAllMocks());
+screenSuite();
 
-async function openAddDeposit() {
-  await renderApp({ signedIn: true });
-  openStack('servicesScreen', 'addDepositScreen');
-  await settle();
-}
+const openAddDeposit = () => openScreens(['servicesScreen', 'addDepositScreen']);
 
 const field = () => screen.getByTestId('deposit-account-text');
 const sheetShown = () => screen.queryByTestId('deposit-account-sheet') !== null;

@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { cardSurface } from '../../components/Card';
 import ChoiceField from '../../components/ChoiceField';
 import ChoiceSheet from '../../components/ChoiceSheet';
+import StartText from '../../components/StartText';
 import TextField from '../../components/TextField';
+import { useMirror } from '../../components/useMirror';
 import { useBackPops } from '../../core/chrome/backPops';
-import { mirror } from '../../core/chrome/rtl';
 import { useNav } from '../../core/navigation/nav';
 import { Default, Fonts } from '../../core/theme';
 import { accountOptions, type AccountOption } from '../../data/banking';
@@ -16,8 +17,7 @@ import { FooterButton } from '../../components/PrimaryButton';
 import SuccessDepositModal from './SuccessDepositModal';
 
 export default function AddDepositScreen() {
-  const { t, rtl } = useLocale('addDepositScreen');
-  const mirrored = mirror(rtl);
+  const { t } = useLocale();
   const nav = useNav();
   const [amount, setAmount] = useState('');
   // Held by key and shown by name, so that a language change renames the choice.
@@ -43,7 +43,7 @@ export default function AddDepositScreen() {
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        <Text style={[Fonts.Bold17black, styles.label, { textAlign: mirrored.textAlign }]}>{t('addDepositScreen:amount')}</Text>
+        <StartText style={[Fonts.Bold17black, styles.label]}>{t('addDepositScreen:amount')}</StartText>
         <TextField
           value={amount}
           onChangeText={setAmount}
@@ -51,10 +51,10 @@ export default function AddDepositScreen() {
           keyboardType="number-pad"
           testID="deposit-amount"
         />
-        <Text style={[Fonts.SemiBold14primary, styles.rate, { textAlign: mirrored.textAlign }]} testID="deposit-rate">
+        <StartText style={[Fonts.SemiBold14primary, styles.rate]} testID="deposit-rate">
           {t('addDepositScreen:yourRate')}
-        </Text>
-        <Text style={[Fonts.Bold17black, styles.label, { textAlign: mirrored.textAlign }]}>{t('addDepositScreen:depositTo')}</Text>
+        </StartText>
+        <StartText style={[Fonts.Bold17black, styles.label]}>{t('addDepositScreen:depositTo')}</StartText>
         <ChoiceField
           value={chosen}
           placeholder={t('addDepositScreen:selectAmount')}
@@ -69,7 +69,7 @@ export default function AddDepositScreen() {
 
       <ChoiceSheet visible={sheet} onClose={() => setSheet(false)} testID="deposit-account-sheet" label={t('addDepositScreen:depositTo')}>
         {options.map((option) => (
-          <AccountCard key={option.key} option={option} rtl={rtl} onPress={() => chooseAccount(option.key)} />
+          <AccountCard key={option.key} option={option} onPress={() => chooseAccount(option.key)} />
         ))}
       </ChoiceSheet>
       <SuccessDepositModal
@@ -85,24 +85,24 @@ export default function AddDepositScreen() {
 }
 
 /** The sheet's own card: the name over the number, and no mark. */
-function AccountCard({ option, rtl, onPress }: { option: AccountOption; rtl: boolean; onPress: () => void }) {
-  const mirrored = mirror(rtl);
+function AccountCard({ option, onPress }: { option: AccountOption; onPress: () => void }) {
+  const { itemsStart } = useMirror();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${option.name} ${option.no}`}
       onPress={onPress}
-      style={[styles.card, { alignItems: mirrored.alignStart }]}
+      style={[styles.card, itemsStart]}
       testID={`deposit-account-${option.key}`}
     >
       {/* The blank at the line's end shows nothing; it keeps the name and the number two words
           for whatever reads the row's texts as one run, as the browser's name check does. */}
-      <Text style={[Fonts.Bold16black, { textAlign: mirrored.textAlign }]} numberOfLines={1}>
+      <StartText style={Fonts.Bold16black} numberOfLines={1}>
         {`${option.name} `}
-      </Text>
-      <Text style={[Fonts.SemiBold14grey, { textAlign: mirrored.textAlign }]} numberOfLines={1}>
+      </StartText>
+      <StartText style={Fonts.SemiBold14grey} numberOfLines={1}>
         {option.no}
-      </Text>
+      </StartText>
     </Pressable>
   );
 }

@@ -14,7 +14,7 @@ interface Props {
 }
 
 export default function SuccessDepositModal({ visible, okayClickHandle, successModalClose }: Props) {
-  const { t } = useLocale('successDepositModal');
+  const { t } = useLocale();
   return (
     <NoticeModal
       visible={visible}

@@ -10,7 +10,7 @@ interface Props {
 }
 
 export default function EducationLoanModal({ visible, okayClickHandle, educationLoanModalClose }: Props) {
-  const { t } = useLocale('educationLoanModal');
+  const { t } = useLocale();
   return (
     <NoticeModal
       visible={visible}

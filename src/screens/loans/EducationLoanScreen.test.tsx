@@ -1,16 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { windowSize } from '../../core/chrome/window';
-import { initLocalisation } from '../../i18n/engine';
 import { pressBack } from '../../test/back';
-import { exactly, openStack, renderApp, settle, stackRoutes, switchLanguage, watchDebug } from '../../test/kit';
+import { exactly, openStack, renderApp, screenSuite, settle, stackRoutes, switchLanguage } from '../../test/kit';
 
-beforeAll(() => initLocalisation());
-beforeEach(async () => {
-  watchDebug();
-  await switchLanguage('en');
-});
-afterEach(() => jest.restoreAllMocks());
+screenSuite();
 
 async function openEducation() {
   await renderApp({ signedIn: true });

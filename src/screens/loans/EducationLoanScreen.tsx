@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text } from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet } from 'react-native';
 
 import DashedLine from '../../components/DashedLine';
+import StartText from '../../components/StartText';
 import TextField from '../../components/TextField';
+import { useMirror } from '../../components/useMirror';
 import { useBackPops } from '../../core/chrome/backPops';
-import { mirror } from '../../core/chrome/rtl';
 import { windowSize } from '../../core/chrome/window';
 import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
@@ -19,8 +20,8 @@ export const PHONE_MAX_LENGTH = 10;
 const BANNER_HEIGHT = windowSize.width * (600 / 1080);
 
 export default function EducationLoanScreen() {
-  const { t, rtl } = useLocale('educationLoanScreen');
-  const mirrored = mirror(rtl);
+  const { t } = useLocale();
+  const { rtl, start } = useMirror();
   const nav = useNav();
   const [phone, setPhone] = useState('');
   const [message, setMessage] = useState('');
@@ -36,25 +37,17 @@ export default function EducationLoanScreen() {
         showsVerticalScrollIndicator={false}
       >
         <ImageBackground source={images.educationImage} resizeMode="stretch" style={styles.banner} testID="education-banner">
-          <Text
-            style={[
-              Fonts.SemiBold22primary,
-              styles.headline,
-              mirrored.start(Default.fixPadding * 2),
-              { textAlign: mirrored.textAlign },
-              rtl ? styles.wide : styles.narrow,
-            ]}
+          <StartText
+            style={[Fonts.SemiBold22primary, styles.headline, start(Default.fixPadding * 2), rtl ? styles.wide : styles.narrow]}
             testID="education-headline"
           >
             {t('educationLoanScreen:makeEducation')}
-          </Text>
+          </StartText>
         </ImageBackground>
-        <Text style={[Fonts.SemiBold14grey, styles.paragraph, { textAlign: mirrored.textAlign }]}>
-          {t('educationLoanScreen:description')}
-        </Text>
+        <StartText style={[Fonts.SemiBold14grey, styles.paragraph]}>{t('educationLoanScreen:description')}</StartText>
         <DashedLine dashGap={2} dashLength={2} dashThickness={1.5} dashColor={Colors.grey} style={styles.dashes} />
 
-        <Text style={[Fonts.Bold17black, styles.label, { textAlign: mirrored.textAlign }]}>{t('educationLoanScreen:phoneNumber')}</Text>
+        <StartText style={[Fonts.Bold17black, styles.label]}>{t('educationLoanScreen:phoneNumber')}</StartText>
         <TextField
           value={phone}
           onChangeText={(text) => setPhone(text.slice(0, PHONE_MAX_LENGTH))}
@@ -63,7 +56,7 @@ export default function EducationLoanScreen() {
           maxLength={PHONE_MAX_LENGTH}
           testID="education-phone"
         />
-        <Text style={[Fonts.Bold17black, styles.label, { textAlign: mirrored.textAlign }]}>{t('educationLoanScreen:message')}</Text>
+        <StartText style={[Fonts.Bold17black, styles.label]}>{t('educationLoanScreen:message')}</StartText>
         <TextField
           value={message}
           onChangeText={setMessage}

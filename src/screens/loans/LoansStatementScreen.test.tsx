@@ -1,19 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Colors } from '../../core/theme';
-import { initLocalisation } from '../../i18n/engine';
 import { pressBack } from '../../test/back';
-import { exactly, iconIn, openStack, renderApp, settle, stackRoutes, switchLanguage, watchDebug } from '../../test/kit';
+import { exactly, iconIn, openStack, renderApp, screenSuite, settle, stackRoutes, switchLanguage } from '../../test/kit';
 
 const homeLoanImage = require('../../../assets/images/Services12.png');
 const carLoanImage = require('../../../assets/images/Services13.png');
 
-beforeAll(() => initLocalisation());
-beforeEach(async () => {
-  watchDebug();
-  await switchLanguage('en');
-});
-afterEach(() => jest.restoreAllMocks());
+screenSuite();
 
 async function openFromLoan(key: number) {
   await renderApp({ signedIn: true });

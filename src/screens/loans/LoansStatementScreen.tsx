@@ -4,9 +4,11 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import AmountRow from '../../components/AmountRow';
 import Card from '../../components/Card';
 import DashedLine from '../../components/DashedLine';
+import Row from '../../components/Row';
 import { BankingFrame } from '../../components/ScreenFrame';
+import StartText from '../../components/StartText';
+import { useMirror } from '../../components/useMirror';
 import { useBackPops } from '../../core/chrome/backPops';
-import { mirror } from '../../core/chrome/rtl';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { Colors, Default, Fonts } from '../../core/theme';
 import { instalmentRows, LOAN_STATEMENT_CARD } from '../../data/accounts';
@@ -16,12 +18,12 @@ type Props = StackScreenProps<RootStackParamList, 'loansStatementScreen'>;
 
 export default function LoansStatementScreen({ route }: Props) {
   const { title, image } = route.params;
-  const { t, rtl } = useLocale('loansStatementScreen');
-  const mirrored = mirror(rtl);
+  const { t } = useLocale();
+  const { itemsStart } = useMirror();
   useBackPops();
 
   const column = (caption: string, value: string) => (
-    <View style={[styles.column, { alignItems: mirrored.alignStart }]}>
+    <View style={[styles.column, itemsStart]}>
       <Text style={Fonts.SemiBold14grey}>{caption}</Text>
       <Text style={[Fonts.Bold15black, styles.value]}>{value}</Text>
     </View>
@@ -49,16 +51,14 @@ export default function LoansStatementScreen({ route }: Props) {
             amountGap={Default.fixPadding}
           />
           <DashedLine dashGap={2} dashLength={2} dashThickness={1.5} dashColor={Colors.primary} style={styles.dashes} />
-          <View style={{ flexDirection: mirrored.row }} testID="loan-statement-details">
+          <Row testID="loan-statement-details">
             {column(t('loansStatementScreen:period'), LOAN_STATEMENT_CARD.period)}
             {column(t('loansStatementScreen:rate'), LOAN_STATEMENT_CARD.rate)}
             {column(t('loansStatementScreen:eMI'), LOAN_STATEMENT_CARD.emi)}
-          </View>
+          </Row>
         </Card>
 
-        <Text style={[Fonts.Bold16grey, styles.heading, { textAlign: mirrored.textAlign }]}>
-          {t('loansStatementScreen:recentTransaction')}
-        </Text>
+        <StartText style={[Fonts.Bold16grey, styles.heading]}>{t('loansStatementScreen:recentTransaction')}</StartText>
         <Card style={styles.list}>
           {instalmentRows().map((row, index) => (
             <AmountRow

@@ -4,7 +4,7 @@ import { AppState, Platform, StyleSheet, type AppStateStatus } from 'react-nativ
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { authBackend, SESSION_STORAGE_KEY } from '../../core/backend';
-import { labelFor } from '../../i18n/labels';
+import { translatorFor } from '../../i18n/engine';
 import { LOCK_AFTER_BACKGROUND_MS } from '../../session/appLock';
 import { appRoot } from '../../test/appRoot';
 import { pressBack, watchExit } from '../../test/back';
@@ -21,13 +21,8 @@ import {
   switchLanguage,
 } from '../../test/kit';
 
-// The device's own check is the one native module stood in for: what is enrolled, and the
-// answer of its prompt.
-jest.mock('expo-local-authentication', () => ({
-  SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
-  getEnrolledLevelAsync: jest.fn(),
-  authenticateAsync: jest.fn(),
-}));
+// The device's own check (jest.setup.ts stands in for its native module): what is enrolled,
+// and the answer of its prompt.
 const device = jest.requireMock('expo-local-authentication') as {
   getEnrolledLevelAsync: jest.Mock<Promise<number | undefined>, []>;
   authenticateAsync: jest.Mock<Promise<{ success: boolean; error?: string }>, [object]>;
@@ -178,7 +173,7 @@ describe('the app lock at a start with a stored session', () => {
     const answers = prompt();
     await startSignedIn();
     await answers.answer(CANCELLED);
-    const signOut = await screen.findByRole('button', { name: labelFor('en', 'signOut') });
+    const signOut = await screen.findByRole('button', { name: translatorFor('en')('labels:signOut') });
     await suite.server.kill();
     try {
       fireEvent.press(signOut);
@@ -330,7 +325,7 @@ describe('the app lock on a return from the background', () => {
     expect(lockScreen()).toBeOnTheScreen();
     expect(screen.queryByTestId('recovery-password')).not.toBeOnTheScreen();
     await answers.answer(CANCELLED);
-    fireEvent.press(await screen.findByRole('button', { name: labelFor('en', 'signOut') }));
+    fireEvent.press(await screen.findByRole('button', { name: translatorFor('en')('labels:signOut') }));
     await waitFor(() => expect(stackRoutes().at(-1)).toBe('loginScreen'));
     expect(await hasSession()).toBe(false);
   });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLabels } from '../../i18n/labels';
+import { useLocale } from '../../i18n/engine';
 import { useAppLock } from '../../session/appLock';
 import LockScreen from './LockScreen';
 
@@ -17,8 +17,8 @@ interface Props {
  * that nothing of them shows behind it, and they keep their state for when it goes.
  */
 export default function AppLockGate({ signedInAtStart, children }: Props) {
-  const label = useLabels();
-  const lock = useAppLock({ signedInAtStart, promptMessage: () => label('unlockPrompt'), cancelLabel: () => label('unlockCancel') });
+  const { t } = useLocale();
+  const lock = useAppLock({ signedInAtStart, promptMessage: () => t('labels:unlockPrompt'), cancelLabel: () => t('labels:unlockCancel') });
   const standing = lock.phase !== 'open';
 
   return (

@@ -1,5 +1,5 @@
 import NoticeModal from '../../components/NoticeModal';
-import { useLabels } from '../../i18n/labels';
+import { useLocale } from '../../i18n/engine';
 import { pageInput } from '../../session/idleInput';
 import { IDLE_TIMEOUT_MS, IDLE_WARNING_MS } from '../../session/idleSettings';
 import { useIdleSignOut } from '../../session/idleSignOut';
@@ -17,7 +17,7 @@ interface Props {
  */
 export default function IdleSignOut({ input = pageInput, timeoutMs = IDLE_TIMEOUT_MS, warningMs = IDLE_WARNING_MS }: Props) {
   const { warning, stay } = useIdleSignOut({ input, timeoutMs, warningMs });
-  const label = useLabels();
+  const { t } = useLocale();
   if (input === null) return null;
 
   return (
@@ -25,9 +25,9 @@ export default function IdleSignOut({ input = pageInput, timeoutMs = IDLE_TIMEOU
       visible={warning}
       onClose={stay}
       onOkay={stay}
-      title={label('idleTitle')}
-      text={label('idleMessage', { seconds: String(Math.round(warningMs / 1000)) })}
-      okay={label('stay')}
+      title={t('labels:idleTitle')}
+      text={t('labels:idleMessage', { count: Math.round(warningMs / 1000) })}
+      okay={t('labels:stay')}
       testID="idle-warning"
     />
   );

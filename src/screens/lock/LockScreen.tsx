@@ -2,12 +2,11 @@ import { StatusBar } from 'expo-status-bar';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { closeApp, useOverlayBack } from '../../core/chrome/back';
-import { mirror } from '../../core/chrome/rtl';
 import { Colors, Default, Fonts } from '../../core/theme';
 import { images } from '../../data/images';
 import { AntDesign, Feather } from '../../components/icons';
+import { useMirror } from '../../components/useMirror';
 import { useLocale } from '../../i18n/engine';
-import { useLabels } from '../../i18n/labels';
 
 interface Props {
   /** The buttons show once the device's prompt has been cancelled or failed; before, the brand alone. */
@@ -22,12 +21,10 @@ interface Props {
  * out". The back key leaves the app, as it does on a first screen.
  */
 export default function LockScreen({ offerChoices, onUnlock, onSignOut }: Props) {
-  const label = useLabels();
-  const { rtl } = useLocale();
-  const mirrored = mirror(rtl);
+  const { t } = useLocale();
+  const { rtl, row } = useMirror();
   useOverlayBack(true, closeApp);
 
-  const row = { flexDirection: mirrored.row };
   return (
     <View style={styles.screen} testID="lock-screen">
       <StatusBar style="light" />
@@ -39,23 +36,23 @@ export default function LockScreen({ offerChoices, onUnlock, onSignOut }: Props)
         <View style={styles.choices}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={label('unlock')}
+            accessibilityLabel={t('labels:unlock')}
             testID="lock-unlock"
             onPress={onUnlock}
             style={({ pressed }) => [styles.button, styles.unlock, row, pressed && styles.pressed]}
           >
             <AntDesign name="lock" size={20} color={Colors.primary} />
-            <Text style={[Fonts.Bold18primary, styles.text]}>{label('unlock')}</Text>
+            <Text style={[Fonts.Bold18primary, styles.text]}>{t('labels:unlock')}</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={label('signOut')}
+            accessibilityLabel={t('labels:signOut')}
             testID="lock-sign-out"
             onPress={onSignOut}
             style={({ pressed }) => [styles.button, styles.signOut, row, pressed && styles.pressed]}
           >
             <Feather name="log-out" size={20} color={Colors.white} style={rtl ? styles.flipped : undefined} />
-            <Text style={[Fonts.Bold18white, styles.text]}>{label('signOut')}</Text>
+            <Text style={[Fonts.Bold18white, styles.text]}>{t('labels:signOut')}</Text>
           </Pressable>
         </View>
       ) : null}

@@ -2,15 +2,16 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { useBackPops } from '../../core/chrome/backPops';
-import { mirror } from '../../core/chrome/rtl';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { Colors, Default, Fonts } from '../../core/theme';
 import { cardSurface } from '../../components/Card';
 import HeaderBar from '../../components/HeaderBar';
 import { NearbyIcons } from '../../components/icons';
+import Row from '../../components/Row';
+import StartText from '../../components/StartText';
+import { useMirror } from '../../components/useMirror';
 import { branches, initialRegion, youAreHere, type Branch } from '../../data/branches';
 import { useLocale } from '../../i18n/engine';
-import { useLabels } from '../../i18n/labels';
 import BranchMap from './LazyBranchMap';
 import { markerScale } from './nearByMaths';
 import { CARD_WIDTH, useNearBy } from './useNearBy';
@@ -23,8 +24,7 @@ const CARD_MARGIN = Default.fixPadding;
 
 /** Branches, or their cash machines, on a map with a strip of cards that the map follows. */
 export default function NearByScreen({ route }: Props) {
-  const { t, rtl } = useLocale('nearByScreen');
-  const label = useLabels();
+  const { t } = useLocale();
   useBackPops();
   const { title } = route.params;
   const bankMode = title === t('nearByScreen:nearbyBank');
@@ -40,7 +40,7 @@ export default function NearByScreen({ route }: Props) {
           ref={map}
           initialRegion={initialRegion}
           points={points}
-          names={list.map((branch) => label('showBranch', { name: `${bankMode ? branch.title : branch.title2}, ${branch.address}` }))}
+          names={list.map((branch) => t('labels:showBranch', { name: `${bankMode ? branch.title : branch.title2}, ${branch.address}` }))}
           here={youAreHere}
           hereText={t('nearByScreen:youAreHere')}
           offset={offset}
@@ -65,7 +65,7 @@ export default function NearByScreen({ route }: Props) {
           contentContainerStyle={styles.stripContent}
         >
           {list.map((branch) => (
-            <BranchCard key={branch.key} branch={branch} bankMode={bankMode} rtl={rtl} direction={t('nearByScreen:direction')} />
+            <BranchCard key={branch.key} branch={branch} bankMode={bankMode} direction={t('nearByScreen:direction')} />
           ))}
         </Animated.ScrollView>
       </View>
@@ -76,32 +76,30 @@ export default function NearByScreen({ route }: Props) {
 interface CardProps {
   branch: Branch;
   bankMode: boolean;
-  rtl: boolean;
   direction: string;
 }
 
-function BranchCard({ branch, bankMode, rtl, direction }: CardProps) {
-  const mirrored = mirror(rtl);
-  const align = { textAlign: mirrored.textAlign };
+function BranchCard({ branch, bankMode, direction }: CardProps) {
+  const { marginStart } = useMirror();
   return (
-    <View testID={`nearby-card-${branch.key}`} style={[styles.card, { flexDirection: mirrored.row }]}>
+    <Row testID={`nearby-card-${branch.key}`} style={styles.card}>
       <Image source={branch.image} resizeMode="contain" style={styles.cardImage} />
-      <View style={[styles.cardTexts, mirrored.marginStart(Default.fixPadding)]}>
-        <Text style={[Fonts.Bold16black, align]} numberOfLines={1}>
+      <View style={[styles.cardTexts, marginStart(Default.fixPadding)]}>
+        <StartText style={Fonts.Bold16black} numberOfLines={1}>
           {bankMode ? branch.title : branch.title2}
-        </Text>
-        <Text style={[Fonts.SemiBold14grey, align]} numberOfLines={2}>
+        </StartText>
+        <StartText style={Fonts.SemiBold14grey} numberOfLines={2}>
           {branch.address}
-        </Text>
-        <View style={[styles.timeRow, { flexDirection: mirrored.row }]}>
+        </StartText>
+        <Row style={styles.timeRow}>
           <View accessible={false} importantForAccessibility="no">
             <NearbyIcons name="clock-time-two-outline" size={16} color={Colors.grey} />
           </View>
-          <Text style={[Fonts.SemiBold14grey, mirrored.marginStart(Default.fixPadding * 0.5)]}>{branch.min}</Text>
-        </View>
-        <Text style={[Fonts.Bold14primary, align]}>{direction}</Text>
+          <Text style={[Fonts.SemiBold14grey, marginStart(Default.fixPadding * 0.5)]}>{branch.min}</Text>
+        </Row>
+        <StartText style={Fonts.Bold14primary}>{direction}</StartText>
       </View>
-    </View>
+    </Row>
   );
 }
 

@@ -3,29 +3,15 @@ import { StyleSheet } from 'react-native';
 import { SwipeListView } from 'react-native-swipe-list-view';
 
 import { windowSize } from '../../core/chrome/window';
-import { initLocalisation } from '../../i18n/engine';
 import { pressBack } from '../../test/back';
-import { advance, openStack, renderApp, settle, stackRoutes, switchLanguage, watchDebug } from '../../test/kit';
+import { advance, openScreens, openStack, screenSuite, settle, stackRoutes, switchLanguage } from '../../test/kit';
 
 const WIDTH = windowSize.width;
 const AR_TOAST = 'تمت إزالة الإشعار.';
 
-beforeAll(() => initLocalisation());
-beforeEach(async () => {
-  jest.useFakeTimers();
-  watchDebug();
-  await switchLanguage('en');
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+screenSuite({ clock: 'fake' });
 
-async function openNotifications() {
-  await renderApp({ signedIn: true });
-  openStack('latestTransactionScreen', 'notificationScreen');
-  await settle();
-}
+const openNotifications = () => openScreens(['latestTransactionScreen', 'notificationScreen']);
 
 const shownKeys = () => screen.queryAllByTestId(/^notification-\d$/).map((el) => String(el.props.testID).slice(-1));
 /** The swipe list's own row for a key (the list keeps them by key). */

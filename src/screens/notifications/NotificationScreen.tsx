@@ -4,16 +4,17 @@ import { SwipeListView } from 'react-native-swipe-list-view';
 
 import { cardSurface } from '../../components/Card';
 import { Ionicons, MaterialCommunityIcons } from '../../components/icons';
+import Row from '../../components/Row';
 import SnackbarToast from '../../components/SnackbarToast';
+import StartText from '../../components/StartText';
+import { useMirror } from '../../components/useMirror';
 import { useBackPops } from '../../core/chrome/backPops';
 import { focusElement } from '../../core/chrome/focus';
-import { mirror } from '../../core/chrome/rtl';
 import { grownTarget } from '../../core/chrome/target';
 import { windowSize } from '../../core/chrome/window';
 import { Colors, Default, Fonts } from '../../core/theme';
 import type { NotificationRecord } from '../../data/banking';
 import { useLocale } from '../../i18n/engine';
-import { useLabels } from '../../i18n/labels';
 import { BankingFrame } from '../../components/ScreenFrame';
 import { HINT_KEY, useNotificationRemoval } from './useNotificationRemoval';
 
@@ -21,9 +22,8 @@ const OPEN_WIDTH = windowSize.width;
 const onWeb = Platform.OS === 'web';
 
 export default function NotificationScreen() {
-  const { t, rtl } = useLocale('notificationScreen');
-  const mirrored = mirror(rtl);
-  const label = useLabels();
+  const { t } = useLocale();
+  const { marginStart } = useMirror();
   const {
     shown,
     toastVisible,
@@ -59,41 +59,37 @@ export default function NotificationScreen() {
       style={[styles.card, item.key === HINT_KEY && { transform: [{ translateX: hintOffset }] }]}
       testID={`notification-${item.key}`}
     >
-      <View style={[styles.titleRow, { flexDirection: mirrored.row }]}>
+      <Row style={styles.titleRow}>
         <View style={[styles.badge, { backgroundColor: item.color }]}>
           <MaterialCommunityIcons name={item.iconName} size={15} color={Colors.white} />
         </View>
-        <Text
-          style={[Fonts.Bold16black, styles.title, mirrored.marginStart(Default.fixPadding), { textAlign: mirrored.textAlign }]}
-          numberOfLines={1}
-          selectable={false}
-        >
+        <StartText style={[Fonts.Bold16black, styles.title, marginStart(Default.fixPadding)]} numberOfLines={1} selectable={false}>
           {item.title}
-        </Text>
+        </StartText>
         {/* The swipe's way without a swipe, for screen readers and keyboards. */}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={label('named', { action: label('remove'), name: item.title })}
+          accessibilityLabel={t('labels:named', { action: t('labels:remove'), name: item.title })}
           onPress={() => removeByButton(item.key)}
           ref={(button) => {
             if (button) removeButtons.current.set(item.key, button);
             else removeButtons.current.delete(item.key);
           }}
-          style={[styles.remove, mirrored.marginStart(Default.fixPadding * 0.5 - REMOVE_GROWTH)]}
+          style={[styles.remove, marginStart(Default.fixPadding * 0.5 - REMOVE_GROWTH)]}
           testID={`notification-${item.key}-remove`}
         >
           <View accessible={false} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
             <Ionicons name="close" size={REMOVE_ICON} color={Colors.grey} />
           </View>
         </Pressable>
-      </View>
-      <Text style={[Fonts.Regular15black, styles.description, { textAlign: mirrored.textAlign }]} numberOfLines={2} selectable={false}>
+      </Row>
+      <StartText style={[Fonts.Regular15black, styles.description]} numberOfLines={2} selectable={false}>
         {item.description}
-      </Text>
+      </StartText>
       <View style={styles.divider} />
-      <Text style={[Fonts.SemiBold12grey, { textAlign: mirrored.textAlign }]} numberOfLines={1} selectable={false}>
+      <StartText style={Fonts.SemiBold12grey} numberOfLines={1} selectable={false}>
         {item.status}
-      </Text>
+      </StartText>
     </Animated.View>
   );
 

@@ -3,14 +3,13 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { mirror } from '../../core/chrome/rtl';
 import { useMounted } from '../../core/chrome/useMounted';
 import { logError } from '../../core/log';
 import { Colors, Default } from '../../core/theme';
 import { Ionicons } from '../../components/icons';
 import Overlay from '../../components/Overlay';
+import Row from '../../components/Row';
 import { useLocale } from '../../i18n/engine';
-import { useLabels } from '../../i18n/labels';
 
 interface Props {
   setShowCamera: (shown: boolean) => void;
@@ -20,9 +19,7 @@ interface Props {
 
 /** The full-screen camera: a 16:9 preview and a black bar with close, shutter and flip. */
 export default function CameraModule({ setShowCamera, setPickedImage, toggleCloseUploadImage }: Props) {
-  const { t, rtl } = useLocale('editProfileScreen');
-  const mirrored = mirror(rtl);
-  const label = useLabels();
+  const { t } = useLocale();
   const mounted = useMounted();
   const [facing, setFacing] = useState<CameraType>('back');
   const camera = useRef<CameraView>(null);
@@ -59,10 +56,10 @@ export default function CameraModule({ setShowCamera, setPickedImage, toggleClos
         <View style={styles.preview}>
           <CameraView ref={camera} facing={facing} ratio="16:9" style={styles.camera} testID="camera-view" />
         </View>
-        <View style={[styles.bar, { flexDirection: mirrored.row }]} testID="camera-bar">
+        <Row style={styles.bar} testID="camera-bar">
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={label('close')}
+            accessibilityLabel={t('labels:close')}
             testID="camera-close"
             onPress={close}
             style={styles.control}
@@ -71,7 +68,7 @@ export default function CameraModule({ setShowCamera, setPickedImage, toggleClos
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={label('takePhoto')}
+            accessibilityLabel={t('labels:takePhoto')}
             testID="camera-shutter"
             onPress={() => void takePicture()}
             style={styles.control}
@@ -82,14 +79,14 @@ export default function CameraModule({ setShowCamera, setPickedImage, toggleClos
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={label('flipCamera')}
+            accessibilityLabel={t('labels:flipCamera')}
             testID="camera-flip"
             onPress={() => setFacing((current) => (current === 'back' ? 'front' : 'back'))}
             style={styles.control}
           >
             <Ionicons name="camera-reverse-outline" size={30} color={Colors.white} />
           </Pressable>
-        </View>
+        </Row>
       </SafeAreaView>
     </Overlay>
   );

@@ -1,24 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { initLocalisation } from '../../i18n/engine';
 import { pressBack } from '../../test/back';
-import { advance, iconIn, openStack, renderApp, settle, stackRoutes, switchLanguage } from '../../test/kit';
+import { advance, iconIn, loaderShown, openScreens, openStack, screenSuite, stackRoutes, switchLanguage } from '../../test/kit';
 
-const loaderShown = () => screen.queryByTestId('loader') !== null;
 const fields = ['current-pin', 'new-pin', 'confirm-pin'] as const;
 
-async function openChangePin() {
-  await renderApp({ signedIn: true });
-  openStack('languageScreen', 'changePinScreen');
-  await settle();
-}
+const openChangePin = () => openScreens(['languageScreen', 'changePinScreen']);
 
-beforeAll(() => initLocalisation());
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await switchLanguage('en');
-});
-afterEach(() => jest.useRealTimers());
+screenSuite({ clock: 'fake' });
 
 describe('change PIN', () => {
   it('shows three masked number-pad fields without a length limit, each with its label and placeholder', async () => {

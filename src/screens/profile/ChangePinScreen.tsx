@@ -14,7 +14,7 @@ import { useLocale } from '../../i18n/engine';
 export const RESET_WAIT_MS = 800;
 
 export default function ChangePinScreen() {
-  const { t } = useLocale('changePinScreen');
+  const { t } = useLocale();
   const nav = useNav();
   useBackPops();
   const [currentPin, setCurrentPin] = useState<string>();

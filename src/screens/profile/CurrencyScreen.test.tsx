@@ -2,43 +2,23 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { initLocalisation } from '../../i18n/engine';
 import { CURRENCY_KEY } from '../../i18n/preferences';
 import { pressBack } from '../../test/back';
-import { advance, openStack, renderApp, settle, stackRoutes, switchLanguage } from '../../test/kit';
+import { advance, loaderShown, markedRadios, openScreens, openStack, radioRows, screenSuite, settle, stackRoutes } from '../../test/kit';
 
-const rows = () => screen.getAllByRole('radio');
-const marked = () =>
-  rows()
-    .filter((row) => row.props.accessibilityState?.checked)
-    .map((row) => row.props.accessibilityLabel);
-const loaderShown = () => screen.queryByTestId('loader') !== null;
 const update = () => fireEvent.press(screen.getByTestId('update-button'));
 
-async function openCurrencyScreen() {
-  await renderApp({ signedIn: true });
-  openStack('servicesScreen', 'currencyScreen');
-  await settle();
-}
+const openCurrencyScreen = () => openScreens(['servicesScreen', 'currencyScreen']);
 
-beforeAll(() => initLocalisation());
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  await switchLanguage('en');
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+screenSuite({ clock: 'fake', freshStorage: true });
 
 describe('currency screen', () => {
   it('opens on EUR whatever is stored; Update at once stores EUR after the 1500 ms dialog', async () => {
     await AsyncStorage.setItem(CURRENCY_KEY, 'USD');
     await openCurrencyScreen();
     expect(screen.getByText('currency ', { normalizer: (text) => text })).toBeOnTheScreen();
-    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual(['EUR', 'USD', 'UZS', 'KZT']);
-    expect(marked()).toEqual(['EUR']);
+    expect(radioRows().map((row) => row.props.accessibilityLabel)).toEqual(['EUR', 'USD', 'UZS', 'KZT']);
+    expect(markedRadios()).toEqual(['EUR']);
 
     update();
     expect(loaderShown()).toBe(true);
@@ -54,7 +34,7 @@ describe('currency screen', () => {
   it('a tapped row is stored by Update', async () => {
     await openCurrencyScreen();
     fireEvent.press(screen.getByText('KZT'));
-    expect(marked()).toEqual(['KZT']);
+    expect(markedRadios()).toEqual(['KZT']);
     update();
     advance(1500);
     await waitFor(async () => expect(await AsyncStorage.getItem(CURRENCY_KEY)).toBe('KZT'));
@@ -78,6 +58,6 @@ describe('currency screen', () => {
     expect(stackRoutes()).toEqual(['servicesScreen']);
     openStack('servicesScreen', 'currencyScreen');
     await settle();
-    expect(marked()).toEqual(['EUR']);
+    expect(markedRadios()).toEqual(['EUR']);
   });
 });

@@ -12,7 +12,7 @@ const OPTIONS = CURRENCY_OPTIONS.map((code) => ({ code, name: code }));
 
 /** Opens on EUR every time, whatever is stored; Update always stores the selection. */
 export default function CurrencyScreen() {
-  const { t } = useLocale('currencyScreen');
+  const { t } = useLocale();
   useBackGoesBackOnEveryRedraw();
   const [selected, setSelected] = useState('EUR');
   const { waiting, waitThen } = usePleaseWait(UPDATE_WAIT_MS);

@@ -1,32 +1,23 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { windowSize } from '../../core/chrome/window';
-import { initLocalisation } from '../../i18n/engine';
-import { advance, openStack, renderApp, settle, stackRoutes, switchLanguage } from '../../test/kit';
+import { advance, loaderShown, openScreens, screenSuite, stackRoutes, switchLanguage } from '../../test/kit';
 
-const loaderShown = () => screen.queryByTestId('loader') !== null;
+const openSupport = () => openScreens(['languageScreen', 'customerSupportScreen']);
 
-async function openSupport() {
-  await renderApp({ signedIn: true });
-  openStack('languageScreen', 'customerSupportScreen');
-  await settle();
-}
-
-beforeAll(() => initLocalisation());
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await switchLanguage('en');
-});
-afterEach(() => jest.useRealTimers());
+screenSuite({ clock: 'fake' });
 
 describe('customer support', () => {
-  it('offers the picture, the invitation and three fields, the message 7 lines and a fifth of the window high', async () => {
+  it('offers the picture, the invitation and three fields, the e-mail one with its keyboard and autofill, the message 7 lines and a fifth of the window high', async () => {
     await openSupport();
     expect(screen.getByText('We are here to help so please get in touch with us.')).toBeOnTheScreen();
     expect(screen.getByTestId('support-name').props.placeholder).toBe('Enter your name');
+    // The e-mail keyboard and autofill, from the props on the phone, as login's field has them.
     expect(screen.getByTestId('support-email').props).toMatchObject({
       placeholder: 'Enter your email address',
       keyboardType: 'email-address',
+      autoComplete: 'email',
+      textContentType: 'emailAddress',
     });
     const message = screen.getByTestId('support-message');
     expect(message.props).toMatchObject({ placeholder: 'Enter message', multiline: true, numberOfLines: 7 });

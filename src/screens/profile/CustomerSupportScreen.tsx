@@ -18,7 +18,7 @@ export const SUBMIT_WAIT_MS = 800;
 export const MESSAGE_HEIGHT = windowSize.height / 5;
 
 export default function CustomerSupportScreen() {
-  const { t } = useLocale('customerSupportScreen');
+  const { t } = useLocale();
   const nav = useNav();
   useBackPops();
   const [name, setName] = useState<string>();
@@ -45,7 +45,7 @@ export default function CustomerSupportScreen() {
           autoCorrect={false}
           label={t('customerSupportScreen:email')}
           placeholder={t('customerSupportScreen:enterEmail')}
-          keyboardType="email-address"
+          email
           autoCapitalize="none"
           value={email}
           onChangeText={setEmail}

@@ -2,8 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { authBackend, SESSION_STORAGE_KEY } from '../../core/backend';
-import { initLocalisation } from '../../i18n/engine';
-import { recoveryText } from '../../i18n/labels';
+import { initLocalisation, translatorFor } from '../../i18n/engine';
 import { CURRENCY_KEY, LANGUAGE_KEY } from '../../i18n/preferences';
 import { pressBack } from '../../test/back';
 import { meanwhile, openStack, renderApp, settle, signedInSuite, stackRoutes, storeCurrency, switchLanguage } from '../../test/kit';
@@ -44,12 +43,12 @@ it.each(['en', 'ar'])('in %s a wrong password is refused in the dialog and chang
   await switchLanguage(code);
   await openDialog();
   const shown = within(dialog()!);
-  expect(shown.getByText(recoveryText(code, 'deleteTitle'))).toBeOnTheScreen();
-  expect(shown.getByText(recoveryText(code, 'deleteWhat'))).toBeOnTheScreen();
+  expect(shown.getByText(translatorFor(code)('recovery:deleteTitle'))).toBeOnTheScreen();
+  expect(shown.getByText(translatorFor(code)('recovery:deleteWhat'))).toBeOnTheScreen();
   expect(screen.getByTestId('delete-password').props.secureTextEntry).toBe(true);
 
   await deleteWith('not-the-password');
-  expect(screen.getByTestId('delete-failure')).toHaveTextContent(recoveryText(code, 'wrongPassword'));
+  expect(screen.getByTestId('delete-failure')).toHaveTextContent(translatorFor(code)('recovery:wrongPassword'));
   expect(dialog()).toBeOnTheScreen();
   expect(stackRoutes()).toEqual(['bottomTab', 'editProfileScreen']);
   expect((await meanwhile(() => authBackend().currentUser())).data?.user?.email).toBe(email);

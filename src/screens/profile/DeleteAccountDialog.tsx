@@ -1,11 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { mirror } from '../../core/chrome/rtl';
-import { Colors, Default, Fonts } from '../../core/theme';
-import Dialog, { DialogMessage, DialogTitle } from '../../components/Dialog';
+import { Default, Fonts } from '../../core/theme';
+import Dialog, { DialogButtons, DialogMessage, DialogTitle } from '../../components/Dialog';
 import TextField from '../../components/TextField';
 import { useLocale } from '../../i18n/engine';
-import { useLabels, useRecoveryTexts, useTwoStepTexts } from '../../i18n/labels';
 import FailureText from '../recovery/FailureText';
 import { CodeCells } from '../signin/CodeEntryLayout';
 import { FACTOR_CODE_LENGTH, useFailureText } from '../twostep/factors';
@@ -13,12 +11,8 @@ import type { useAccountClosing } from './useEditProfile';
 
 /** Says what closing the account takes away and asks for the password before it does. */
 export default function DeleteAccountDialog({ closing }: { closing: ReturnType<typeof useAccountClosing> }) {
-  const text = useRecoveryTexts();
-  const twoStep = useTwoStepTexts();
-  const label = useLabels();
+  const { t } = useLocale();
   const failure = useFailureText(closing.failure);
-  const { rtl } = useLocale();
-  const mirrored = mirror(rtl);
   // While the service is asked, neither back nor a touch outside takes the dialog away.
   const close = closing.waiting ? undefined : closing.closeDialog;
 
@@ -27,17 +21,17 @@ export default function DeleteAccountDialog({ closing }: { closing: ReturnType<t
       visible={closing.dialogShown}
       onClose={close}
       role="alertdialog"
-      label={text('deleteTitle')}
+      label={t('recovery:deleteTitle')}
       testID="delete-dialog"
       layerTestID="delete-dialog-layer"
       busy={closing.waiting}
       panelStyle={styles.panel}
     >
-      <DialogTitle>{text('deleteTitle')}</DialogTitle>
-      <DialogMessage>{text('deleteWhat')}</DialogMessage>
+      <DialogTitle>{t('recovery:deleteTitle')}</DialogTitle>
+      <DialogMessage>{t('recovery:deleteWhat')}</DialogMessage>
       <TextField
         testID="delete-password"
-        placeholder={text('deletePassword')}
+        placeholder={t('recovery:deletePassword')}
         secureTextEntry
         autoComplete="current-password"
         textContentType="password"
@@ -50,38 +44,23 @@ export default function DeleteAccountDialog({ closing }: { closing: ReturnType<t
       />
       {closing.needsCode && (
         <>
-          <Text style={styles.codeNote}>{twoStep('deleteCode')}</Text>
+          <Text style={styles.codeNote}>{t('twoStep:deleteCode')}</Text>
           <CodeCells
             value={closing.code}
             onChangeText={closing.setCode}
             length={FACTOR_CODE_LENGTH}
-            label={label('code')}
+            label={t('labels:code')}
             testID="delete-code"
           />
         </>
       )}
       <FailureText text={failure} testID="delete-failure" />
-      <View style={styles.separator} />
-      <View style={[styles.buttons, { flexDirection: mirrored.row, alignSelf: mirrored.alignEnd }]}>
-        <Pressable
-          accessibilityRole="button"
-          testID="delete-cancel"
-          onPress={closing.closeDialog}
-          disabled={closing.waiting}
-          style={styles.target}
-        >
-          <Text style={Fonts.Bold16grey}>{text('cancel')}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ busy: closing.waiting }}
-          testID="delete-confirm"
-          onPress={closing.handleDelete}
-          style={[styles.target, mirrored.marginStart(Default.fixPadding)]}
-        >
-          <Text style={styles.delete}>{text('delete')}</Text>
-        </Pressable>
-      </View>
+      <DialogButtons
+        ruled
+        destructive
+        cancel={{ label: t('recovery:cancel'), onPress: closing.closeDialog, disabled: closing.waiting, testID: 'delete-cancel' }}
+        confirm={{ label: t('recovery:delete'), onPress: closing.handleDelete, busy: closing.waiting, testID: 'delete-confirm' }}
+      />
     </Dialog>
   );
 }
@@ -94,8 +73,4 @@ const styles = StyleSheet.create({
   },
   field: { marginTop: Default.fixPadding * 2, marginHorizontal: 0 },
   codeNote: { ...Fonts.SemiBold14grey, textAlign: 'center', marginTop: Default.fixPadding * 1.5 },
-  separator: { height: 1, backgroundColor: Colors.lightGrey, marginVertical: Default.fixPadding * 1.5 },
-  buttons: { alignItems: 'center' },
-  target: { minHeight: 44, minWidth: 64, paddingHorizontal: Default.fixPadding, justifyContent: 'center', alignItems: 'center' },
-  delete: { ...Fonts.Bold16primary, color: Colors.red },
 });

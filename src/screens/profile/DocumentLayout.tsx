@@ -1,9 +1,8 @@
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import ScreenFrame from '../../components/ScreenFrame';
-import { mirror } from '../../core/chrome/rtl';
+import StartText from '../../components/StartText';
 import { Default, Fonts } from '../../core/theme';
-import { useLocale } from '../../i18n/engine';
 
 interface Props {
   title: string;
@@ -14,16 +13,14 @@ interface Props {
 
 /** A title bar, then a brand block and grey paragraphs scrolling under it. */
 export default function DocumentLayout({ title, brandImage, brandName, paragraphs }: Props) {
-  const { rtl } = useLocale();
-  const mirrored = mirror(rtl);
   return (
     <ScreenFrame title={title}>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.body}>
         <BrandBlock image={brandImage} name={brandName} />
         {paragraphs.map((text, index) => (
-          <Text key={index} style={[styles.paragraph, { textAlign: mirrored.textAlign }]} testID="document-paragraph">
+          <StartText key={index} style={styles.paragraph} testID="document-paragraph">
             {text}
-          </Text>
+          </StartText>
         ))}
       </ScrollView>
     </ScreenFrame>

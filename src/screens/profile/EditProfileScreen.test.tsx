@@ -163,10 +163,11 @@ describe('edit profile: the texts', () => {
     await waitFor(async () => expect(await meanwhile(metadata)).toMatchObject(stored));
   });
 
-  it('the phone field takes at most 10 characters, on the number pad', async () => {
+  it('the phone field takes at most 10 characters, on the number pad; the e-mail field asks for its keyboard and autofill', async () => {
     await openFromAccount();
     expect(field('phone').props).toMatchObject({ maxLength: 10, keyboardType: 'number-pad' });
-    expect(field('email').props.keyboardType).toBe('email-address');
+    // The e-mail keyboard and autofill, from the props on the phone, as login's field has them.
+    expect(field('email').props).toMatchObject({ keyboardType: 'email-address', autoComplete: 'email', textContentType: 'emailAddress' });
   });
 
   it('each field stops taking characters at its limit: name 50, e-mail 254, phone 10', async () => {

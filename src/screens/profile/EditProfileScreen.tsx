@@ -7,11 +7,11 @@ import { Ionicons } from '../../components/icons';
 import Loader from '../../components/Loader';
 import { FooterButton } from '../../components/PrimaryButton';
 import ScreenFrame from '../../components/ScreenFrame';
+import { useMirror } from '../../components/useMirror';
 import SnackbarToast from '../../components/SnackbarToast';
 import TextField from '../../components/TextField';
 import { images } from '../../data/images';
 import { useLocale } from '../../i18n/engine';
-import { useLabels, useRecoveryTexts, useTwoStepTexts } from '../../i18n/labels';
 import CameraModule from './CameraModule';
 import DeleteAccountDialog from './DeleteAccountDialog';
 import PhotoSheet from './PhotoSheet';
@@ -39,10 +39,8 @@ function Avatar({ photo, removed, label }: { photo: Photo | null; removed: boole
 }
 
 export default function EditProfileScreen() {
-  const { t, rtl } = useLocale('editProfileScreen');
-  const label = useLabels();
-  const text = useRecoveryTexts();
-  const twoStep = useTwoStepTexts();
+  const { t } = useLocale();
+  const { start } = useMirror();
   const nav = useNav();
   useBackPops();
   const form = useProfileForm();
@@ -53,14 +51,14 @@ export default function EditProfileScreen() {
     <ScreenFrame title={t('editProfileScreen:editProfile')}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
         <View style={styles.avatarRow}>
-          <Avatar photo={sheet.photo} removed={sheet.photoRemoved} label={label('profilePhoto')} />
+          <Avatar photo={sheet.photo} removed={sheet.photoRemoved} label={t('labels:profilePhoto')} />
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={label('changePhoto')}
+          accessibilityLabel={t('labels:changePhoto')}
           testID="avatar-camera-button"
           onPress={sheet.toggleCloseUploadImage}
-          style={[styles.cameraButton, rtl ? { right: '55%' } : { left: '55%' }]}
+          style={[styles.cameraButton, start('55%')]}
         >
           <Ionicons name="camera-outline" size={20} color={Colors.primary} />
         </Pressable>
@@ -77,7 +75,7 @@ export default function EditProfileScreen() {
           autoCorrect={false}
           label={t('editProfileScreen:email')}
           placeholder={t('editProfileScreen:enterEmail')}
-          keyboardType="email-address"
+          email
           autoCapitalize="none"
           maxLength={EMAIL_MAX_LENGTH}
           value={form.email ?? ''}
@@ -95,10 +93,10 @@ export default function EditProfileScreen() {
           testID="profile-phone"
         />
         <Pressable accessibilityRole="button" onPress={() => nav.push('twoStepScreen')} style={styles.twoStep} testID="profile-two-step">
-          <Text style={Fonts.Bold15primary}>{twoStep('title')}</Text>
+          <Text style={Fonts.Bold15primary}>{t('twoStep:title')}</Text>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={closing.openDialog} style={styles.deleteAccount} testID="profile-delete-account">
-          <Text style={Fonts.Bold15red}>{text('deleteAccount')}</Text>
+          <Text style={Fonts.Bold15red}>{t('recovery:deleteAccount')}</Text>
         </Pressable>
       </ScrollView>
       <FooterButton label={t('editProfileScreen:update')} onPress={form.handleUpdate} testID="profile-update" />

@@ -1,39 +1,35 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { currentLanguage, initLocalisation } from '../../i18n/engine';
+import { currentLanguage } from '../../i18n/engine';
 import { CURRENCY_KEY, LANGUAGE_KEY } from '../../i18n/preferences';
 import { pressBack } from '../../test/back';
-import { advance, iconIn, openStack, renderApp, settle, stackRoutes, switchLanguage } from '../../test/kit';
+import {
+  advance,
+  iconIn,
+  loaderShown,
+  markedRadios,
+  openScreens,
+  openStack,
+  radioRows,
+  screenSuite,
+  settle,
+  stackRoutes,
+  switchLanguage,
+} from '../../test/kit';
 
-const rows = () => screen.getAllByRole('radio');
-const marked = () =>
-  rows()
-    .filter((row) => row.props.accessibilityState?.checked)
-    .map((row) => row.props.accessibilityLabel);
-const loaderShown = () => screen.queryByTestId('loader') !== null;
 const update = () => fireEvent.press(screen.getByTestId('update-button'));
 
-async function openLanguageScreen(below: Parameters<typeof openStack> = ['servicesScreen']) {
-  await renderApp({ signedIn: true });
-  openStack(...below, 'languageScreen');
-  await settle();
-}
+const openLanguageScreen = (below: Parameters<typeof openStack> = ['servicesScreen']) => openScreens([...below, 'languageScreen']);
 
-beforeAll(() => initLocalisation());
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  await switchLanguage('en');
-});
-afterEach(() => jest.useRealTimers());
+screenSuite({ clock: 'fake', freshStorage: true });
 
 describe('language screen', () => {
   it('lists the five languages in order, the current one marked', async () => {
     await switchLanguage('fr');
     await openLanguageScreen();
-    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual(['English', 'Français', 'Espagne', 'Russe', 'Ouzbek']);
-    expect(marked()).toEqual(['Français']);
+    expect(radioRows().map((row) => row.props.accessibilityLabel)).toEqual(['English', 'Français', 'Espagne', 'Russe', 'Ouzbek']);
+    expect(markedRadios()).toEqual(['Français']);
   });
 
   it('Update with the current language still marked does nothing: no please-wait dialog, nothing stored', async () => {
@@ -52,7 +48,7 @@ describe('language screen', () => {
     await switchLanguage('fr');
     await openLanguageScreen();
     fireEvent.press(screen.getByText('English'));
-    expect(marked()).toEqual(['English']);
+    expect(markedRadios()).toEqual(['English']);
     update();
     expect(loaderShown()).toBe(true);
     advance(1499);
@@ -63,7 +59,7 @@ describe('language screen', () => {
     expect(loaderShown()).toBe(false);
     expect(screen.getByText('Language')).toBeOnTheScreen();
     expect(screen.getByText('Update ', { exact: true, normalizer: (text) => text })).toBeOnTheScreen();
-    expect(marked()).toEqual(['English']);
+    expect(markedRadios()).toEqual(['English']);
     await waitFor(async () => expect(await AsyncStorage.getItem(CURRENCY_KEY)).toBe('USD'));
     expect(await AsyncStorage.getItem(LANGUAGE_KEY)).toBe('en');
   });
@@ -71,7 +67,7 @@ describe('language screen', () => {
   it('in a language the list lacks no row is marked, and Update does nothing until one is tapped', async () => {
     await switchLanguage('ar');
     await openLanguageScreen();
-    expect(marked()).toEqual([]);
+    expect(markedRadios()).toEqual([]);
     expect(iconIn(screen.getByLabelText('رجوع'))).toBe('arrow-forward');
     update();
     expect(loaderShown()).toBe(false);

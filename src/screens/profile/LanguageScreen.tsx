@@ -9,7 +9,7 @@ import RadioChoiceLayout from './RadioChoiceLayout';
 export const UPDATE_WAIT_MS = 1500;
 
 export default function LanguageScreen() {
-  const { t } = useLocale('languageScreen');
+  const { t } = useLocale();
   useBackGoesBackOnEveryRedraw();
   // A language the list lacks (Arabic, say) leaves every row unmarked until one is tapped.
   const [selected, setSelected] = useState(resolvedLanguage);

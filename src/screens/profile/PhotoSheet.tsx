@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { mirror } from '../../core/chrome/rtl';
 import { Colors, Default, Fonts } from '../../core/theme';
 import BottomSheet from '../../components/BottomSheet';
 import { Ionicons } from '../../components/icons';
+import Row from '../../components/Row';
 import { useLocale } from '../../i18n/engine';
 
 interface Props {
@@ -19,8 +19,7 @@ interface Props {
 
 /** "Upload image": Camera, Gallery and Remove, spread across the sheet. */
 export default function PhotoSheet({ visible, onClose, cameraHandler, galleryHandler, removeHandler, children }: Props) {
-  const { t, rtl } = useLocale('editProfileScreen');
-  const mirrored = mirror(rtl);
+  const { t } = useLocale();
   const options = [
     { key: 'camera', icon: 'camera', color: Colors.blue, label: t('editProfileScreen:camera'), onPress: cameraHandler },
     { key: 'gallery', icon: 'image', color: Colors.darkGreen, label: t('editProfileScreen:gallery'), onPress: galleryHandler },
@@ -30,7 +29,7 @@ export default function PhotoSheet({ visible, onClose, cameraHandler, galleryHan
   return (
     <BottomSheet visible={visible} onClose={onClose} testID="photo-sheet" label={t('editProfileScreen:changeProfile')}>
       <Text style={styles.title}>{t('editProfileScreen:changeProfile')}</Text>
-      <View style={[styles.options, { flexDirection: mirrored.row }]} testID="photo-options">
+      <Row style={styles.options} testID="photo-options">
         {options.map((option) => (
           <Pressable
             key={option.key}
@@ -46,7 +45,7 @@ export default function PhotoSheet({ visible, onClose, cameraHandler, galleryHan
             <Text style={styles.label}>{option.label}</Text>
           </Pressable>
         ))}
-      </View>
+      </Row>
       {children}
     </BottomSheet>
   );

@@ -2,27 +2,17 @@ import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { initLocalisation } from '../../i18n/engine';
 import en from '../../i18n/catalogues/en';
 import { catalogues } from '../../i18n/catalogues';
 import { pressBack } from '../../test/back';
-import { exactly, iconIn, openStack, renderApp, settle, stackRoutes, switchLanguage } from '../../test/kit';
+import { exactly, iconIn, openScreens, screenSuite, stackRoutes, switchLanguage } from '../../test/kit';
 
 const paragraphs = () => screen.getAllByTestId('document-paragraph').map((el) => el.props.children as string);
 const brandName = () => within(screen.getByTestId('brand-block')).getByText(/BANK$/).props.children;
 
-async function open(route: 'termsConditionScreen' | 'privacyPolicyScreen') {
-  await renderApp({ signedIn: true });
-  openStack('languageScreen', route);
-  await settle();
-}
+const open = (route: 'termsConditionScreen' | 'privacyPolicyScreen') => openScreens(['languageScreen', route]);
 
-beforeAll(() => initLocalisation());
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await switchLanguage('en');
-});
-afterEach(() => jest.useRealTimers());
+screenSuite({ clock: 'fake' });
 
 /** The nearest drawn row around an element. */
 function rowAround(element: ReactTestInstance): ReactTestInstance | null {

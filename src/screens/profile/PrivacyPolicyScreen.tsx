@@ -7,7 +7,7 @@ import DocumentLayout from './DocumentLayout';
 export const PRIVACY_BRAND = 'VELMAR BANK';
 
 export default function PrivacyPolicyScreen() {
-  const { t } = useLocale('privacyPolicyScreen');
+  const { t } = useLocale();
   useBackPops();
   return (
     <DocumentLayout

@@ -7,7 +7,7 @@ import DocumentLayout from './DocumentLayout';
 export const TERMS_BRAND = 'VEXA BANK';
 
 export default function TermsConditionScreen() {
-  const { t } = useLocale('termsConditionScreen');
+  const { t } = useLocale();
   useBackPops();
   const main = t('termsConditionScreen:mainDescription');
   const sub = t('termsConditionScreen:subDescription');

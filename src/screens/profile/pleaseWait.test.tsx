@@ -1,21 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { currentLanguage, initLocalisation } from '../../i18n/engine';
+import { currentLanguage } from '../../i18n/engine';
 import { CURRENCY_KEY } from '../../i18n/preferences';
 import type { StackRoute } from '../../core/navigation/routes';
-import { advance, openStack, renderApp, settle, stackRoutes, switchLanguage } from '../../test/kit';
+import { advance, openStack, renderApp, screenSuite, settle, stackRoutes, switchLanguage } from '../../test/kit';
 
 const BELOW: StackRoute[] = ['servicesScreen', 'privacyPolicyScreen'];
 
-beforeAll(() => initLocalisation());
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  await switchLanguage('fr');
-});
+screenSuite({ clock: 'fake', freshStorage: true, language: 'fr' });
 afterEach(async () => {
-  jest.useRealTimers();
   await switchLanguage('en');
 });
 

@@ -10,35 +10,35 @@ import Loader from '../../components/Loader';
 import PrimaryButton from '../../components/PrimaryButton';
 import SignInFrame from '../../components/SignInFrame';
 import TextField from '../../components/TextField';
-import { useRecoveryTexts } from '../../i18n/labels';
+import { useLocale } from '../../i18n/engine';
 import { EMAIL_MAX_LENGTH } from '../signin/LoginScreen';
 import FailureText from './FailureText';
 import { requestCode, useRecoveryStep } from './useRecovery';
 
 /** The address the recovery code goes to, taken over from the login screen's field. */
 export default function ForgotPasswordScreen({ route }: StackScreenProps<RootStackParamList, 'forgotPasswordScreen'>) {
-  const text = useRecoveryTexts();
+  const { t } = useLocale();
   const nav = useNav();
   useBackPops();
   const [email, setEmail] = useState(route.params?.email ?? '');
   const send = useRecoveryStep(requestCode, (_data, sentTo) => nav.push('recoveryCodeScreen', { email: sentTo.trim() }));
 
   return (
-    <SignInFrame title={text('resetTitle')} onBack={nav.pop} overlay={<Loader visible={send.waiting} />}>
-      <Text style={styles.intro}>{text('resetIntro')}</Text>
+    <SignInFrame title={t('recovery:resetTitle')} onBack={nav.pop} overlay={<Loader visible={send.waiting} />}>
+      <Text style={styles.intro}>{t('recovery:resetIntro')}</Text>
       <TextField
         icon="mail"
         email
         testID="recovery-email"
-        placeholder={text('emailPlaceholder')}
+        placeholder={t('recovery:emailPlaceholder')}
         maxLength={EMAIL_MAX_LENGTH}
         value={email}
         onChangeText={setEmail}
         onSubmitEditing={() => send.run(email)}
         returnKeyType="send"
       />
-      <FailureText text={send.failure && text(send.failure)} />
-      <PrimaryButton label={text('sendCode')} onPress={() => send.run(email)} testID="recovery-send" style={styles.button} />
+      <FailureText text={send.failure && t(send.failure)} />
+      <PrimaryButton label={t('recovery:sendCode')} onPress={() => send.run(email)} testID="recovery-send" style={styles.button} />
     </SignInFrame>
   );
 }

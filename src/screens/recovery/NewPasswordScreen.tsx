@@ -10,7 +10,7 @@ import Loader from '../../components/Loader';
 import PrimaryButton from '../../components/PrimaryButton';
 import SignInFrame from '../../components/SignInFrame';
 import TextField from '../../components/TextField';
-import { useRecoveryTexts } from '../../i18n/labels';
+import { useLocale } from '../../i18n/engine';
 import FailureText from './FailureText';
 import { PASSWORD_MIN_LENGTH, passwordProblem, useRecoveryStep } from './useRecovery';
 
@@ -19,7 +19,7 @@ import { PASSWORD_MIN_LENGTH, passwordProblem, useRecoveryStep } from './useReco
  * as after a sign-in: the tabs, over the login screen, the recovery screens gone.
  */
 export default function NewPasswordScreen() {
-  const text = useRecoveryTexts();
+  const { t } = useLocale();
   const nav = useNav();
   useBackPops();
   const [password, setPassword] = useState('');
@@ -34,7 +34,7 @@ export default function NewPasswordScreen() {
       nav.push(SECOND_STEP_ROUTE[step]);
     },
   );
-  const min = { min: String(PASSWORD_MIN_LENGTH) };
+  const min = { count: PASSWORD_MIN_LENGTH };
 
   const handleSave = () => {
     const problem = passwordProblem(password, repeated);
@@ -43,11 +43,11 @@ export default function NewPasswordScreen() {
   };
 
   return (
-    <SignInFrame title={text('newPasswordTitle')} onBack={nav.pop} overlay={<Loader visible={save.waiting} />}>
+    <SignInFrame title={t('recovery:newPasswordTitle')} onBack={nav.pop} overlay={<Loader visible={save.waiting} />}>
       <TextField
         icon="lock"
         testID="recovery-password"
-        placeholder={text('newPassword')}
+        placeholder={t('recovery:newPassword')}
         secureTextEntry
         autoComplete="new-password"
         textContentType="newPassword"
@@ -57,7 +57,7 @@ export default function NewPasswordScreen() {
       <TextField
         icon="lock"
         testID="recovery-repeat"
-        placeholder={text('repeatPassword')}
+        placeholder={t('recovery:repeatPassword')}
         secureTextEntry
         autoComplete="new-password"
         textContentType="newPassword"
@@ -66,10 +66,10 @@ export default function NewPasswordScreen() {
         onSubmitEditing={handleSave}
       />
       <Text style={styles.rule} testID="recovery-rule">
-        {text('passwordRule', min)}
+        {t('recovery:passwordRule', min)}
       </Text>
-      <FailureText text={save.failure && text(save.failure, min)} />
-      <PrimaryButton label={text('savePassword')} onPress={handleSave} testID="recovery-save" style={styles.button} />
+      <FailureText text={save.failure && t(save.failure, min)} />
+      <PrimaryButton label={t('recovery:savePassword')} onPress={handleSave} testID="recovery-save" style={styles.button} />
     </SignInFrame>
   );
 }

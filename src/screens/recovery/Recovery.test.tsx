@@ -2,19 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { authBackend, createAuthBackend, setAuthBackend } from '../../core/backend';
-import { initLocalisation } from '../../i18n/engine';
-import { recoveryText } from '../../i18n/labels';
+import { translatorFor } from '../../i18n/engine';
 import { appRoot } from '../../test/appRoot';
-import { lastMail, outbox, useLocalAuthServer, type AuthServer } from '../../test/authServer';
+import { authServerSuite, lastMail, outbox, useLocalAuthServer } from '../../test/authServer';
 import { pressBack } from '../../test/back';
-import { meanwhile, navigationRef, openStack, renderApp, settle, stackRoutes, switchLanguage, watchDebug } from '../../test/kit';
-
-// A start with a session asks the app lock, whose native module is stood in for: nothing enrolled.
-jest.mock('expo-local-authentication', () => ({
-  SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
-  getEnrolledLevelAsync: jest.fn(async () => 0),
-  authenticateAsync: jest.fn(),
-}));
+import { meanwhile, navigationRef, openStack, renderApp, screenSuite, settle, stackRoutes, switchLanguage } from '../../test/kit';
 
 /** The answer is in; a screen it opens, drawn as a transition, is drawn too. */
 async function loaderGone() {
@@ -66,22 +58,10 @@ async function enterCode(code: string) {
   await loaderGone();
 }
 
-beforeAll(() => initLocalisation());
-beforeEach(async () => {
-  watchDebug();
-  await switchLanguage('en');
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+screenSuite();
 
 describe('the forgotten-password road', () => {
-  let server: AuthServer;
-  beforeAll(async () => {
-    server = await useLocalAuthServer({ autoconfirm: true, env: { AUTH_EMAIL_SEND_INTERVAL: '0' } });
-  });
-  afterAll(() => server.stop());
+  const server = authServerSuite({ autoconfirm: true, env: { AUTH_EMAIL_SEND_INTERVAL: '0' } });
 
   it('from the login field to the tabs: the mailed code signs in, the new password replaces the old', async () => {
     const { email, password } = await customer();
@@ -92,7 +72,7 @@ describe('the forgotten-password road', () => {
     await sendCode();
     expect(stackRoutes()).toEqual(['loginScreen', 'forgotPasswordScreen', 'recoveryCodeScreen']);
     // The address keeps its own direction inside the sentence.
-    expect(screen.getByText(recoveryText('en', 'codeIntro', { email: `\u2068${email}\u2069` }))).toBeOnTheScreen();
+    expect(screen.getByText(translatorFor('en')('recovery:codeIntro', { email: `\u2068${email}\u2069` }))).toBeOnTheScreen();
     const mail = await meanwhile(() => lastMail(server, email, 'recovery'));
     expect(mail.code).toMatch(/^\d{6}$/);
     expect(mail.lang).toBe('en');
@@ -124,7 +104,7 @@ describe('the forgotten-password road', () => {
     expect(mail.lang).toBe(code);
 
     await enterCode(mail.code === '000000' ? '111111' : '000000');
-    expect(failure()).toHaveTextContent(recoveryText(code, 'otpExpired'));
+    expect(failure()).toHaveTextContent(translatorFor(code)('recovery:otpExpired'));
     expect(stackRoutes().at(-1)).toBe('recoveryCodeScreen');
   });
 
@@ -313,7 +293,7 @@ describe('the way in from the login screen', () => {
     openStack('loginScreen');
     await settle();
     const forgot = screen.getByTestId('login-forgot');
-    expect(forgot).toHaveTextContent(recoveryText(code, 'forgotPassword'));
+    expect(forgot).toHaveTextContent(translatorFor(code)('recovery:forgotPassword'));
     expect(StyleSheet.flatten(forgot.props.style).alignSelf).toBe(side);
     // An untouched login field leaves the address empty.
     fireEvent.press(forgot);

@@ -7,7 +7,7 @@ import { useNav } from '../../core/navigation/nav';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { secondStepNeeded } from '../../session/secondStep';
 import { Default, Fonts } from '../../core/theme';
-import { useRecoveryTexts } from '../../i18n/labels';
+import { useLocale } from '../../i18n/engine';
 import CodeEntryLayout from '../signin/CodeEntryLayout';
 import FailureText from './FailureText';
 import { RECOVERY_CODE_LENGTH, RESEND_SECONDS, requestCode, useCountdown, useRecoveryStep } from './useRecovery';
@@ -17,7 +17,7 @@ import { RECOVERY_CODE_LENGTH, RESEND_SECONDS, requestCode, useCountdown, useRec
  * service's recovery session), and the new password follows.
  */
 export default function RecoveryCodeScreen({ route }: StackScreenProps<RootStackParamList, 'recoveryCodeScreen'>) {
-  const text = useRecoveryTexts();
+  const { t } = useLocale();
   const nav = useNav();
   const { email } = route.params;
   const countdown = useCountdown(RESEND_SECONDS);
@@ -48,23 +48,23 @@ export default function RecoveryCodeScreen({ route }: StackScreenProps<RootStack
 
   return (
     <CodeEntryLayout
-      title={text('codeTitle')}
+      title={t('recovery:codeTitle')}
       masked={false}
       length={RECOVERY_CODE_LENGTH}
-      buttonLabel={text('verify')}
+      buttonLabel={t('recovery:verify')}
       onStep={(code) => {
         resend.setFailure(null);
         setResent(false);
         verify.run(code);
       }}
       waiting={verify.waiting || resend.waiting}
-      intro={<Text style={styles.intro}>{text('codeIntro', { email: isolated(email) })}</Text>}
+      intro={<Text style={styles.intro}>{t('recovery:codeIntro', { email: isolated(email) })}</Text>}
       footer={
         <>
-          <FailureText text={failure && text(failure)} />
+          <FailureText text={failure && t(failure)} />
           {resent && (
             <Text accessibilityLiveRegion="polite" style={styles.resent} testID="recovery-resent">
-              {text('codeResent')}
+              {t('recovery:codeResent')}
             </Text>
           )}
           <Pressable
@@ -76,7 +76,7 @@ export default function RecoveryCodeScreen({ route }: StackScreenProps<RootStack
             testID="recovery-resend"
           >
             <Text style={counting ? Fonts.Bold16grey : Fonts.Bold16primary}>
-              {counting ? text('resendIn', { seconds: String(countdown.remaining) }) : text('resend')}
+              {counting ? t('recovery:resendIn', { count: countdown.remaining }) : t('recovery:resend')}
             </Text>
           </Pressable>
         </>

@@ -4,8 +4,7 @@ import { authBackend, type AuthResult } from '../../core/backend';
 import { useMounted } from '../../core/chrome/useMounted';
 import { useSingleFlight } from '../../core/chrome/useSingleFlight';
 import { logDebug, messageOf } from '../../core/log';
-import type { RecoveryKey } from '../../i18n/labels';
-import { failureText } from './failures';
+import { failureText, type RecoveryText } from './failures';
 
 /** The service's shortest password; the new-password screen says so before anything is sent. */
 export const PASSWORD_MIN_LENGTH = 6;
@@ -23,7 +22,7 @@ export function useRecoveryStep<A extends unknown[], T>(
 ) {
   const mounted = useMounted();
   const [waiting, setWaiting] = useState(false);
-  const [failure, setFailure] = useState<RecoveryKey | null>(null);
+  const [failure, setFailure] = useState<RecoveryText | null>(null);
 
   const run = useSingleFlight(async (...args: A) => {
     setWaiting(true);
@@ -75,8 +74,8 @@ export function useCountdown(seconds: number) {
 }
 
 /** What the two password fields hold, checked in the app before it asks the service. */
-export function passwordProblem(password: string, repeated: string): RecoveryKey | null {
-  if (password.length < PASSWORD_MIN_LENGTH) return 'tooShort';
-  if (password !== repeated) return 'mismatch';
+export function passwordProblem(password: string, repeated: string): RecoveryText | null {
+  if (password.length < PASSWORD_MIN_LENGTH) return 'recovery:tooShort';
+  if (password !== repeated) return 'recovery:mismatch';
   return null;
 }

@@ -1,14 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pressBack } from '../../test/back';
-import { homeSettled, renderApp, signedInSuite, stackRoutes, storeCurrency, switchLanguage, topTabs } from '../../test/kit';
+import { openHome, signedInSuite, stackRoutes, switchLanguage, topTabs } from '../../test/kit';
 
 signedInSuite({ signUpOnce: 'services' });
 
 async function openServices() {
-  await storeCurrency('USD');
-  await renderApp({ signedIn: true });
-  await homeSettled('USD');
+  await openHome('USD');
   fireEvent.press(screen.getByTestId('home-services-all'));
   await waitFor(() => expect(screen.getByTestId('service-11')).toBeOnTheScreen());
   expect(stackRoutes()).toEqual(['bottomTab', 'servicesScreen']);

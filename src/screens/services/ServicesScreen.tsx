@@ -9,7 +9,7 @@ import { BankingFrame } from '../../components/ScreenFrame';
 import { ENABLED_TILES, serviceEntries, servicesClickHandler, type ServiceEntry } from './services';
 
 export default function ServicesScreen() {
-  const { t } = useLocale('servicesScreen');
+  const { t } = useLocale();
   const nav = useNav();
   useBackPops();
 

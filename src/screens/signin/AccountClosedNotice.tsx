@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import NoticeModal from '../../components/NoticeModal';
-import { useRecoveryTexts } from '../../i18n/labels';
+import { useLocale } from '../../i18n/engine';
 
 let closedJustNow = false;
 
@@ -12,7 +12,7 @@ export function noteAccountClosed(): void {
 
 /** Shown once, by the login screen that follows the closing of the account. */
 export default function AccountClosedNotice() {
-  const text = useRecoveryTexts();
+  const { t } = useLocale();
   const [visible, setVisible] = useState(() => {
     const shown = closedJustNow;
     closedJustNow = false;
@@ -24,9 +24,9 @@ export default function AccountClosedNotice() {
       visible={visible}
       onClose={hide}
       onOkay={hide}
-      title={text('closedTitle')}
-      text={text('closedText')}
-      okay={text('okay')}
+      title={t('recovery:closedTitle')}
+      text={t('recovery:closedText')}
+      okay={t('recovery:okay')}
       testID="account-closed"
     />
   );

@@ -1,9 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { StackRoute } from '../../core/navigation/routes';
-import { initLocalisation } from '../../i18n/engine';
 import { pressBack } from '../../test/back';
-import { advance, openStack, renderApp, settle, stackRoutes, switchLanguage } from '../../test/kit';
+import { advance, loaderShown, openScreens, openStack, renderApp, screenSuite, settle, stackRoutes } from '../../test/kit';
 
 interface Case {
   route: StackRoute;
@@ -18,21 +17,11 @@ const OTP: Case = { route: 'otpScreen', wait: 800, next: 'pinScreen', title: 'OT
 const PIN: Case = { route: 'pinScreen', wait: 1500, next: 'bottomTab', title: 'Enter pin', button: 'Continue', masked: true };
 
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('code-input'), text);
-const loaderShown = () => screen.queryByTestId('loader') !== null;
 const cells = () => [0, 1, 2, 3].map((i) => screen.getByTestId(`code-cell-${i}`));
 
-async function open(route: StackRoute) {
-  await renderApp();
-  openStack('loginScreen', route);
-  await settle();
-}
+const open = (route: StackRoute) => openScreens(['loginScreen', route], { signedIn: false });
 
-beforeAll(() => initLocalisation());
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await switchLanguage('en');
-});
-afterEach(() => jest.useRealTimers());
+screenSuite({ clock: 'fake' });
 
 describe.each([
   ['OTP', OTP],

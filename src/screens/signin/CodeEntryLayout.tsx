@@ -9,7 +9,7 @@ import { Colors, Default, Fonts } from '../../core/theme';
 import Loader from '../../components/Loader';
 import PrimaryButton from '../../components/PrimaryButton';
 import SignInFrame from '../../components/SignInFrame';
-import { useLabels } from '../../i18n/labels';
+import { useLocale } from '../../i18n/engine';
 
 /** The cells of the OTP and PIN screens. */
 export const CODE_LENGTH = 4;
@@ -109,7 +109,7 @@ export default function CodeEntryLayout({
   onBack,
 }: Props) {
   const nav = useNav();
-  const label = useLabels();
+  const { t } = useLocale();
   useBackPopsOr(onBack);
   const [value, setValue] = useState('');
 
@@ -121,7 +121,13 @@ export default function CodeEntryLayout({
   return (
     <SignInFrame title={title} onBack={onBack ?? nav.pop} picture={picture} overlay={<Loader visible={waiting} />}>
       {intro}
-      <CodeCells value={value} onChangeText={onChangeText} length={length} masked={masked} label={label(masked ? 'pin' : 'code')} />
+      <CodeCells
+        value={value}
+        onChangeText={onChangeText}
+        length={length}
+        masked={masked}
+        label={t(masked ? 'labels:pin' : 'labels:code')}
+      />
       <PrimaryButton label={buttonLabel} onPress={() => onStep(value)} testID="code-button" style={styles.button} />
       {footer}
     </SignInFrame>

@@ -3,10 +3,10 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { StyleSheet } from 'react-native';
 
 import { Colors } from '../../core/theme';
-import { currentLanguage, initLocalisation } from '../../i18n/engine';
+import { currentLanguage } from '../../i18n/engine';
 import { CURRENCY_KEY, LANGUAGE_KEY } from '../../i18n/preferences';
 import { pressBack } from '../../test/back';
-import { advance, openStack, renderApp, settle, stackRoutes, switchLanguage } from '../../test/kit';
+import { advance, openStack, renderApp, screenSuite, settle, stackRoutes } from '../../test/kit';
 
 const sheet = () => screen.queryByTestId('language-sheet');
 /** Opens the sheet; its first opening fetches the sheet's module. */
@@ -23,13 +23,7 @@ function backdrop() {
   return layer;
 }
 
-beforeAll(() => initLocalisation());
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  await switchLanguage('en');
-});
-afterEach(() => jest.useRealTimers());
+screenSuite({ clock: 'fake', freshStorage: true });
 
 describe('language choice', () => {
   it('first start: after the splash, "Espagne" stores esp and RUB and opens the carousel in Spanish', async () => {

@@ -1,7 +1,6 @@
 import { startTransition, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { mirror } from '../../core/chrome/rtl';
 import { windowSize } from '../../core/chrome/window';
 import { useNav } from '../../core/navigation/nav';
 import { Default, Fonts } from '../../core/theme';
@@ -9,14 +8,16 @@ import BackButton from '../../components/BackButton';
 import BottomSheet from '../../components/BottomSheet';
 import { cardSurface } from '../../components/Card';
 import ScreenFrame from '../../components/ScreenFrame';
+import StartText from '../../components/StartText';
+import { useMirror } from '../../components/useMirror';
 import { useDocumentTitle } from '../../core/chrome/document';
 import { useLocale } from '../../i18n/engine';
 import { LANGUAGE_SHEET_OPTIONS, onChangeLang } from '../../i18n/preferences';
 
 /** First-start language choice. It attaches no back handler: a press goes to the screens below. */
 export default function LanguageChoiceScreen() {
-  const { t, rtl } = useLocale('LanguageChoiceScreen');
-  const mirrored = mirror(rtl);
+  const { t } = useLocale();
+  const { itemsStart } = useMirror();
   useDocumentTitle(t('LanguageChoiceScreen:selectLanguage'));
   const nav = useNav();
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -36,7 +37,7 @@ export default function LanguageChoiceScreen() {
   return (
     <ScreenFrame>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={[styles.top, { alignItems: mirrored.alignStart }]}>
+        <View style={[styles.top, itemsStart]}>
           <BackButton onPress={nav.pop} size={26} />
         </View>
 
@@ -45,14 +46,14 @@ export default function LanguageChoiceScreen() {
         </Text>
 
         <Pressable accessibilityRole="button" testID="language-card" onPress={openSheet} style={styles.card}>
-          <Text style={[Fonts.SemiBold16grey, { textAlign: mirrored.textAlign }]}>{t('LanguageChoiceScreen:selectLanguage')}</Text>
+          <StartText style={Fonts.SemiBold16grey}>{t('LanguageChoiceScreen:selectLanguage')}</StartText>
         </Pressable>
       </ScrollView>
 
       <BottomSheet visible={sheetOpen} onClose={closeSheet} testID="language-sheet" label={t('LanguageChoiceScreen:selectLanguage')}>
         {LANGUAGE_SHEET_OPTIONS.map((option) => (
           <Pressable key={option.code} accessibilityRole="button" onPress={() => onChooseLanguage(option.code)} style={styles.row}>
-            <Text style={[Fonts.Bold16black, { textAlign: mirrored.textAlign }]}>{option.name}</Text>
+            <StartText style={Fonts.Bold16black}>{option.name}</StartText>
           </Pressable>
         ))}
       </BottomSheet>

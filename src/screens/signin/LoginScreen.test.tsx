@@ -2,33 +2,33 @@ import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-na
 import { Alert } from 'react-native';
 
 import { authBackend } from '../../core/backend';
-import { initLocalisation } from '../../i18n/engine';
-import { useLocalAuthServer, type AuthServer } from '../../test/authServer';
+import { authServerSuite } from '../../test/authServer';
 import { pressBack, watchExit } from '../../test/back';
-import { iconIn, meanwhile, openStack, renderApp, settle, stackRoutes, switchLanguage, withoutBuildSettings } from '../../test/kit';
+import {
+  iconIn,
+  loaderShown,
+  meanwhile,
+  openScreens,
+  openStack,
+  screenSuite,
+  settle,
+  stackRoutes,
+  switchLanguage,
+  withoutBuildSettings,
+} from '../../test/kit';
 
 const email = () => screen.getByTestId('login-email');
 const password = () => screen.getByTestId('login-password');
 const tapLogin = () => fireEvent.press(screen.getByTestId('login-button'));
-const loaderShown = () => screen.queryByTestId('loader') !== null;
 
-async function openLogin(...below: Parameters<typeof openStack>) {
-  await renderApp();
-  openStack(...below, 'loginScreen');
-  await settle();
-}
+const openLogin = (...below: Parameters<typeof openStack>) => openScreens([...below, 'loginScreen'], { signedIn: false });
 
 /** Waits for the sign-in to come back: the please-wait dialog is the last thing to go. */
 async function signInSettled() {
   await waitFor(() => expect(loaderShown()).toBe(false));
 }
 
-beforeAll(() => initLocalisation());
-beforeEach(async () => {
-  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  await switchLanguage('en');
-});
-afterEach(() => jest.restoreAllMocks());
+screenSuite({ alerts: true });
 
 // Runs first, while no backend has been set up in this file.
 describe('without build settings', () => {
@@ -46,15 +46,13 @@ describe('without build settings', () => {
 });
 
 describe('against the local auth server', () => {
-  let server: AuthServer;
   const customer = { email: `login-${Date.now()}@example.com`, password: 'correct-horse-9' };
 
+  authServerSuite({ autoconfirm: true });
   beforeAll(async () => {
-    server = await useLocalAuthServer({ autoconfirm: true });
     expect((await authBackend().signUpWithEmail(customer.email, customer.password)).error).toBeNull();
     await authBackend().endSession();
   });
-  afterAll(() => server.stop());
 
   it('untouched inputs are sent as absent values; the refusal raises "Echec" and the screen stays', async () => {
     const sent = jest.spyOn(globalThis, 'fetch');

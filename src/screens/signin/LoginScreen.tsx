@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useExitGuard } from '../../core/chrome/exitGuard';
-import { mirror } from '../../core/chrome/rtl';
 import { useNav } from '../../core/navigation/nav';
 import { Contrast, Default, Fonts } from '../../core/theme';
 import Loader from '../../components/Loader';
@@ -9,8 +8,8 @@ import PrimaryButton from '../../components/PrimaryButton';
 import SignInFrame from '../../components/SignInFrame';
 import SnackbarToast from '../../components/SnackbarToast';
 import TextField from '../../components/TextField';
+import { useMirror } from '../../components/useMirror';
 import { useLocale } from '../../i18n/engine';
-import { useRecoveryTexts } from '../../i18n/labels';
 import { useSignIn } from './useSignIn';
 import AccountClosedNotice from './AccountClosedNotice';
 
@@ -18,8 +17,8 @@ export const EMAIL_MAX_LENGTH = 50;
 const REGISTER_BLUE = '#007BFF';
 
 export default function LoginScreen() {
-  const { t, rtl } = useLocale('loginScreen');
-  const recovery = useRecoveryTexts();
+  const { t } = useLocale();
+  const { selfEnd } = useMirror();
   const nav = useNav();
   const guard = useExitGuard();
   const { email, setEmail, password, setPassword, waiting, handleSignIn } = useSignIn();
@@ -62,10 +61,10 @@ export default function LoginScreen() {
       <Pressable
         accessibilityRole="button"
         onPress={() => nav.push('forgotPasswordScreen', { email })}
-        style={[styles.forgot, { alignSelf: mirror(rtl).alignEnd }]}
+        style={[styles.forgot, selfEnd]}
         testID="login-forgot"
       >
-        <Text style={Fonts.Bold14primary}>{recovery('forgotPassword')}</Text>
+        <Text style={Fonts.Bold14primary}>{t('recovery:forgotPassword')}</Text>
       </Pressable>
       <PrimaryButton label={t('loginScreen:login')} onPress={handleSignIn} testID="login-button" />
       <PrimaryButton

@@ -1,9 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { windowSize } from '../../core/chrome/window';
-import { initLocalisation } from '../../i18n/engine';
 import { pressBack, watchExit } from '../../test/back';
-import { advance, iconIn, openStack, renderApp, settle, stackRoutes, switchLanguage } from '../../test/kit';
+import { advance, iconIn, openScreens, openStack, renderApp, screenSuite, settle, stackRoutes, switchLanguage } from '../../test/kit';
 import { slideAt } from './OnboardingScreen';
 
 const WIDTH = windowSize.width;
@@ -25,21 +24,9 @@ const scrollTo = (x: number) =>
     },
   });
 
-async function openOnboarding() {
-  await renderApp();
-  openStack('onboardingScreen');
-  await settle();
-}
+const openOnboarding = () => openScreens(['onboardingScreen'], { signedIn: false });
 
-beforeAll(() => initLocalisation());
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await switchLanguage('en');
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+screenSuite({ clock: 'fake' });
 
 describe('carousel', () => {
   it('walks the slides with the next button: the bar follows, Skip goes on the last slide, which leads to login', async () => {

@@ -13,16 +13,16 @@ import {
 
 import { useExitGuard } from '../../core/chrome/exitGuard';
 import { grownTarget } from '../../core/chrome/target';
-import { mirror } from '../../core/chrome/rtl';
 import { windowSize } from '../../core/chrome/window';
 import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
 import ScreenFrame from '../../components/ScreenFrame';
 import SnackbarToast from '../../components/SnackbarToast';
-import { useLabels } from '../../i18n/labels';
-import { useDocumentTitle } from '../../core/chrome/document';
 import { useLocale } from '../../i18n/engine';
-import { Ionicons } from '../../components/icons';
+import { useDocumentTitle } from '../../core/chrome/document';
+import Chevron from '../../components/Chevron';
+import Row from '../../components/Row';
+import { useMirror } from '../../components/useMirror';
 import { images } from '../../data/images';
 import { useMouseDragPaging } from './useMouseDragPaging';
 
@@ -52,9 +52,8 @@ export function slideAtRest(x: number): number | undefined {
 }
 
 export default function OnboardingScreen() {
-  const { t, rtl } = useLocale('onboardingScreen');
-  const mirrored = mirror(rtl);
-  const label = useLabels();
+  const { t } = useLocale();
+  const { itemsStart, itemsEnd } = useMirror();
   const nav = useNav();
   const guard = useExitGuard();
   const list = useRef<FlatList<Slide>>(null);
@@ -110,8 +109,8 @@ export default function OnboardingScreen() {
   // In a browser the strip is a Tab stop of its own that the arrow keys page through.
   const keyboardStrip = {
     focusable: true,
-    'aria-label': label('slides'),
-    'aria-roledescription': label('carousel'),
+    'aria-label': t('labels:slides'),
+    'aria-roledescription': t('labels:carousel'),
     onKeyDown: (event: { key: string; preventDefault: () => void }) => {
       const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];
       if (!step) return;
@@ -141,7 +140,7 @@ export default function OnboardingScreen() {
         renderItem={({ item }) => (
           <View
             style={[styles.slide, { height: slideHeight }]}
-            aria-label={label('slide', { n: item.id, count: String(slides.length) })}
+            aria-label={t('labels:slide', { n: item.id, total: slides.length })}
             role="group"
           >
             <View style={styles.imageArea}>
@@ -157,8 +156,8 @@ export default function OnboardingScreen() {
         )}
       />
 
-      <View style={[styles.footer, { flexDirection: mirrored.row }]} testID="onboarding-footer">
-        <View style={[styles.side, { alignItems: mirrored.alignStart }]}>
+      <Row style={styles.footer} testID="onboarding-footer">
+        <View style={[styles.side, itemsStart]}>
           {onLastSlide ? null : (
             <Pressable
               accessibilityRole="button"
@@ -182,20 +181,20 @@ export default function OnboardingScreen() {
           ))}
         </View>
 
-        <View style={[styles.side, { alignItems: mirrored.alignEnd }]}>
+        <View style={[styles.side, itemsEnd]}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={label('next')}
+            accessibilityLabel={t('labels:next')}
             testID="onboarding-next"
             onPress={nextClickHandler}
             style={styles.ring}
           >
             <View style={styles.nextButton}>
-              <Ionicons name={mirrored.forwardIcon} size={22} color={Colors.white} />
+              <Chevron towards="end" arrow size={22} color={Colors.white} />
             </View>
           </Pressable>
         </View>
-      </View>
+      </Row>
 
       <SnackbarToast visible={guard.toastVisible} title={t('onboardingScreen:tapBack')} onDismiss={guard.hideToast} />
     </ScreenFrame>

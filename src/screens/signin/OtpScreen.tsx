@@ -10,7 +10,7 @@ export const OTP_WAIT_MS = 800;
 
 /** Any four characters, or none with the button, lead on: nothing is checked or sent. */
 export default function OtpScreen() {
-  const { t } = useLocale('otpScreen');
+  const { t } = useLocale();
   const nav = useNav();
   const { waiting, waitThen } = usePleaseWait(OTP_WAIT_MS);
   const handleVerify = () => waitThen(() => nav.push('pinScreen'));

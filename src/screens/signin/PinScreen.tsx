@@ -10,7 +10,7 @@ export const PIN_WAIT_MS = 1500;
 
 /** The PIN is never compared or stored: any four characters, or the button, lead on. */
 export default function PinScreen() {
-  const { t } = useLocale('pinScreen');
+  const { t } = useLocale();
   const nav = useNav();
   const { waiting, waitThen } = usePleaseWait(PIN_WAIT_MS);
   // Each run pushes one new tab bar, above whatever lies below.

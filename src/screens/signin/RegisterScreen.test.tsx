@@ -2,20 +2,15 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { authBackend } from '../../core/backend';
-import { initLocalisation } from '../../i18n/engine';
-import { useLocalAuthServer, type AuthServer } from '../../test/authServer';
+import { authServerSuite } from '../../test/authServer';
 import { pressBack, watchExit } from '../../test/back';
-import { openStack, recordStacks, renderApp, settle, stackRoutes, switchLanguage, withoutBuildSettings, meanwhile } from '../../test/kit';
+import { meanwhile, openScreens, recordStacks, screenSuite, settle, stackRoutes, withoutBuildSettings } from '../../test/kit';
 import { VERIFY_EMAIL_ALERT } from './useRegistration';
 
 let serial = 0;
 const newAddress = () => `register-${Date.now()}-${++serial}@example.com`;
 
-async function openRegister() {
-  await renderApp();
-  openStack('loginScreen', 'registerScreen');
-  await settle();
-}
+const openRegister = () => openScreens(['loginScreen', 'registerScreen'], { signedIn: false });
 
 function fill(email: string, password: string) {
   fireEvent.changeText(screen.getByTestId('register-email'), email);
@@ -39,12 +34,7 @@ async function register() {
   return (Alert.alert as jest.Mock).mock.calls;
 }
 
-beforeAll(() => initLocalisation());
-beforeEach(async () => {
-  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  await switchLanguage('en');
-});
-afterEach(() => jest.restoreAllMocks());
+screenSuite({ alerts: true });
 
 // Runs first, while no backend has been set up in this file.
 describe('when the sign-up call fails outright', () => {
@@ -64,12 +54,8 @@ describe('when the sign-up call fails outright', () => {
 });
 
 describe('on a service that asks for the address to be confirmed', () => {
-  let server: AuthServer;
-  beforeAll(async () => {
-    server = await useLocalAuthServer({ autoconfirm: false });
-  });
+  authServerSuite({ autoconfirm: false });
   afterEach(() => authBackend().endSession());
-  afterAll(() => server.stop());
 
   it("untouched inputs: the service's own message, then the verification alert, then bottomTab", async () => {
     const refusal = await authBackend().signUpWithEmail(undefined, undefined);
@@ -91,12 +77,8 @@ describe('on a service that asks for the address to be confirmed', () => {
 });
 
 describe('on a service that signs the customer in at once', () => {
-  let server: AuthServer;
-  beforeAll(async () => {
-    server = await useLocalAuthServer({ autoconfirm: true });
-  });
+  authServerSuite({ autoconfirm: true });
   afterEach(() => authBackend().endSession());
-  afterAll(() => server.stop());
 
   it('a new address: no alert, bottomTab with the customer signed in', async () => {
     const email = newAddress();

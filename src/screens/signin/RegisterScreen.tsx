@@ -11,7 +11,7 @@ import { useLocale } from '../../i18n/engine';
 import { useRegistration } from './useRegistration';
 
 export default function RegisterScreen() {
-  const { t } = useLocale('registerScreen');
+  const { t } = useLocale();
   const nav = useNav();
   useBackPops();
   const { email, setEmail, password, setPassword, waiting, handleRegister } = useRegistration();

@@ -1,21 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { initLocalisation } from '../../i18n/engine';
 import { pressBack } from '../../test/back';
-import { exactly, iconIn, openStack, renderApp, settle, stackRoutes, switchLanguage, watchDebug } from '../../test/kit';
+import { exactly, iconIn, openScreens, screenSuite, settle, stackRoutes, switchLanguage } from '../../test/kit';
 
-beforeAll(() => initLocalisation());
-beforeEach(async () => {
-  watchDebug();
-  await switchLanguage('en');
-});
-afterEach(() => jest.restoreAllMocks());
+screenSuite();
 
-async function openAccount() {
-  await renderApp({ signedIn: true });
-  openStack('servicesScreen', 'accountDetailScreen');
-  await settle();
-}
+const openAccount = () => openScreens(['servicesScreen', 'accountDetailScreen']);
 
 const chooser = () => screen.getByTestId('account-kind-text');
 const sheetShown = () => screen.queryByTestId('account-kind-sheet') !== null;

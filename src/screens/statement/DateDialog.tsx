@@ -1,11 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import Dialog from '../../components/Dialog';
-import { mirror } from '../../core/chrome/rtl';
+import Dialog, { DialogButtons } from '../../components/Dialog';
 import { windowSize } from '../../core/chrome/window';
-import { Default, Fonts } from '../../core/theme';
+import { Default } from '../../core/theme';
 import { useLocale } from '../../i18n/engine';
-import { useLabels } from '../../i18n/labels';
 import StartEndCalendarPicker from './StartEndCalendarPicker';
 import { localDay, todayText, type DateChoice } from './statementDates';
 
@@ -14,9 +12,7 @@ const CARD_PADDING = Default.fixPadding * 1.5;
 
 /** A date dialog of the statement: the calendar, then Cancel and okay at its end side. */
 export default function DateDialog({ choice, testID }: { choice: DateChoice; testID: string }) {
-  const { t, rtl } = useLocale('statementScreen');
-  const mirrored = mirror(rtl);
-  const label = useLabels();
+  const { t } = useLocale();
   // Recomputed on every draw, so a dialog open across midnight takes the new day.
   const maxDate = localDay(todayText());
 
@@ -27,7 +23,7 @@ export default function DateDialog({ choice, testID }: { choice: DateChoice; tes
     <Dialog
       visible={choice.shown}
       onClose={choice.close}
-      label={label('chooseDate')}
+      label={t('labels:chooseDate')}
       testID={testID}
       layerTestID={`${testID}-backdrop`}
       panelStyle={styles.card}
@@ -38,19 +34,12 @@ export default function DateDialog({ choice, testID }: { choice: DateChoice; tes
         selectedStartDate={choice.committed}
         onDateChange={choice.tap}
       />
-      <View style={[styles.buttons, { flexDirection: mirrored.row, alignSelf: mirrored.alignEnd }]}>
-        <Pressable accessibilityRole="button" onPress={choice.close} style={styles.button} testID={`${testID}-cancel`}>
-          <Text style={Fonts.Bold16grey}>{t('statementScreen:cancel')}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          onPress={choice.okay}
-          style={[styles.button, mirrored.marginStart(Default.fixPadding)]}
-          testID={`${testID}-ok`}
-        >
-          <Text style={Fonts.Bold16primary}>{t('statementScreen:ok')}</Text>
-        </Pressable>
-      </View>
+      <DialogButtons
+        style={styles.buttons}
+        targetStyle={styles.button}
+        cancel={{ label: t('statementScreen:cancel'), onPress: choice.close, testID: `${testID}-cancel` }}
+        confirm={{ label: t('statementScreen:ok'), onPress: choice.okay, testID: `${testID}-ok` }}
+      />
     </Dialog>
   );
 }
@@ -61,6 +50,6 @@ const styles = StyleSheet.create({
     padding: CARD_PADDING,
     paddingBottom: Default.fixPadding * 0.5,
   },
-  buttons: { alignItems: 'center', marginTop: Default.fixPadding * 0.5 },
+  buttons: { marginTop: Default.fixPadding * 0.5 },
   button: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Default.fixPadding },
 });

@@ -1,16 +1,10 @@
 import { screen } from '@testing-library/react-native';
 
 import { Colors } from '../../core/theme';
-import { initLocalisation } from '../../i18n/engine';
 import { pressBack } from '../../test/back';
-import { openStack, renderApp, settle, stackRoutes, switchLanguage, watchDebug } from '../../test/kit';
+import { openStack, renderApp, screenSuite, settle, stackRoutes, switchLanguage } from '../../test/kit';
 
-beforeAll(() => initLocalisation());
-beforeEach(async () => {
-  watchDebug();
-  await switchLanguage('en');
-});
-afterEach(() => jest.restoreAllMocks());
+screenSuite();
 
 describe('latest transactions', () => {
   it('lists the eleven rows in order, green exactly on rows 2, 5 and 7, and back pops', async () => {

@@ -8,7 +8,7 @@ import { BankingFrame } from '../../components/ScreenFrame';
 import TransactionCard from './TransactionCard';
 
 export default function LatestTransactionScreen() {
-  const { t } = useLocale('latestTransactionScreen');
+  const { t } = useLocale();
   useBackPops();
   const title = t('latestTransactionScreen:transaction');
   return (

@@ -1,10 +1,9 @@
 import CalendarPicker from 'react-native-calendar-picker';
 import { Dimensions, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { Ionicons } from '../../components/icons';
+import Chevron from '../../components/Chevron';
 import { Colors, Fonts } from '../../core/theme';
 import { useLocale } from '../../i18n/engine';
-import { useLabels } from '../../i18n/labels';
 import { calendarNames } from './calendarNames';
 
 interface Props {
@@ -46,8 +45,7 @@ const RIGHT_TO_LEFT = Platform.select<ViewStyle>({
 
 /** A one-month calendar for picking one day, in the brand's colours and the current language. */
 export default function StartEndCalendarPicker({ maxDate, selectedStartDate, onDateChange, width }: Props) {
-  const label = useLabels();
-  const { language, rtl } = useLocale();
+  const { t, language, rtl } = useLocale();
   const names = calendarNames(language);
   const { natural, scale, scaleFactor } = calendarScale(width, Dimensions.get('window').height);
   // The picker's own circle, drawn inside the 44-unit press area by a ring of the card's white.
@@ -86,23 +84,23 @@ export default function StartEndCalendarPicker({ maxDate, selectedStartDate, onD
         yearTitleStyle={[Fonts.SemiBold18black, styles.title]}
         weekdays={names.weekdays}
         months={names.months}
-        selectMonthTitle={label('selectMonth')}
-        selectYearTitle={label('selectYear')}
+        selectMonthTitle={t('labels:selectMonth')}
+        selectYearTitle={t('labels:selectYear')}
         // The picker keeps its arrows off the edges by a margin on their left and right sides
         // alone, which face inwards once the header runs from the right: the padding makes it up.
         headerWrapperStyle={rtl ? { paddingHorizontal: 15 * scale } : undefined}
-        previousComponent={<Chevron name={rtl ? 'chevron-forward' : 'chevron-back'} label={label('previousMonth')} />}
-        nextComponent={<Chevron name={rtl ? 'chevron-back' : 'chevron-forward'} label={label('nextMonth')} />}
+        previousComponent={<MonthArrow towards="start" label={t('labels:previousMonth')} />}
+        nextComponent={<MonthArrow towards="end" label={t('labels:nextMonth')} />}
       />
     </View>
   );
 }
 
-function Chevron({ name, label }: { name: 'chevron-back' | 'chevron-forward'; label: string }) {
+function MonthArrow({ towards, label }: { towards: 'start' | 'end'; label: string }) {
   // The picker's own button has no name; the picture inside it carries one.
   return (
     <View style={styles.chevron} accessible accessibilityRole="image" accessibilityLabel={label}>
-      <Ionicons name={name} size={22} color={Colors.grey} />
+      <Chevron towards={towards} size={22} color={Colors.grey} />
     </View>
   );
 }

@@ -3,32 +3,18 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Colors } from '../../core/theme';
-import { initLocalisation } from '../../i18n/engine';
-import { labelFor } from '../../i18n/labels';
+import { translatorFor } from '../../i18n/engine';
 import { pressBack } from '../../test/back';
-import { exactly, iconIn, openStack, renderApp, settle, stackRoutes, switchLanguage, watchDebug, fakeDateOnly } from '../../test/kit';
+import { exactly, iconIn, openScreens, screenSuite, settle, stackRoutes, switchLanguage } from '../../test/kit';
 import { calendarNames } from './calendarNames';
 import { dateText } from './statementDates';
 
 // Only the clock is faked: "today" is 5 December 2019, timers run as usual.
 const TODAY = new Date(2019, 11, 5, 10, 30);
 
-beforeAll(() => initLocalisation());
-beforeEach(async () => {
-  fakeDateOnly(TODAY);
-  watchDebug();
-  await switchLanguage('en');
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+screenSuite({ clock: TODAY });
 
-async function openStatement() {
-  await renderApp({ signedIn: true });
-  openStack('accountDetailScreen', 'statementScreen');
-  await settle();
-}
+const openStatement = () => openScreens(['accountDetailScreen', 'statementScreen']);
 
 type Which = 'start' | 'end';
 const buttonText = (which: Which) => screen.getByTestId(`${which}-date-text`);
@@ -235,7 +221,7 @@ describe('the statement calendar', () => {
     expect(drawn.filter((text) => weekdays.includes(text))).toEqual(inOrder(weekdays));
     expect(drawn.filter((text) => DAYS.includes(text))).toEqual(inOrder(DAYS));
     // Previous month at the start side, pointing outwards; the month's name before its year.
-    const [previous, next] = [labelFor(code, 'previousMonth'), labelFor(code, 'nextMonth')];
+    const [previous, next] = [translatorFor(code)('labels:previousMonth'), translatorFor(code)('labels:nextMonth')];
     const header = [previous, months[11]!, '2019', next];
     expect(drawn.filter((text) => header.includes(text))).toEqual(inOrder(header));
     expect(iconIn(dialog('start').getByLabelText(previous))).toBe(fromRight ? 'chevron-forward' : 'chevron-back');

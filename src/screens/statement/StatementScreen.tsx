@@ -1,92 +1,64 @@
-import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import DashedLine from '../../components/DashedLine';
 import HeaderBar from '../../components/HeaderBar';
 import { Ionicons, MaterialCommunityIcons } from '../../components/icons';
+import Row from '../../components/Row';
+import StartText from '../../components/StartText';
+import { useMirror } from '../../components/useMirror';
 import { useBackPops } from '../../core/chrome/backPops';
-import { mirror, type Mirror } from '../../core/chrome/rtl';
 import { Colors, Default, Fonts } from '../../core/theme';
 import { STATEMENT_ACCOUNT, STATEMENT_FIRST_KIND, statementKinds } from '../../data/accounts';
 import { statementRows } from '../../data/banking';
 import { useLocale } from '../../i18n/engine';
-import { useLabels } from '../../i18n/labels';
 import Card from '../../components/Card';
 import { BankingFrame } from '../../components/ScreenFrame';
-import AccountKindSheet from './AccountKindSheet';
+import AccountKindChooser from './AccountKindChooser';
 import DateDialog from './DateDialog';
 import TransactionCard from './TransactionCard';
 import { dateText, useDateChoice, type DateChoice } from './statementDates';
 
 export default function StatementScreen() {
-  const { t, rtl } = useLocale('statementScreen');
-  const mirrored = mirror(rtl);
-  const label = useLabels();
-  const [chosenKey, setChosenKey] = useState(STATEMENT_FIRST_KIND);
-  const [sheet, setSheet] = useState(false);
+  const { t } = useLocale();
+  const { itemsStart, itemsEnd, end: atEnd } = useMirror();
   const start = useDateChoice();
   const end = useDateChoice();
   useBackPops();
 
-  const kinds = statementKinds(t);
-  const chosen = kinds.find((kind) => kind.key === chosenKey)!.name;
-
-  const bankAccountNameClickHandler = (key: string) => {
-    setChosenKey(key);
-    setSheet(false);
-  };
-
   return (
     <BankingFrame>
-      <View style={[styles.header, { flexDirection: mirrored.row }]}>
+      <Row style={styles.header}>
         <View style={styles.headerBar}>
           <HeaderBar title={t('statementScreen:statement')} />
         </View>
         {/* A picture only: it takes no touches. */}
         <View
-          style={[styles.download, mirrored.end(Default.fixPadding * 1.5)]}
+          style={[styles.download, atEnd(Default.fixPadding * 1.5)]}
           pointerEvents="none"
           accessible
           accessibilityRole="image"
-          accessibilityLabel={label('download')}
+          accessibilityLabel={t('labels:download')}
           testID="statement-download"
         >
           <Ionicons name="download" size={24} color={Colors.primary} />
         </View>
-      </View>
+      </Row>
       <ScrollView style={styles.body} contentContainerStyle={styles.column} showsVerticalScrollIndicator={false}>
         <Card style={styles.card}>
-          <View style={[styles.accountRow, { flexDirection: mirrored.row }]} testID="statement-account">
-            <View style={[styles.half, { alignItems: mirrored.alignStart }]}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={chosen}
-                onPress={() => setSheet(true)}
-                style={[styles.kind, { flexDirection: mirrored.row }]}
-                testID="statement-kind"
-              >
-                <Text style={[Fonts.Bold16black, { textAlign: mirrored.textAlign }]} testID="statement-kind-text">
-                  {chosen}
-                </Text>
-                <View
-                  style={mirrored.marginStart(Default.fixPadding * 0.5)}
-                  importantForAccessibility="no-hide-descendants"
-                  accessibilityElementsHidden
-                >
-                  <Ionicons name="chevron-down" size={18} color={Colors.grey} />
-                </View>
-              </Pressable>
+          <Row style={styles.accountRow} testID="statement-account">
+            <View style={[styles.half, itemsStart]}>
+              <AccountKindChooser kinds={statementKinds(t)} firstKey={STATEMENT_FIRST_KIND} testID="statement-kind" look="plain" />
               <Text style={Fonts.SemiBold14grey} testID="statement-number">
                 {STATEMENT_ACCOUNT.number}
               </Text>
             </View>
-            <View style={[styles.half, { alignItems: mirrored.alignEnd }]}>
+            <View style={[styles.half, itemsEnd]}>
               <Text style={Fonts.Bold14grey}>{t('statementScreen:totalBalance')}</Text>
               <Text style={[Fonts.Bold20primary, styles.balance]} testID="statement-balance">
                 {STATEMENT_ACCOUNT.balance}
               </Text>
             </View>
-          </View>
+          </Row>
 
           <DashedLine
             dashGap={2}
@@ -97,15 +69,15 @@ export default function StatementScreen() {
             testID="statement-dashes-1"
           />
 
-          <Text style={[Fonts.Bold16black, { textAlign: mirrored.textAlign }]}>{t('statementScreen:selectDate')}</Text>
-          <View style={[styles.dateRow, { flexDirection: mirrored.row }]} testID="statement-date-row">
-            <DateButton choice={start} mirrored={mirrored} testID="start-date" />
-            <DateButton choice={end} mirrored={mirrored} testID="end-date" />
+          <StartText style={Fonts.Bold16black}>{t('statementScreen:selectDate')}</StartText>
+          <Row style={styles.dateRow} testID="statement-date-row">
+            <DateButton choice={start} testID="start-date" />
+            <DateButton choice={end} testID="end-date" />
             {/* Looks like a button, takes no touches. */}
             <View style={[styles.box, styles.go]} pointerEvents="none" testID="statement-go">
               <Text style={Fonts.Bold16white}>{t('statementScreen:go')}</Text>
             </View>
-          </View>
+          </Row>
 
           <DashedLine
             dashGap={2}
@@ -117,40 +89,34 @@ export default function StatementScreen() {
           />
         </Card>
 
-        <Text style={[Fonts.Bold18black, styles.heading, { textAlign: mirrored.textAlign }]}>{t('statementScreen:transaction')}</Text>
+        <StartText style={[Fonts.Bold18black, styles.heading]}>{t('statementScreen:transaction')}</StartText>
         {statementRows().map((row) => (
           <TransactionCard key={row.key} item={row} testID={`statement-row-${row.key}`} />
         ))}
       </ScrollView>
 
-      <AccountKindSheet
-        visible={sheet}
-        onClose={() => setSheet(false)}
-        kinds={kinds}
-        onChoose={bankAccountNameClickHandler}
-        testID="statement-kind"
-      />
       <DateDialog choice={start} testID="start-dialog" />
       <DateDialog choice={end} testID="end-dialog" />
     </BankingFrame>
   );
 }
 
-function DateButton({ choice, mirrored, testID }: { choice: DateChoice; mirrored: Mirror; testID: string }) {
+function DateButton({ choice, testID }: { choice: DateChoice; testID: string }) {
+  const { row, marginStart } = useMirror();
   const text = dateText(choice.committed);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
       onPress={choice.open}
-      style={[styles.box, styles.dateBox, { flexDirection: mirrored.row }]}
+      style={[styles.box, styles.dateBox, row]}
       testID={testID}
     >
       <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         <MaterialCommunityIcons name="calendar-range" size={18} color={Colors.primary} />
       </View>
       <Text
-        style={[Fonts.SemiBold14black, styles.dateText, mirrored.marginStart(Default.fixPadding * 0.4)]}
+        style={[Fonts.SemiBold14black, styles.dateText, marginStart(Default.fixPadding * 0.4)]}
         numberOfLines={1}
         testID={`${testID}-text`}
       >
@@ -169,7 +135,6 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: Default.fixPadding * 2 },
   accountRow: { alignItems: 'flex-start' },
   half: { flex: 1 },
-  kind: { alignItems: 'center', minHeight: 44 },
   balance: { marginTop: Default.fixPadding * 0.5 },
   dashes: { marginVertical: Default.fixPadding * 1.5 },
   dateRow: { marginTop: Default.fixPadding, gap: Default.fixPadding * 0.6 },

@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { mirror } from '../../core/chrome/rtl';
 import { useNav } from '../../core/navigation/nav';
 import type { StackRoute } from '../../core/navigation/routes';
 import { Colors, Default, Fonts } from '../../core/theme';
 import IconButton from '../../components/IconButton';
 import LogoutModal from '../../components/LogoutModal';
+import Row from '../../components/Row';
+import StartText from '../../components/StartText';
+import { useMirror } from '../../components/useMirror';
 import TabFrame from '../../components/TabFrame';
-import { useLabels } from '../../i18n/labels';
 import { useLocale, type Translate } from '../../i18n/engine';
 import { images } from '../../data/images';
 import { useProfileTexts } from '../../session/signedInUser';
@@ -89,37 +90,34 @@ function menuEntries(t: Translate): MenuEntry[] {
 }
 
 export default function AccountScreen() {
-  const { t, rtl } = useLocale('accountScreen');
-  const mirrored = mirror(rtl);
-  const label = useLabels();
+  const { t } = useLocale();
+  const { row, marginStart } = useMirror();
   const nav = useNav();
   const { name, email, phone } = useProfileTexts();
   const { logoutVisible, setLogoutVisible, logoutModalClose, handleLogout } = useLogout();
-
-  const align = { textAlign: mirrored.textAlign };
 
   return (
     <TabFrame
       title={t('accountScreen:account')}
       overlay={<LogoutModal visible={logoutVisible} logoutModalClose={logoutModalClose} yesClickHandler={handleLogout} />}
     >
-      <View style={[styles.profile, { flexDirection: mirrored.row }]} testID="account-profile">
+      <Row style={styles.profile} testID="account-profile">
         <Image source={images.profile} style={styles.avatar} />
-        <View style={[styles.profileTexts, mirrored.marginStart(Default.fixPadding * 1.5)]}>
-          <Text style={[Fonts.Bold16black, align]} numberOfLines={1} testID="account-name">
+        <View style={[styles.profileTexts, marginStart(Default.fixPadding * 1.5)]}>
+          <StartText style={Fonts.Bold16black} numberOfLines={1} testID="account-name">
             {name ?? ''}
-          </Text>
-          <Text style={[Fonts.Bold14black, align]} numberOfLines={1} testID="account-email">
+          </StartText>
+          <StartText style={Fonts.Bold14black} numberOfLines={1} testID="account-email">
             {email ?? ''}
-          </Text>
-          <Text style={[Fonts.SemiBold14grey, align]} numberOfLines={1} testID="account-phone">
+          </StartText>
+          <StartText style={Fonts.SemiBold14grey} numberOfLines={1} testID="account-phone">
             {phone ?? ''}
-          </Text>
+          </StartText>
         </View>
-        <IconButton label={label('edit')} testID="account-edit" size={22} onPress={() => nav.push('editProfileScreen')}>
+        <IconButton label={t('labels:edit')} testID="account-edit" size={22} onPress={() => nav.push('editProfileScreen')}>
           <MaterialIcons name="edit" size={22} color={Colors.primary} />
         </IconButton>
-      </View>
+      </Row>
       {menuEntries(t).map((entry) => (
         <Pressable
           key={entry.key}
@@ -130,12 +128,10 @@ export default function AccountScreen() {
             else if (entry.route) nav.push(entry.route);
             else setLogoutVisible(true);
           }}
-          style={[styles.entry, { flexDirection: mirrored.row }]}
+          style={[styles.entry, row]}
         >
           <View style={styles.entryBadge}>{entry.icon}</View>
-          <Text style={[Fonts.SemiBold16black, styles.entryLabel, mirrored.marginStart(Default.fixPadding * 1.5), align]}>
-            {entry.label}
-          </Text>
+          <StartText style={[Fonts.SemiBold16black, styles.entryLabel, marginStart(Default.fixPadding * 1.5)]}>{entry.label}</StartText>
         </Pressable>
       ))}
     </TabFrame>

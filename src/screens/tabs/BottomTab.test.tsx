@@ -9,10 +9,9 @@ import { pressBack, watchExit } from '../../test/back';
 import {
   drawnTabOrder,
   exactly,
-  homeSettled,
   navigationRef,
+  openHome,
   openTab,
-  renderApp,
   settle,
   signedInSuite,
   stackRoutes,
@@ -25,11 +24,7 @@ const TOAST = 'Tap back again to exit the App';
 
 signedInSuite({ signUpOnce: 'tabs' });
 
-async function openTabs(currency = 'EUR') {
-  await storeCurrency(currency);
-  await renderApp({ signedIn: true });
-  await homeSettled(currency);
-}
+const openTabs = (currency = 'EUR') => openHome(currency);
 
 /** Route keys of the tabs of the first `bottomTab`: the same keys mean the same, kept screens. */
 const firstTabKeys = () => navigationRef.getRootState()?.routes[0]?.state?.routes.map((r) => r.key);

@@ -61,7 +61,7 @@ function MirroredTabBar({ rtl, ...props }: BottomTabBarProps & { rtl: boolean })
 }
 
 export default function BottomTab() {
-  const { t, rtl } = useLocale('bottomTab');
+  const { t, rtl } = useLocale();
   const guard = useFocusedExitGuard();
   const insets = useSafeAreaInsets();
   const barHeight = TAB_BAR_HEIGHT + insets.bottom;

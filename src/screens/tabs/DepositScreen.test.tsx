@@ -4,14 +4,12 @@ import { StyleSheet } from 'react-native';
 import { Colors } from '../../core/theme';
 import { changeLanguage } from '../../i18n/engine';
 import { pressBack } from '../../test/back';
-import { exactly, homeSettled, openTab, renderApp, signedInSuite, stackRoutes, storeCurrency, topTabs } from '../../test/kit';
+import { exactly, openHome, openTab, signedInSuite, stackRoutes, topTabs } from '../../test/kit';
 
 signedInSuite({ signUpOnce: 'deposit' });
 
 async function openDeposits(currency: string | null) {
-  await storeCurrency(currency);
-  await renderApp({ signedIn: true });
-  await homeSettled(currency ?? '');
+  await openHome(currency);
   openTab('depositScreen');
   await waitFor(() => expect(screen.getByText('Current deposit')).toBeOnTheScreen());
 }

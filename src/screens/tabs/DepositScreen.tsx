@@ -1,11 +1,11 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
-import { mirror } from '../../core/chrome/rtl';
 import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
 import AmountRow from '../../components/AmountRow';
 import Card from '../../components/Card';
 import DashedLine from '../../components/DashedLine';
+import Row from '../../components/Row';
 import TabFrame from '../../components/TabFrame';
 import { useLocale, type Translate } from '../../i18n/engine';
 import { images } from '../../data/images';
@@ -14,7 +14,7 @@ import DetailColumn from './DetailColumn';
 import { useStoredCurrency } from './useStoredCurrency';
 
 export default function DepositScreen() {
-  const { t, rtl } = useLocale('depositScreen');
+  const { t } = useLocale();
   const nav = useNav();
   const currency = useStoredCurrency();
   const list = deposits(t);
@@ -26,14 +26,13 @@ export default function DepositScreen() {
       add={{ onPress: () => nav.push('addDepositScreen'), testID: 'deposit-add' }}
     >
       {list.map((item) => (
-        <DepositCard key={item.id} item={item} currency={currency} rtl={rtl} t={t} />
+        <DepositCard key={item.id} item={item} currency={currency} t={t} />
       ))}
     </TabFrame>
   );
 }
 
-function DepositCard({ item, currency, rtl, t }: { item: Deposit; currency: string; rtl: boolean; t: Translate }) {
-  const mirrored = mirror(rtl);
+function DepositCard({ item, currency, t }: { item: Deposit; currency: string; t: Translate }) {
   return (
     <Card testID={`deposit-${item.id}`} style={styles.card}>
       <AmountRow
@@ -54,11 +53,11 @@ function DepositCard({ item, currency, rtl, t }: { item: Deposit; currency: stri
         dashColor={Colors.primary}
         style={styles.dashes}
       />
-      <View style={{ flexDirection: mirrored.row }} testID={`deposit-${item.id}-details`}>
+      <Row testID={`deposit-${item.id}-details`}>
         <DetailColumn flex={1.5} caption={t('depositScreen:depositTo')} value={item.depositTo} />
         <DetailColumn flex={1.1} caption={t('depositScreen:status')} value={item.status} valueStyle={styles.status} />
         <DetailColumn caption={t('depositScreen:rate')} value={item.rate} />
-      </View>
+      </Row>
     </Card>
   );
 }

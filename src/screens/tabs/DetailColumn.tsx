@@ -1,8 +1,7 @@
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 
-import { mirror } from '../../core/chrome/rtl';
+import StartText from '../../components/StartText';
 import { Fonts } from '../../core/theme';
-import { useLocale } from '../../i18n/engine';
 
 interface Props {
   caption: string;
@@ -15,16 +14,14 @@ interface Props {
 
 /** One of the details under a deposit or loan card's dashes: a grey caption over its value. */
 export default function DetailColumn({ caption, value, valueStyle, flex = 1 }: Props) {
-  const { rtl } = useLocale();
-  const align = { textAlign: mirror(rtl).textAlign };
   return (
     <View style={[styles.column, { flex }]}>
-      <Text style={[Fonts.SemiBold14grey, align]} numberOfLines={2}>
+      <StartText style={Fonts.SemiBold14grey} numberOfLines={2}>
         {caption}
-      </Text>
-      <Text style={[Fonts.Bold14black, align, valueStyle]} numberOfLines={1}>
+      </StartText>
+      <StartText style={[Fonts.Bold14black, valueStyle]} numberOfLines={1}>
         {value}
-      </Text>
+      </StartText>
     </View>
   );
 }

@@ -1,13 +1,11 @@
-import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text, View, type FlexStyle } from 'react-native';
+import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { grownTarget } from '../../core/chrome/target';
-import { mirror, type Mirror } from '../../core/chrome/rtl';
 import { windowSize } from '../../core/chrome/window';
 import { logDebug } from '../../core/log';
 import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
-import { useLabels } from '../../i18n/labels';
 import { useLocale, type Translate } from '../../i18n/engine';
 import {
   balanceCards,
@@ -27,15 +25,17 @@ import AmountRow from '../../components/AmountRow';
 import { cardSurface } from '../../components/Card';
 import IconButton from '../../components/IconButton';
 import { Feather, Ionicons } from '../../components/icons';
+import Row from '../../components/Row';
+import StartText from '../../components/StartText';
+import { useMirror } from '../../components/useMirror';
 
 const HEADER_IMAGE_HEIGHT = 250;
 const CARD_WIDTH = windowSize.width * 0.8;
 const CARD_SPACING = 14;
 
 export default function HomeScreen() {
-  const { t, rtl } = useLocale('homeScreen');
-  const mirrored = mirror(rtl);
-  const label = useLabels();
+  const { t } = useLocale();
+  const { marginStart } = useMirror();
   const nav = useNav();
   const insets = useSafeAreaInsets();
   const currency = useStoredCurrency();
@@ -55,23 +55,20 @@ export default function HomeScreen() {
   const header = (
     <>
       <ImageBackground source={images.homeImage} resizeMode="stretch" style={styles.headerImage}>
-        <View
-          testID="home-header-row"
-          style={[styles.headerRow, { flexDirection: mirrored.row, marginTop: insets.top + Default.fixPadding }]}
-        >
-          <View style={[styles.brand, { flexDirection: mirrored.row }]}>
+        <Row testID="home-header-row" style={[styles.headerRow, { marginTop: insets.top + Default.fixPadding }]}>
+          <Row style={styles.brand}>
             <Image source={images.splashIcon} style={styles.brandIcon} />
-            <Text style={[Fonts.Bold18white, mirrored.marginStart(Default.fixPadding)]}>VELMAR BANK</Text>
-          </View>
-          <IconButton label={label('notifications')} testID="home-bell" size={24} onPress={() => nav.push('notificationScreen')}>
+            <Text style={[Fonts.Bold18white, marginStart(Default.fixPadding)]}>VELMAR BANK</Text>
+          </Row>
+          <IconButton label={t('labels:notifications')} testID="home-bell" size={24} onPress={() => nav.push('notificationScreen')}>
             <Ionicons name="notifications-outline" size={24} color={Colors.white} />
           </IconButton>
-        </View>
+        </Row>
         <FlatList
           horizontal
           data={cards}
           keyExtractor={(card) => String(card.key)}
-          renderItem={({ item }) => <BalanceCardView card={item} currency={currency} mirrored={mirrored} t={t} />}
+          renderItem={({ item }) => <BalanceCardView card={item} currency={currency} t={t} />}
           showsHorizontalScrollIndicator={false}
           snapToInterval={CARD_WIDTH + CARD_SPACING}
           decelerationRate="fast"
@@ -84,7 +81,7 @@ export default function HomeScreen() {
         title={t('homeScreen:services')}
         seeAll={t('homeScreen:seeAll')}
         onSeeAll={() => nav.push('servicesScreen')}
-        direction="row"
+        mirrors={false}
       />
     </>
   );
@@ -96,7 +93,7 @@ export default function HomeScreen() {
         title={t('homeScreen:transaction')}
         seeAll={t('homeScreen:seeAll')}
         onSeeAll={() => nav.push('latestTransactionScreen')}
-        direction={mirrored.row}
+        mirrors
       />
       {transactions.map((item) => (
         <TransactionRow key={item.id} item={item} currency={currency} />
@@ -123,19 +120,19 @@ export default function HomeScreen() {
   );
 }
 
-function BalanceCardView({ card, currency, mirrored, t }: { card: BalanceCard; currency: string; mirrored: Mirror; t: Translate }) {
-  const align = { textAlign: mirrored.textAlign };
+function BalanceCardView({ card, currency, t }: { card: BalanceCard; currency: string; t: Translate }) {
+  const { itemsStart } = useMirror();
   return (
     <ImageBackground source={images.image2} resizeMode="stretch" style={styles.card} imageStyle={styles.cardImage}>
-      <View testID="home-balance-card" style={[styles.cardTexts, { alignItems: mirrored.alignStart }]}>
-        <Text style={[Fonts.SemiBold16white, align]} testID="home-balance">
+      <View testID="home-balance-card" style={[styles.cardTexts, itemsStart]}>
+        <StartText style={Fonts.SemiBold16white} testID="home-balance">
           {`${t('homeScreen:totalBalance')} : `}
           <Text style={Fonts.Bold20white}>{withCurrency(card.balance, currency)}</Text>
-        </Text>
-        <Text style={[Fonts.SemiBold16white, align]}>{card.name}</Text>
-        <Text style={[Fonts.Bold18white, align]} testID="home-account-number">
+        </StartText>
+        <StartText style={Fonts.SemiBold16white}>{card.name}</StartText>
+        <StartText style={Fonts.Bold18white} testID="home-account-number">
           {card.acNumber.toString()}
-        </Text>
+        </StartText>
       </View>
     </ImageBackground>
   );
@@ -146,20 +143,22 @@ interface HeadingProps {
   title: string;
   seeAll: string;
   onSeeAll: () => void;
-  direction: FlexStyle['flexDirection'];
+  /** Whether the heading runs from the reading side, or left to right in every language. */
+  mirrors: boolean;
 }
 
 /** A section's heading with its "See all" link at the other end. */
-function SectionHeading({ section, title, seeAll, onSeeAll, direction }: HeadingProps) {
+function SectionHeading({ section, title, seeAll, onSeeAll, mirrors }: HeadingProps) {
+  const Line = mirrors ? Row : View;
   return (
-    <View style={[styles.headingRow, { flexDirection: direction }]} testID={`home-${section}-heading`}>
+    <Line style={[styles.headingRow, !mirrors && styles.leftToRight]} testID={`home-${section}-heading`}>
       <Text style={Fonts.Bold18black} accessibilityRole="header">
         {title}
       </Text>
       <Pressable accessibilityRole="button" testID={`home-${section}-all`} onPress={onSeeAll} style={grownTarget(0, 13)}>
         <Text style={Fonts.SemiBold14primary}>{seeAll}</Text>
       </Pressable>
-    </View>
+    </Line>
   );
 }
 
@@ -203,6 +202,7 @@ const styles = StyleSheet.create({
   card: { width: CARD_WIDTH, height: 120 },
   cardTexts: { flex: 1, justifyContent: 'center', paddingHorizontal: Default.fixPadding * 2 },
   cardImage: { borderRadius: 10 },
+  leftToRight: { flexDirection: 'row' },
   headingRow: {
     alignItems: 'center',
     justifyContent: 'space-between',

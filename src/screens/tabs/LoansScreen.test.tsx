@@ -7,6 +7,7 @@ import {
   exactly,
   homeSettled,
   navigationRef,
+  openHome,
   openTab,
   renderApp,
   signedInSuite,
@@ -21,9 +22,7 @@ const carLoanImage = require('../../../assets/images/Services13.png');
 signedInSuite({ signUpOnce: 'loans' });
 
 async function openLoans(currency: string | null) {
-  await storeCurrency(currency);
-  await renderApp({ signedIn: true });
-  await homeSettled(currency ?? '');
+  await openHome(currency);
   openTab('loansScreen');
   await waitFor(() => expect(screen.getByTestId('loan-1')).toBeOnTheScreen());
 }

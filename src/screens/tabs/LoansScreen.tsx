@@ -1,11 +1,11 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { mirror } from '../../core/chrome/rtl';
 import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
 import AmountRow from '../../components/AmountRow';
 import Card from '../../components/Card';
 import DashedLine from '../../components/DashedLine';
+import Row from '../../components/Row';
 import TabFrame from '../../components/TabFrame';
 import { useLocale, type Translate } from '../../i18n/engine';
 import { loans, withCurrency, type Loan } from '../../data/tabData';
@@ -14,7 +14,7 @@ import { useStoredCurrency } from './useStoredCurrency';
 
 /** The loans tab, and the same screen as the stack route that the home tab's tile pushes. */
 export default function LoansScreen() {
-  const { t, rtl } = useLocale('loansScreen');
+  const { t } = useLocale();
   const nav = useNav();
   const currency = useStoredCurrency();
   const list = loans(t);
@@ -30,7 +30,6 @@ export default function LoansScreen() {
           key={item.key}
           item={item}
           currency={currency}
-          rtl={rtl}
           t={t}
           onStatement={() => nav.push('loansStatementScreen', { title: item.title, image: item.image })}
         />
@@ -42,13 +41,11 @@ export default function LoansScreen() {
 interface CardProps {
   item: Loan;
   currency: string;
-  rtl: boolean;
   t: Translate;
   onStatement: () => void;
 }
 
-function LoanCard({ item, currency, rtl, t, onStatement }: CardProps) {
-  const mirrored = mirror(rtl);
+function LoanCard({ item, currency, t, onStatement }: CardProps) {
   return (
     <Card testID={`loan-${item.key}`} style={styles.card}>
       <AmountRow
@@ -68,11 +65,11 @@ function LoanCard({ item, currency, rtl, t, onStatement }: CardProps) {
         dashColor={Colors.primary}
         style={styles.dashes}
       />
-      <View style={{ flexDirection: mirrored.row }} testID={`loan-${item.key}-details`}>
+      <Row testID={`loan-${item.key}-details`}>
         <DetailColumn caption={t('loansScreen:period')} value={item.period} />
         <DetailColumn caption={t('loansScreen:rate')} value={item.rate} />
         <DetailColumn caption={t('loansScreen:eMI')} value={withCurrency(item.EMI, currency)} />
-      </View>
+      </Row>
       {/* The press area reaches a little above the drawn strip, to 44 units. */}
       <Pressable accessibilityRole="button" testID={`loan-${item.key}-statement`} onPress={onStatement} style={styles.stripTarget}>
         <View style={styles.strip}>

@@ -3,6 +3,6 @@ import TransferForm from './TransferForm';
 import { beneficiaryPayForm } from './transferForms';
 
 export default function BeneficiaryPayScreen() {
-  const { t } = useLocale('beneficiaryPayScreen');
+  const { t } = useLocale();
   return <TransferForm layout={beneficiaryPayForm(t)} testID="form-beneficiaryPay" />;
 }

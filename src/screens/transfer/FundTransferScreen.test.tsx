@@ -1,22 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Colors } from '../../core/theme';
-import { initLocalisation } from '../../i18n/engine';
 import { pressBack } from '../../test/back';
-import { exactly, openStack, renderApp, settle, stackRoutes, switchLanguage, watchDebug } from '../../test/kit';
+import { exactly, openScreens, screenSuite, settle, stackRoutes, switchLanguage } from '../../test/kit';
 
-beforeAll(() => initLocalisation());
-beforeEach(async () => {
-  watchDebug();
-  await switchLanguage('en');
-});
-afterEach(() => jest.restoreAllMocks());
+screenSuite();
 
-async function openTransfer(below: 'servicesScreen' | 'languageScreen' = 'servicesScreen') {
-  await renderApp({ signedIn: true });
-  openStack(below, 'fundTransferScreen');
-  await settle();
-}
+const openTransfer = (below: 'servicesScreen' | 'languageScreen' = 'servicesScreen') => openScreens([below, 'fundTransferScreen']);
 
 const tab = (key: string) => screen.getByTestId(`transfer-tab-${key}`);
 const sheetShown = (id: string) => screen.queryByTestId(id) !== null;

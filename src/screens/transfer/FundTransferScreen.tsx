@@ -16,7 +16,7 @@ import { formFor, transferTabs, type TransferTab } from './transferForms';
 const FORMS = { beneficiaryPay: BeneficiaryPayScreen, paymentIBAN: PaymentIBANScreen, payIMPS: PayIMPSScreen };
 
 export default function FundTransferScreen() {
-  const { t } = useLocale('fundTransferScreen');
+  const { t } = useLocale();
   const nav = useNav();
   // Held by key and read back as the title of the current language, so that a language
   // change keeps the tab (and its form) that was chosen.

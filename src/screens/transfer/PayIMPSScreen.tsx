@@ -3,6 +3,6 @@ import TransferForm from './TransferForm';
 import { payIMPSForm } from './transferForms';
 
 export default function PayIMPSScreen() {
-  const { t } = useLocale('payIMPSScreen');
+  const { t } = useLocale();
   return <TransferForm layout={payIMPSForm(t)} testID="form-payIMPS" />;
 }

@@ -3,6 +3,6 @@ import TransferForm from './TransferForm';
 import { paymentIBANForm } from './transferForms';
 
 export default function PaymentIBANScreen() {
-  const { t } = useLocale('paymentIBANScreen');
+  const { t } = useLocale();
   return <TransferForm layout={paymentIBANForm(t)} testID="form-paymentIBAN" />;
 }

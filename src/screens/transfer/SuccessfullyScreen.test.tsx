@@ -1,25 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { initLocalisation } from '../../i18n/engine';
 import { pressBack } from '../../test/back';
-import { advance, openStack, recordStacks, renderApp, settle, stackRoutes, switchLanguage, watchDebug } from '../../test/kit';
+import { advance, openScreens, openStack, recordStacks, screenSuite, settle, stackRoutes, switchLanguage } from '../../test/kit';
 
-beforeAll(() => initLocalisation());
-beforeEach(async () => {
-  jest.useFakeTimers();
-  watchDebug();
-  await switchLanguage('en');
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+screenSuite({ clock: 'fake' });
 
-async function openSuccess() {
-  await renderApp({ signedIn: true });
-  openStack('bottomTab', 'servicesScreen', 'successfullyScreen');
-  await settle();
-}
+const openSuccess = () => openScreens(['bottomTab', 'servicesScreen', 'successfullyScreen']);
 
 describe('transfer success', () => {
   it('shows the fixed receipt and gives way to the tabs 2000 ms after it appeared, once', async () => {

@@ -3,24 +3,23 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Card from '../../components/Card';
 import DashedLine from '../../components/DashedLine';
 import { Ionicons } from '../../components/icons';
-import { mirror } from '../../core/chrome/rtl';
+import Row from '../../components/Row';
+import StartText from '../../components/StartText';
 import { Colors, Default, Fonts } from '../../core/theme';
 import { useLocale } from '../../i18n/engine';
 import { BankingFrame } from '../../components/ScreenFrame';
 import { useBackToHome } from './useBackToHome';
 
 export default function SuccessfullyScreen() {
-  const { t, rtl } = useLocale('successfullyScreen');
-  const mirrored = mirror(rtl);
+  const { t } = useLocale();
   const backToHome = useBackToHome();
-  const align = { textAlign: mirrored.textAlign };
 
   const item = (label: string, value: string, testID: string) => (
     <View testID={testID}>
-      <Text style={[Fonts.SemiBold16grey, align]} numberOfLines={1}>
+      <StartText style={Fonts.SemiBold16grey} numberOfLines={1}>
         {label}
-      </Text>
-      <Text style={[Fonts.Bold14black, align]}>{value}</Text>
+      </StartText>
+      <StartText style={Fonts.Bold14black}>{value}</StartText>
     </View>
   );
 
@@ -31,10 +30,10 @@ export default function SuccessfullyScreen() {
         <Text style={[Fonts.Bold22black, styles.centerText]}>{t('successfullyScreen:successfully')}</Text>
         <Text style={[Fonts.SemiBold15grey, styles.centerText]}>5 feb 2022 at 9.00am</Text>
         <Card style={styles.card}>
-          <View style={[styles.row, { flexDirection: mirrored.row }]} testID="receipt-top-row">
+          <Row style={styles.row} testID="receipt-top-row">
             <View style={styles.payee}>{item(t('successfullyScreen:transferred'), 'Orsin Valdek', 'receipt-payee')}</View>
             <View style={styles.account}>{item(t('successfullyScreen:from'), 'SB 1234 5647 8956 5654', 'receipt-from')}</View>
-          </View>
+          </Row>
           <DashedLine
             dashLength={2}
             dashGap={2}
@@ -43,11 +42,11 @@ export default function SuccessfullyScreen() {
             style={styles.dashes}
             testID="receipt-dashes"
           />
-          <View style={[styles.row, styles.spread, { flexDirection: mirrored.row }]} testID="receipt-bottom-row">
+          <Row style={[styles.row, styles.spread]} testID="receipt-bottom-row">
             {item(t('successfullyScreen:remark'), 'Rent', 'receipt-remark')}
             {item(t('successfullyScreen:amount'), '$1000.00', 'receipt-amount')}
             {item(t('successfullyScreen:paymentMode'), 'IMPS', 'receipt-mode')}
-          </View>
+          </Row>
         </Card>
       </View>
       <Pressable accessibilityRole="button" onPress={backToHome} style={styles.back} testID="back-to-home">

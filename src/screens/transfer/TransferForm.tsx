@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import ChoiceField from '../../components/ChoiceField';
 import ChoiceSheet from '../../components/ChoiceSheet';
 import SelectAccountNo from '../../components/SelectAccountNo';
 import SelectBankName from '../../components/SelectBankName';
+import StartText from '../../components/StartText';
 import TextField from '../../components/TextField';
-import { mirror } from '../../core/chrome/rtl';
 import { Default, Fonts } from '../../core/theme';
 import { accountOptions, bankNames } from '../../data/banking';
 import { useLocale } from '../../i18n/engine';
@@ -48,8 +48,7 @@ function sheetName(layout: FormLayout, kind: 'account' | 'bank'): string | undef
 
 /** One transfer form laid out from its table of rows, with its account and bank sheets. */
 export default function TransferForm({ layout, testID }: { layout: FormLayout; testID: string }) {
-  const { t, rtl } = useLocale(layout.namespace);
-  const mirrored = mirror(rtl);
+  const { t } = useLocale();
   const form = useTransferForm();
   const inputs = useRef<Record<string, TextInput | null>>({});
   const { scroll, content, focused } = useFocusedInputInView();
@@ -68,9 +67,9 @@ export default function TransferForm({ layout, testID }: { layout: FormLayout; t
             switch (row.kind) {
               case 'heading':
                 return (
-                  <Text key={i} style={[Fonts.Bold17black, styles.heading, { textAlign: mirrored.textAlign }]}>
+                  <StartText key={i} style={[Fonts.Bold17black, styles.heading]}>
                     {row.text}
-                  </Text>
+                  </StartText>
                 );
               case 'account':
                 return (

@@ -1,8 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { authBackend } from '../../core/backend';
-import { initLocalisation } from '../../i18n/engine';
-import { recoveryText, twoStepText } from '../../i18n/labels';
+import { initLocalisation, translatorFor } from '../../i18n/engine';
 import { meanwhile, openStack, renderApp, settle, signedInSuite, signUpFresh, stackRoutes, switchLanguage } from '../../test/kit';
 import { factorOn, freshCode, wrongCode } from '../../test/totp';
 
@@ -47,13 +46,13 @@ describe('closing an account that signs in in two steps', () => {
     await switchLanguage(language);
     await openDialog();
     const dialog = within(screen.getByTestId('delete-dialog'));
-    expect(dialog.getByText(twoStepText(language, 'deleteCode'))).toBeOnTheScreen();
+    expect(dialog.getByText(translatorFor(language)('twoStep:deleteCode'))).toBeOnTheScreen();
 
     // The password alone is not enough; nor is a wrong code.
     await deleteWith(PASSWORD);
-    expect(screen.getByTestId('delete-failure')).toHaveTextContent(twoStepText(language, 'codeNeeded'));
+    expect(screen.getByTestId('delete-failure')).toHaveTextContent(translatorFor(language)('twoStep:codeNeeded'));
     await deleteWith(PASSWORD, wrongCode(totp.secret));
-    expect(screen.getByTestId('delete-failure')).toHaveTextContent(twoStepText(language, 'wrongCode'));
+    expect(screen.getByTestId('delete-failure')).toHaveTextContent(translatorFor(language)('twoStep:wrongCode'));
     expect(await meanwhile(() => accountThere(email))).toBe(true);
 
     await deleteWith(PASSWORD, await freshCode(totp.secret));
@@ -67,7 +66,7 @@ describe('closing an account that signs in in two steps', () => {
     expect((await meanwhile(() => authBackend().signInWithEmail(email, PASSWORD))).error).toBeNull();
     await openDialog();
     await deleteWith('not-the-password', await freshCode(totp.secret));
-    expect(screen.getByTestId('delete-failure')).toHaveTextContent(recoveryText('en', 'wrongPassword'));
+    expect(screen.getByTestId('delete-failure')).toHaveTextContent(translatorFor('en')('recovery:wrongPassword'));
     expect(screen.queryByTestId('delete-code')).not.toBeOnTheScreen();
     await deleteWith(PASSWORD);
     await waitFor(() => expect(stackRoutes()).toEqual(['loginScreen']));

@@ -5,7 +5,7 @@ import type { EnrolledFactor } from '../../core/backend';
 import { logError, messageOf } from '../../core/log';
 import { Colors, Default, Fonts } from '../../core/theme';
 import PrimaryButton from '../../components/PrimaryButton';
-import { useLabels, useTwoStepTexts } from '../../i18n/labels';
+import { useLocale } from '../../i18n/engine';
 import FailureText from '../recovery/FailureText';
 import { CodeCells } from '../signin/CodeEntryLayout';
 import { FACTOR_CODE_LENGTH } from './factors';
@@ -43,8 +43,7 @@ interface Props {
  * cells of the code the app shows; the first right code turns the factor on.
  */
 export default function FactorSetup({ factor, onCode, failure }: Props) {
-  const text = useTwoStepTexts();
-  const label = useLabels();
+  const { t } = useLocale();
   const [code, setCode] = useState('');
   const [copied, setCopied] = useState(false);
   const secret = factor.totp.secret;
@@ -57,26 +56,26 @@ export default function FactorSetup({ factor, onCode, failure }: Props) {
 
   return (
     <View style={styles.setup} testID="factor-setup">
-      <Text style={styles.step}>{text('scan')}</Text>
+      <Text style={styles.step}>{t('twoStep:scan')}</Text>
       <View style={styles.qr}>
-        <QrCode xml={svgOfQrCode(factor.totp.qr_code)} size={QR_SIZE} label={text('qrName')} />
+        <QrCode xml={svgOfQrCode(factor.totp.qr_code)} size={QR_SIZE} label={t('twoStep:qrName')} />
       </View>
-      <Text style={styles.step}>{text('orKey')}</Text>
-      <Text selectable style={styles.key} accessibilityLabel={text('keyName', { key: grouped })} testID="factor-secret">
+      <Text style={styles.step}>{t('twoStep:orKey')}</Text>
+      <Text selectable style={styles.key} accessibilityLabel={t('twoStep:keyName', { key: grouped })} testID="factor-secret">
         {leftToRight(grouped)}
       </Text>
       <Pressable accessibilityRole="button" onPress={() => void copy(secret).then(setCopied)} style={styles.copy} testID="factor-copy">
-        <Text style={Fonts.Bold16primary}>{text('copyKey')}</Text>
+        <Text style={Fonts.Bold16primary}>{t('twoStep:copyKey')}</Text>
       </Pressable>
       {copied && (
         <Text accessibilityLiveRegion="polite" style={styles.copied} testID="factor-copied">
-          {text('copied')}
+          {t('twoStep:copied')}
         </Text>
       )}
-      <Text style={[styles.step, styles.codeStep]}>{text('enterCode')}</Text>
-      <CodeCells value={code} onChangeText={onChangeText} length={FACTOR_CODE_LENGTH} label={label('code')} testID="factor-code" />
+      <Text style={[styles.step, styles.codeStep]}>{t('twoStep:enterCode')}</Text>
+      <CodeCells value={code} onChangeText={onChangeText} length={FACTOR_CODE_LENGTH} label={t('labels:code')} testID="factor-code" />
       <FailureText text={failure} testID="factor-failure" />
-      <PrimaryButton label={text('turnOn')} onPress={() => onCode(code)} testID="factor-turn-on" style={styles.button} />
+      <PrimaryButton label={t('twoStep:turnOn')} onPress={() => onCode(code)} testID="factor-turn-on" style={styles.button} />
     </View>
   );
 }

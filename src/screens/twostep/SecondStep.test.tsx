@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { authBackend } from '../../core/backend';
 import { navigationRef } from '../../core/navigation/ref';
-import { twoStepText } from '../../i18n/labels';
+import { translatorFor } from '../../i18n/engine';
 import { appRoot } from '../../test/appRoot';
 import { pressBack } from '../../test/back';
 import {
@@ -81,7 +81,7 @@ describe('the second step after the password', () => {
     const recorded = recordStacks();
     await signInOnLogin(email);
     await waitFor(() => expect(stackRoutes()).toEqual(['loginScreen', 'secondStepScreen']));
-    expect(screen.getByText(twoStepText('en', 'enterAppCode'))).toBeOnTheScreen();
+    expect(screen.getByText(translatorFor('en')('twoStep:enterAppCode'))).toBeOnTheScreen();
     expect(await sessionLevel()).toBe('aal1');
 
     await enterCode(wrongCode(secret));
@@ -104,9 +104,9 @@ describe('the second step after the password', () => {
     const { email, secret } = await customerWithFactor();
     await switchLanguage(language);
     await signInOnLogin(email);
-    expect(screen.getByText(twoStepText(language, 'title'))).toBeOnTheScreen();
+    expect(screen.getByText(translatorFor(language)('twoStep:title'))).toBeOnTheScreen();
     await enterCode(wrongCode(secret));
-    expect(failure()).toHaveTextContent(twoStepText(language, 'wrongCode'));
+    expect(failure()).toHaveTextContent(translatorFor(language)('twoStep:wrongCode'));
   });
 
   it("the service's limit: past five tries in a minute it asks for a wait, counted down, and takes no code meanwhile", async () => {
@@ -233,7 +233,7 @@ describe('a build that asks every customer for a second step', () => {
     await authBackend().endSession();
     await signInOnLogin(email);
     await waitFor(() => expect(stackRoutes()).toEqual(['loginScreen', 'secondStepSetupScreen']));
-    expect(screen.getByText(twoStepText('en', 'setupIntro'))).toBeOnTheScreen();
+    expect(screen.getByText(translatorFor('en')('twoStep:setupIntro'))).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByTestId('factor-secret')).toBeOnTheScreen());
     const secret = String(screen.getByTestId('factor-secret').props.children).replace(/[\u2066\u2069 ]/g, '');
 

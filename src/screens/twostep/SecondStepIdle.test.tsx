@@ -1,8 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { authBackend } from '../../core/backend';
-import { initLocalisation } from '../../i18n/engine';
-import { labelFor } from '../../i18n/labels';
+import { initLocalisation, translatorFor } from '../../i18n/engine';
 import { DEFAULT_IDLE_TIMEOUT_MS, DEFAULT_IDLE_WARNING_MS } from '../../session/idleSettings';
 import { appRoot } from '../../test/appRoot';
 import { meanwhile, navigationRef, settle, signedInSuite, signUpFresh, stackRoutes } from '../../test/kit';
@@ -37,7 +36,7 @@ it.each(['secondStepScreen', 'secondStepSetupScreen'] as const)('the sign-out af
   await settle();
   expect(stackRoutes()).toEqual([route]);
   await pass(DEFAULT_IDLE_TIMEOUT_MS);
-  expect(screen.getByText(labelFor('en', 'idleTitle'))).toBeOnTheScreen();
+  expect(screen.getByText(translatorFor('en')('labels:idleTitle'))).toBeOnTheScreen();
   await pass(DEFAULT_IDLE_WARNING_MS);
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('loginScreen'));
   expect((await meanwhile(() => authBackend().currentSession())).data?.session).toBeNull();

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { useNav } from '../../core/navigation/nav';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { Fonts } from '../../core/theme';
-import { useRecoveryTexts, useTwoStepTexts } from '../../i18n/labels';
+import { useLocale } from '../../i18n/engine';
 import FailureText from '../recovery/FailureText';
 import CodeEntryLayout from '../signin/CodeEntryLayout';
 import { FACTOR_CODE_LENGTH, useFactorStep, useFailureText, verifyCode } from './factors';
@@ -16,8 +16,7 @@ import { useBackToLogin } from './useSignInStep';
  * recovery) in this screen's place. Back signs out to the login screen.
  */
 export default function SecondStepScreen({ route }: StackScreenProps<RootStackParamList, 'secondStepScreen'>) {
-  const text = useTwoStepTexts();
-  const recovery = useRecoveryTexts();
+  const { t } = useLocale();
   const nav = useNav();
   const next = route.params?.then ?? 'bottomTab';
   const back = useBackToLogin();
@@ -29,14 +28,14 @@ export default function SecondStepScreen({ route }: StackScreenProps<RootStackPa
 
   return (
     <CodeEntryLayout
-      title={text('title')}
+      title={t('twoStep:title')}
       masked={false}
       length={FACTOR_CODE_LENGTH}
-      buttonLabel={recovery('verify')}
+      buttonLabel={t('recovery:verify')}
       onStep={verify.run}
       waiting={verify.waiting || back.waiting}
       onBack={back.run}
-      intro={<Text style={styles.intro}>{text('enterAppCode')}</Text>}
+      intro={<Text style={styles.intro}>{t('twoStep:enterAppCode')}</Text>}
       footer={<FailureText text={failure} testID="second-step-failure" />}
     />
   );

@@ -7,7 +7,7 @@ import { Default, Fonts } from '../../core/theme';
 import Loader from '../../components/Loader';
 import PrimaryButton from '../../components/PrimaryButton';
 import SignInFrame from '../../components/SignInFrame';
-import { useTwoStepTexts } from '../../i18n/labels';
+import { useLocale } from '../../i18n/engine';
 import FailureText from '../recovery/FailureText';
 import FactorSetup from './FactorSetup';
 import { startFactor, useFactorStep, useFailureText } from './factors';
@@ -19,12 +19,12 @@ import { useBackKey, useBackToLogin } from './useSignInStep';
  * in this screen's place. Back signs out to the login screen.
  */
 export default function SecondStepSetupScreen() {
-  const text = useTwoStepTexts();
+  const { t } = useLocale();
   const nav = useNav();
   const back = useBackToLogin();
   useBackKey(back.run);
   const [factor, setFactor] = useState<EnrolledFactor | null>(null);
-  const start = useFactorStep(() => startFactor((n) => text('phoneName', { n: String(n) })), setFactor);
+  const start = useFactorStep(() => startFactor((n) => t('twoStep:phoneName', { n: String(n) })), setFactor);
   const confirm = useFactorStep(
     (id: string, code: string) => authBackend().verifyFactor(id, code),
     () => nav.replace('bottomTab'),
@@ -35,14 +35,18 @@ export default function SecondStepSetupScreen() {
   useEffect(() => begin(), [begin]);
 
   return (
-    <SignInFrame title={text('title')} onBack={back.run} overlay={<Loader visible={start.waiting || confirm.waiting || back.waiting} />}>
-      <Text style={styles.intro}>{text('setupIntro')}</Text>
+    <SignInFrame
+      title={t('twoStep:title')}
+      onBack={back.run}
+      overlay={<Loader visible={start.waiting || confirm.waiting || back.waiting} />}
+    >
+      <Text style={styles.intro}>{t('twoStep:setupIntro')}</Text>
       {factor ? (
         <FactorSetup factor={factor} onCode={(code) => confirm.run(factor.id, code)} failure={failure} />
       ) : (
         <>
           <FailureText text={failure} testID="factor-failure" />
-          {start.failure && <PrimaryButton label={text('setUp')} onPress={begin} testID="factor-start" style={styles.retry} />}
+          {start.failure && <PrimaryButton label={t('twoStep:setUp')} onPress={begin} testID="factor-start" style={styles.retry} />}
         </>
       )}
     </SignInFrame>

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { authBackend } from '../../core/backend';
-import { twoStepText } from '../../i18n/labels';
+import { translatorFor } from '../../i18n/engine';
 import { meanwhile, openStack, renderApp, settle, signedInSuite, signUpFresh, stackRoutes, switchLanguage } from '../../test/kit';
 import { freshCode, wrongCode } from '../../test/totp';
 import { groupsOfFour } from './FactorSetup';
@@ -51,7 +51,7 @@ describe('two-step sign-in, under edit profile', () => {
   it('sets a phone up: the QR code from the SVG, the key in fours with its copy, a wrong code refused, the right one turns it on', async () => {
     await openFromEditProfile();
     expect(screen.getByTestId('two-step-status')).toHaveTextContent('Two-step sign-in is off.');
-    expect(screen.getByText(twoStepText('en', 'intro'))).toBeOnTheScreen();
+    expect(screen.getByText(translatorFor('en')('twoStep:intro'))).toBeOnTheScreen();
     expect(screen.getByTestId('two-step-add')).toHaveTextContent('Set up two-step sign-in');
 
     const secret = await startSetup();

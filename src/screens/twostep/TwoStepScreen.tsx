@@ -3,16 +3,17 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { authBackend, type EnrolledFactor, type Factor } from '../../core/backend';
 import { useBackPops } from '../../core/chrome/backPops';
-import { mirror } from '../../core/chrome/rtl';
 import { useNav } from '../../core/navigation/nav';
 import { Colors, Default, Fonts } from '../../core/theme';
 import Card from '../../components/Card';
 import { Ionicons } from '../../components/icons';
 import Loader from '../../components/Loader';
 import PrimaryButton from '../../components/PrimaryButton';
+import Row from '../../components/Row';
 import ScreenFrame from '../../components/ScreenFrame';
+import StartText from '../../components/StartText';
+import { useMirror } from '../../components/useMirror';
 import { useLocale } from '../../i18n/engine';
-import { useLabels, useRecoveryTexts, useTwoStepTexts } from '../../i18n/labels';
 import { secondFactorRequired } from '../../session/secondStep';
 import FailureText from '../recovery/FailureText';
 import FactorSetup from './FactorSetup';
@@ -25,18 +26,15 @@ import RemoveFactorDialog from './RemoveFactorDialog';
  * A customer who has lost every phone is pointed to customer support.
  */
 export default function TwoStepScreen() {
-  const text = useTwoStepTexts();
-  const recovery = useRecoveryTexts();
-  const label = useLabels();
-  const { rtl } = useLocale();
-  const mirrored = mirror(rtl);
+  const { t } = useLocale();
+  const { itemsStart, marginStart } = useMirror();
   const nav = useNav();
   useBackPops();
   const listed = useVerifiedFactors();
   const factors = listed.factors ?? [];
 
   const [enrolled, setEnrolled] = useState<EnrolledFactor | null>(null);
-  const start = useFactorStep(() => startFactor((n) => text('phoneName', { n: String(n) })), setEnrolled);
+  const start = useFactorStep(() => startFactor((n) => t('twoStep:phoneName', { n: String(n) })), setEnrolled);
   const confirm = useFactorStep(
     (id: string, code: string) => authBackend().verifyFactor(id, code),
     () => {
@@ -74,36 +72,36 @@ export default function TwoStepScreen() {
   const on = factors.length > 0;
 
   return (
-    <ScreenFrame title={text('title')} fitWindow>
+    <ScreenFrame title={t('twoStep:title')} fitWindow>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-        <Text style={[styles.intro, { textAlign: mirrored.textAlign }]}>{text('intro')}</Text>
+        <StartText style={styles.intro}>{t('twoStep:intro')}</StartText>
         {listed.factors && (
           <Card style={styles.card} testID="two-step-phones">
-            <View style={[styles.status, { flexDirection: mirrored.row }]}>
+            <Row style={styles.status}>
               <Ionicons name="checkmark-circle" size={22} color={on ? Colors.green : Colors.grey} />
-              <Text
-                style={[styles.statusText, { textAlign: mirrored.textAlign }, mirrored.marginStart(Default.fixPadding)]}
+              <StartText
+                style={[styles.statusText, marginStart(Default.fixPadding)]}
                 accessibilityLiveRegion="polite"
                 testID="two-step-status"
               >
-                {text(on ? 'isOn' : 'isOff')}
-              </Text>
-            </View>
+                {t(on ? 'twoStep:isOn' : 'twoStep:isOff')}
+              </StartText>
+            </Row>
             {factors.map((factor) => (
-              <View key={factor.id} style={[styles.phone, { flexDirection: mirrored.row }]} testID="two-step-phone">
-                <Text style={[styles.phoneName, { textAlign: mirrored.textAlign }]}>{factor.friendly_name}</Text>
+              <Row key={factor.id} style={styles.phone} testID="two-step-phone">
+                <StartText style={styles.phoneName}>{factor.friendly_name}</StartText>
                 {removable && (
                   <Pressable
                     accessibilityRole="button"
-                    accessibilityLabel={label('named', { action: label('remove'), name: factor.friendly_name ?? '' })}
+                    accessibilityLabel={t('labels:named', { action: t('labels:remove'), name: factor.friendly_name ?? '' })}
                     onPress={() => openRemoval(factor)}
                     style={styles.target}
                     testID="two-step-remove"
                   >
-                    <Text style={Fonts.Bold15red}>{label('remove')}</Text>
+                    <Text style={Fonts.Bold15red}>{t('labels:remove')}</Text>
                   </Pressable>
                 )}
-              </View>
+              </Row>
             ))}
           </Card>
         )}
@@ -112,7 +110,7 @@ export default function TwoStepScreen() {
           <Card style={styles.card}>
             <FactorSetup factor={enrolled} onCode={(code) => confirm.run(enrolled.id, code)} failure={setupFailure} />
             <Pressable accessibilityRole="button" onPress={cancelSetup} style={[styles.target, styles.cancel]} testID="factor-cancel">
-              <Text style={Fonts.Bold16grey}>{recovery('cancel')}</Text>
+              <Text style={Fonts.Bold16grey}>{t('recovery:cancel')}</Text>
             </Pressable>
           </Card>
         ) : (
@@ -120,23 +118,28 @@ export default function TwoStepScreen() {
           (factors.length < MAX_PHONES ? (
             <>
               <FailureText text={setupFailure} testID="factor-failure" />
-              <PrimaryButton label={text(on ? 'addAnother' : 'setUp')} onPress={start.run} testID="two-step-add" style={styles.add} />
+              <PrimaryButton
+                label={t(on ? 'twoStep:addAnother' : 'twoStep:setUp')}
+                onPress={start.run}
+                testID="two-step-add"
+                style={styles.add}
+              />
             </>
           ) : (
-            <Text style={[styles.note, { textAlign: mirrored.textAlign }]} testID="two-step-most">
-              {text('mostPhones')}
-            </Text>
+            <StartText style={styles.note} testID="two-step-most">
+              {t('twoStep:mostPhones')}
+            </StartText>
           ))
         )}
-        <View style={[styles.lost, { alignItems: mirrored.alignStart }]}>
-          <Text style={[styles.note, { textAlign: mirrored.textAlign }]}>{text('lost')}</Text>
+        <View style={[styles.lost, itemsStart]}>
+          <StartText style={styles.note}>{t('twoStep:lost')}</StartText>
           <Pressable
             accessibilityRole="link"
             onPress={() => nav.push('customerSupportScreen')}
             style={styles.link}
             testID="two-step-support"
           >
-            <Text style={Fonts.Bold15primary}>{text('contactSupport')}</Text>
+            <Text style={Fonts.Bold15primary}>{t('twoStep:contactSupport')}</Text>
           </Pressable>
         </View>
       </ScrollView>

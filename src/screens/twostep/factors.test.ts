@@ -1,5 +1,5 @@
 import type { Factor } from '../../core/backend';
-import { recoveryText, twoStepText } from '../../i18n/labels';
+import { changeLanguage, initLocalisation } from '../../i18n/engine';
 import { factorFailure, failureMessage, freeName } from './factors';
 import { svgOfQrCode } from './qrSvg';
 
@@ -27,6 +27,12 @@ describe('the QR code out of its data address', () => {
 
 describe("the service's refusals, as the customer reads them", () => {
   const now = 1_000_000;
+  beforeAll(async () => {
+    await initLocalisation();
+    // The French texts in the engine, as a switch to French brings them in.
+    await changeLanguage('fr');
+    await changeLanguage('en');
+  });
   it.each([
     [{ code: 'mfa_verification_failed' }, 'This code is not correct. Enter the code your app shows now.'],
     [{ code: 'over_request_rate_limit', retryAfter: 42 }, 'Too many attempts. Please try again in 42 seconds.'],
@@ -34,16 +40,17 @@ describe("the service's refusals, as the customer reads them", () => {
     [{ code: 'insufficient_aal' }, 'Enter a current code from your authenticator app first.'],
     [{ code: 'too_many_enrolled_mfa_factors' }, 'No more phones can be added. Remove one first.'],
     // The others as the recovery screens say them.
-    [{ code: 'network' }, recoveryText('en', 'network')],
-    [{ code: 'session_not_found' }, recoveryText('en', 'sessionEnded')],
-    [{ code: 'mfa_ip_address_mismatch' }, recoveryText('en', 'generic')],
+    [{ code: 'network' }, 'No connection to the bank. Check your network and try again.'],
+    [{ code: 'session_not_found' }, 'Your session has ended. Please log in again.'],
+    [{ code: 'mfa_ip_address_mismatch' }, 'Something went wrong. Please try again.'],
   ])('%j', (error, text) => {
     expect(failureMessage('en', factorFailure({ message: 'x', ...error }, now), now)).toBe(text);
   });
 
   it('counts a wait down from the refusal, in the language shown', () => {
     const failure = factorFailure({ message: 'x', code: 'over_request_rate_limit', retryAfter: 30 }, now);
-    expect(failureMessage('fr', failure, now + 12_500)).toBe(twoStepText('fr', 'tryAgainIn', { seconds: '18' }));
+    expect(failureMessage('fr', failure, now + 12_500)).toBe('Trop de tentatives. Réessayez dans 18\u00a0secondes.');
+    expect(failureMessage('fr', failure, now + 29_500)).toBe('Trop de tentatives. Réessayez dans 1\u00a0seconde.');
   });
 });
 

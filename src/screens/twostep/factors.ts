@@ -4,8 +4,7 @@ import { authBackend, type AuthError, type AuthResult, type Factor } from '../..
 import { useMounted } from '../../core/chrome/useMounted';
 import { useSingleFlight } from '../../core/chrome/useSingleFlight';
 import { logDebug, messageOf } from '../../core/log';
-import { useLanguage } from '../../i18n/engine';
-import { recoveryText, twoStepText, TWO_STEP_KEYS, type RecoveryKey, type TwoStepKey } from '../../i18n/labels';
+import { translatorFor, useLanguage, type TranslationKey } from '../../i18n/engine';
 import { failureText } from '../recovery/failures';
 
 /** The digits an authenticator app shows. */
@@ -17,7 +16,7 @@ export const ISSUER = 'VELMAR BANK';
 
 /** What went wrong, as the customer reads it; `at` is when, and `until` when a wait the service asked for ends. */
 export interface Failure {
-  key: TwoStepKey | RecoveryKey;
+  key: Extract<TranslationKey, `twoStep:${string}` | `recovery:${string}`>;
   at?: number;
   until?: number;
 }
@@ -26,25 +25,25 @@ export interface Failure {
 export function factorFailure(error: AuthError, now = Date.now()): Failure {
   switch (error.code) {
     case 'mfa_verification_failed':
-      return { key: 'wrongCode' };
+      return { key: 'twoStep:wrongCode' };
     case 'over_request_rate_limit':
-      return error.retryAfter ? { key: 'tryAgainIn', at: now, until: now + error.retryAfter * 1000 } : { key: 'tooManyTries' };
+      return error.retryAfter
+        ? { key: 'twoStep:tryAgainIn', at: now, until: now + error.retryAfter * 1000 }
+        : { key: 'twoStep:tooManyTries' };
     case 'insufficient_aal':
-      return { key: 'codeNeeded' };
+      return { key: 'twoStep:codeNeeded' };
     case 'too_many_enrolled_mfa_factors':
-      return { key: 'tooManyPhones' };
+      return { key: 'twoStep:tooManyPhones' };
     default:
       return { key: failureText(error) };
   }
 }
 
-const isTwoStepKey = (key: string): key is TwoStepKey => (TWO_STEP_KEYS as string[]).includes(key);
-
 /** The text of a failure in a language; a wait counts down to the second. */
 export function failureMessage(language: string | undefined, failure: Failure, now = Date.now()): string {
-  if (!isTwoStepKey(failure.key)) return recoveryText(language, failure.key);
-  const seconds = failure.until === undefined ? undefined : String(Math.max(1, Math.ceil((failure.until - now) / 1000)));
-  return twoStepText(language, failure.key, seconds === undefined ? undefined : { seconds });
+  const t = translatorFor(language);
+  if (failure.until === undefined) return t(failure.key);
+  return t(failure.key, { count: Math.max(1, Math.ceil((failure.until - now) / 1000)) });
 }
 
 /** A failure's text in the current language, redrawn each second while a wait runs, and gone once it is over. */
