@@ -13,16 +13,17 @@ export const RESEND_SECONDS = 60;
 export const RECOVERY_CODE_LENGTH = 6;
 
 /**
- * One request at a time behind the please-wait dialog; its refusal becomes the text to
- * show (null while none), and `onDone` runs with the answer's data on success.
+ * One request at a time; its refusal becomes the failure to show (`toFailure` of the
+ * service's error; null while none), and `onDone` runs with the answer's data on success.
  */
-export function useRecoveryStep<A extends unknown[], T>(
+export function useAuthStep<A extends unknown[], T, F>(
   request: (...args: A) => Promise<AuthResult<T>>,
   onDone: (data: T, ...args: A) => void,
+  toFailure: (error: NonNullable<AuthResult<T>['error']>) => F,
 ) {
   const mounted = useMounted();
   const [waiting, setWaiting] = useState(false);
-  const [failure, setFailure] = useState<RecoveryText | null>(null);
+  const [failure, setFailure] = useState<F | null>(null);
 
   const run = useSingleFlight(async (...args: A) => {
     setWaiting(true);
@@ -37,13 +38,21 @@ export function useRecoveryStep<A extends unknown[], T>(
     setWaiting(false);
     if (result.error) {
       logDebug('Refused:', result.error.code ?? result.error.message);
-      setFailure(failureText(result.error));
+      setFailure(toFailure(result.error));
     } else {
       onDone(result.data, ...args);
     }
   });
 
   return { waiting, failure, setFailure, run };
+}
+
+/** A recovery screen's request behind the please-wait dialog, its refusal as a recovery text. */
+export function useRecoveryStep<A extends unknown[], T>(
+  request: (...args: A) => Promise<AuthResult<T>>,
+  onDone: (data: T, ...args: A) => void,
+) {
+  return useAuthStep<A, T, RecoveryText>(request, onDone, failureText);
 }
 
 /** Sends the recovery mail for an address, as the first screen and "Resend" both do. */

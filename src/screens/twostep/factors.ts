@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { authBackend, type AuthError, type AuthResult, type Factor } from '../../core/backend';
-import { useMounted } from '../../core/chrome/useMounted';
-import { useSingleFlight } from '../../core/chrome/useSingleFlight';
-import { logDebug, messageOf } from '../../core/log';
+import { logDebug } from '../../core/log';
 import { translatorFor, useLanguage, type TranslationKey } from '../../i18n/engine';
 import { failureText } from '../recovery/failures';
+import { useAuthStep } from '../recovery/useRecovery';
 
 /** The digits an authenticator app shows. */
 export const FACTOR_CODE_LENGTH = 6;
@@ -82,38 +81,12 @@ export async function verifyCode(code: string, first?: string): Promise<AuthResu
   return result;
 }
 
-/**
- * One request at a time; its refusal becomes the failure to show (null while none), and
- * `onDone` runs with the answer's data on success.
- */
+/** A two-step request, its refusal as the failure the screen shows. */
 export function useFactorStep<A extends unknown[], T>(
   request: (...args: A) => Promise<AuthResult<T>>,
   onDone: (data: T, ...args: A) => void,
 ) {
-  const mounted = useMounted();
-  const [waiting, setWaiting] = useState(false);
-  const [failure, setFailure] = useState<Failure | null>(null);
-
-  const run = useSingleFlight(async (...args: A) => {
-    setWaiting(true);
-    setFailure(null);
-    let result: AuthResult<T>;
-    try {
-      result = await request(...args);
-    } catch (error) {
-      result = { data: null, error: { message: messageOf(error) } };
-    }
-    if (!mounted.current) return;
-    setWaiting(false);
-    if (result.error) {
-      logDebug('Refused:', result.error.code ?? result.error.message);
-      setFailure(factorFailure(result.error));
-    } else {
-      onDone(result.data, ...args);
-    }
-  });
-
-  return { waiting, failure, setFailure, run };
+  return useAuthStep<A, T, Failure>(request, onDone, factorFailure);
 }
 
 /** "Phone n" for the customer's n-th phone, or the next number that no factor of theirs is called yet. */
